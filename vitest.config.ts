@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Two kinds of fast tests: the client's pure rules and components (happy-dom),
+// and the service through app.inject on a fresh temporary database (node).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
