@@ -1,0 +1,9 @@
+export {
+  openScreen, findScreen, allScreens, showScreen, hideScreen, closeScreen, reloadScreen, sendEvent, quit,
+  type ScreenHandle, type ScreenParams, type OpenOptions, type BackStep, type EventHandler, type Animation,
+} from './registry';
+export { useScreen, type ScreenContext } from './use-screen';
+export { installBackKey } from './back-key';
+export { closeLaunchImage } from './launch';
+export { default as ScreenHost } from './ScreenHost.vue';
+export { default as ScreenOutlet } from './ScreenOutlet.vue';

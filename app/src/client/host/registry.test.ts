@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import {
+  allScreens, closeScreen, findScreen, openScreen, quit, runBack, sendEvent, topScreen, type ScreenEntry,
+} from './registry';
+import { screenKey, useScreen, type ScreenContext } from './use-screen';
+
+afterEach(() => {
+  for (const s of allScreens()) closeScreen(s);
+});
+
+/** Mounts a view for the screen and hands out its context, as a real screen would get it. */
+function mountScreen(id: string) {
+  const entry = findScreen(id) as ScreenEntry;
+  let context!: ScreenContext;
+  const Probe = defineComponent({ setup() { context = useScreen(); return () => h('div'); } });
+  const wrapper = mount(defineComponent({
+    provide: { [screenKey as symbol]: entry },
+    render: () => h(Probe),
+  }));
+  return { wrapper, context };
+}
+
+describe('screen host', () => {
+  it('brings an open screen forward unchanged instead of opening it again', () => {
+    const first = openScreen('detail', 'x/detail', { hiddenId: 'a' });
+    openScreen('other', 'x/other');
+    const again = openScreen('detail', 'x/detail', { hiddenId: 'b' });
+    expect(again).toBe(first);
+    expect(again.params).toEqual({ hiddenId: 'a' });
+    expect(topScreen()?.id).toBe('detail');
+    expect(allScreens()).toHaveLength(2);
+  });
+
+  it('closes a screen together with what it opened and its tab screens, and nothing else', () => {
+    const portal = openScreen('index', 'public/portal');
+    openScreen('tab', 'x/tab', {}, { parent: 'index', opener: portal });
+    const list = openScreen('list', 'x/list', {}, { opener: portal });
+    openScreen('detail', 'x/detail', {}, { opener: list });
+    openScreen('unrelated', 'x/unrelated');
+    closeScreen('list');
+    expect(allScreens().map((s) => s.id)).toEqual(['index', 'tab', 'unrelated']);
+    closeScreen(portal);
+    expect(allScreens().map((s) => s.id)).toEqual(['unrelated']);
+    expect(portal.isOpen()).toBe(false);
+  });
+
+  it('delivers an event after the sender’s step, only to an open target that handles it', async () => {
+    const opener = openScreen('opener', 'x/opener');
+    const { context } = mountScreen('opener');
+    const got: unknown[] = [];
+    context.on('reload', (payload) => got.push(payload));
+    sendEvent(opener, 'reload', { n: 1 });
+    expect(got).toEqual([]);
+    await Promise.resolve();
+    expect(got).toEqual([{ n: 1 }]);
+    sendEvent(opener, 'unhandled');
+    closeScreen(opener);
+    sendEvent(opener, 'reload', { n: 2 });
+    await Promise.resolve();
+    expect(got).toEqual([{ n: 1 }]);
+  });
+
+  it('lets a before-back step replace the back action or let it go on', () => {
+    openScreen('picker', 'x/picker');
+    const { context } = mountScreen('picker');
+    let handled = true;
+    const seen: string[] = [];
+    context.onBeforeBack(() => { seen.push('step'); return handled ? 'handled' : undefined; });
+    runBack('picker');
+    expect(findScreen('picker')).toBeDefined();
+    handled = false;
+    runBack('picker');
+    expect(seen).toEqual(['step', 'step']);
+    expect(findScreen('picker')).toBeUndefined();
+  });
+
+  it('drops replies and timers that arrive after the view is gone', async () => {
+    vi.useFakeTimers();
+    openScreen('late', 'x/late');
+    const { wrapper, context } = mountScreen('late');
+    const outcomes: string[] = [];
+    let answer!: (v: string) => void;
+    context.guard(new Promise<string>((resolve) => { answer = resolve; })).then((v) => outcomes.push(v));
+    context.after(100, () => outcomes.push('timer'));
+    wrapper.unmount();
+    answer('reply');
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(outcomes).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('quits by closing every screen', () => {
+    openScreen('a', 'x/a');
+    openScreen('b', 'x/b');
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    quit();
+    expect(allScreens()).toEqual([]);
+    expect(close).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,85 @@
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import {
+  closeScreen, openScreen, reloadScreen, runBack, sendEvent,
+  type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
+} from './registry';
+
+export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
+
+export interface ScreenContext {
+  readonly id: string;
+  readonly params: ScreenParams;
+  readonly opener: ScreenHandle | null;
+  readonly handle: ScreenHandle;
+  /** Opens a screen whose opener is this one. */
+  open(id: string, path: string, params?: Record<string, unknown>, options?: Omit<OpenOptions, 'opener'>): ScreenHandle;
+  /** Registers a handler for a named event; it dies with this screen's view. */
+  on(name: string, handler: EventHandler): void;
+  /** Sends an event to the opener. */
+  send(name: string, payload?: Record<string, unknown>): void;
+  close(): void;
+  back(): void;
+  reload(): void;
+  onBeforeBack(step: BackStep): void;
+  /** Settles like the promise, but never once this view is gone: late replies do nothing. */
+  guard<T>(promise: Promise<T>): Promise<T>;
+  after(ms: number, fn: () => void): void;
+  every(ms: number, fn: () => void): void;
+  alive(): boolean;
+}
+
+export function useScreen(): ScreenContext {
+  const entry = inject(screenKey);
+  if (!entry) throw new Error('useScreen() outside a screen');
+  let alive = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  const removers: Array<() => void> = [];
+
+  onBeforeUnmount(() => {
+    alive = false;
+    timers.forEach(clearTimeout);
+    intervals.forEach(clearInterval);
+    removers.forEach((remove) => remove());
+  });
+
+  return {
+    id: entry.id,
+    params: entry.params,
+    opener: entry.opener,
+    handle: entry,
+    open: (id, path, params, options) => openScreen(id, path, params, { ...options, opener: entry }),
+    on(name, handler) {
+      let set = entry.handlers.get(name);
+      if (!set) entry.handlers.set(name, (set = new Set()));
+      set.add(handler);
+      removers.push(() => entry.handlers.get(name)?.delete(handler));
+    },
+    send: (name, payload) => sendEvent(entry.opener, name, payload),
+    close: () => closeScreen(entry),
+    back: () => runBack(entry),
+    reload: () => reloadScreen(entry),
+    onBeforeBack(step) {
+      entry.backSteps.push(step);
+      removers.push(() => {
+        const at = entry.backSteps.indexOf(step);
+        if (at >= 0) entry.backSteps.splice(at, 1);
+      });
+    },
+    guard: <T>(promise: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => { if (alive) resolve(value); },
+          (error: unknown) => { if (alive) reject(error); },
+        );
+      }),
+    after(ms, fn) {
+      const timer = setTimeout(() => { timers.delete(timer); if (alive) fn(); }, ms);
+      timers.add(timer);
+    },
+    every(ms, fn) {
+      intervals.add(setInterval(() => { if (alive) fn(); }, ms));
+    },
+    alive: () => alive,
+  };
+}
