@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from '../service/src/server';
+import { DEFAULT_SETTINGS } from '../service/src/settings';
+
+export { expect };
+
+export const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword;
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+}
+
+interface WorkerFixtures {
+  /** A data folder seeded once per worker; each test gets its own copy of it. */
+  seededDataDir: string;
+}
+
+interface TestFixtures {
+  /** A fresh service on its own copy of the seeded demo data, serving the built client. */
+  service: RunningService;
+  /** Opens the client, signs in as a demo account and waits for the portal. */
+  signIn: (account: string, password?: string) => Promise<void>;
+}
+
+function settingsFor(dataDir: string) {
+  return { ...DEFAULT_SETTINGS, port: 0, host: '127.0.0.1', dataDir };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  seededDataDir: [
+    async ({}, use) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'hd-seed-'));
+      const seeding = await startServer(settingsFor(dir));
+      await seeding.close();
+      await use(dir);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  service: async ({ seededDataDir }, use) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'hd-test-'));
+    cpSync(seededDataDir, dir, { recursive: true });
+    const running = await startServer(settingsFor(dir));
+    await use({ url: running.url, dataDir: dir });
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+
+  signIn: async ({ page }, use) => {
+    await use(async (account, password = DEMO_PASSWORD) => {
+      await page.goto('/');
+      await fillLogin(page, account, password);
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(page.locator('[data-screen="index"]')).toBeVisible();
+    });
+  },
+});
+
+export async function fillLogin(page: Page, account: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+/** The body of every request the page sends to an endpoint path, in order. */
+export function recordBodies(page: Page, endpointPath: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(endpointPath)) {
+      bodies.push((request.postDataJSON() as Record<string, unknown> | null) ?? {});
+    }
+  });
+  return bodies;
+}
