@@ -43,14 +43,18 @@ function withQuery(url: string, params: Record<string, unknown>): string {
 export async function callService<T = unknown>(
   endpoint: ServiceTarget,
   params: Record<string, unknown> = {},
+  options: { keepalive?: boolean } = {},
 ): Promise<T> {
   const { url, key } = resolve(endpoint);
   const isGet = key !== undefined && getEndpoints.has(key);
+  // keepalive: the request may outlive what sent it (sign-out does not wait for its reply).
+  const keepalive = options.keepalive === true;
   const init: RequestInit = isGet
-    ? { method: 'GET', credentials: 'include' }
+    ? { method: 'GET', credentials: 'include', keepalive }
     : {
         method: 'POST',
         credentials: 'include',
+        keepalive,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         // JSON.stringify leaves out undefined members and keeps null, as the service expects.
         body: JSON.stringify(params),
