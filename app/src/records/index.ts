@@ -1,0 +1,12 @@
+export type { HiddenRisk, HiddenReform, HiddenDelay, WorkflowStep, HiddenAssessment, HiddenInform } from './hidden-risk';
+export {
+  hiddenLevelTexts, screenTypeTexts, sourceTexts, statusTable, isOpenStatus, delayStatusTexts, delayStatusText,
+  FINISHED_STEP, workflowResultText, assessmentKinds, assessmentDetailText,
+  type HiddenLevelCode, type ScreenTypeCode, type SourceCode, type StatusCode, type StatusInfo,
+  type DelayStatusCode, type AssessmentKindCode,
+} from './hidden-codes';
+export { containsPerson } from './role-test';
+export { processingMode, asProcessingMode, type ProcessingMode, type ProcessingDecision, type DetailSign } from './processing-mode';
+export { remainingDays, remainingDaysBadge, type RemainingDaysBadge, type RemainingDaysStyle } from './remaining-days';
+export { badgeColours, levelColour, listStatusColour, approvalStatusColour, type BadgeColour } from './badge-colours';
+export { hasMoreRows } from './paging';
