@@ -44,14 +44,15 @@ function setup(request: (page: PageRequest) => Promise<PageReply<Row>>, limit = 
 
 describe('usePagedList', () => {
   it.each([
-    [5, [{ name: '', start: 0, limit: 5 }], 5],
-    [6, [{ name: '', start: 0, limit: 5 }, { name: '', start: 5, limit: 5 }], 6],
-    [11, [{ name: '', start: 0, limit: 5 }, { name: '', start: 5, limit: 5 }, { name: '', start: 10, limit: 5 }], 11],
-  ])('with total %i pulls up until the no-more flag is set, then sends nothing', async (total, expectedRequests, expectedRows) => {
+    [5, [0]],
+    [6, [0, 5]],
+    [10, [0, 5]],
+    [11, [0, 5, 10]],
+  ])('with total %i pulls up until the no-more flag is set, then sends nothing', async (total, starts) => {
     const { list, sent, shownNames } = setup(table(names(total)));
     await list.firstLoad();
     for (let pull = 0; pull < 4; pull++) await list.loadMore();
-    expect(sent()).toEqual(expectedRequests);
+    expect(sent()).toEqual(starts.map((start) => ({ name: '', start, limit: 5 })));
     expect(shownNames()).toEqual(names(total));
     expect(list.finished.value).toBe(true);
     expect(list.loading.value).toBe(false);
