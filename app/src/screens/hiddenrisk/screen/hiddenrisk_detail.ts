@@ -1,0 +1,152 @@
+import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { ScreenContext } from '../../../client/host';
+import { callService } from '../../../client/service';
+import { readStore } from '../../../client/store';
+import {
+  asProcessingMode, processingMode,
+  type HiddenAssessment, type HiddenDelay, type HiddenReform, type HiddenRisk, type ProcessingMode, type WorkflowStep,
+} from '../../../records';
+import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
+
+export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
+
+interface DetailReply {
+  hiddenBasicInfo?: HiddenRisk[] | null;
+  hiddenDelayInfo?: HiddenDelay | null | '';
+  hiddenReformInfo?: (HiddenReform | null)[] | null;
+}
+
+interface ListReply<T> {
+  data?: T[] | null;
+  total?: number | string | null;
+}
+
+/** The delay application being built; `creater` joins it when it is sent. */
+export type DelayForm = Record<
+  'hiddenId' | 'delayDate' | 'delayReason' | 'delayStaffId' | 'delayStaffName' | 'delayDeptId' | 'delayDeptName', string
+>;
+
+/** A list under "其他信息": its empty text shows only after a reply that counted no rows. */
+export interface DetailList<T> {
+  state: 'loading' | 'done' | 'failed';
+  rows: T[];
+  total: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+
+/** The first element of a list when it is a record that is not empty. */
+function firstRecord<T>(list: unknown): T | null {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return isRecord(first) ? (first as T) : null;
+}
+
+export function useHiddenDetail(screen: ScreenContext) {
+  const hiddenId = typeof screen.params.hiddenId === 'string' ? screen.params.hiddenId : undefined;
+  const sign = typeof screen.params.sign === 'string' ? screen.params.sign : undefined;
+  const initialMode = asProcessingMode(screen.params.type);
+  const user = readStore('employeeOrganId');
+
+  const mode = ref<ProcessingMode | undefined>(initialMode);
+  const layout = shallowRef<DetailLayout>(layoutFor(initialMode));
+  const tab = ref<DetailTab>(layout.value.tab);
+  const menuOffered = ref(false);
+  const menuShown = ref(false);
+
+  const risk = shallowRef<HiddenRisk | null>(null);
+  const currentDelay = shallowRef<HiddenDelay | null>(null);
+  const reform = shallowRef<HiddenReform | null>(null);
+  const riskName = ref('');
+
+  const delayForm = reactive<DelayForm>({
+    hiddenId: hiddenId ?? '', delayDate: '', delayReason: '', delayStaffId: '', delayStaffName: '', delayDeptId: '', delayDeptName: '',
+  });
+  const feedbackForm = reactive<HiddenReform>({});
+  const opinion = ref('');
+  const opinionLength = computed(() => Array.from(opinion.value).length);
+
+  const assessments = emptyList<HiddenAssessment>();
+  const delays = emptyList<HiddenDelay>();
+  const steps = emptyList<WorkflowStep>();
+
+  function layOut(): void {
+    layout.value = layoutFor(mode.value);
+    tab.value = layout.value.tab;
+  }
+
+  function setMode(next: ProcessingMode | undefined): void {
+    mode.value = next;
+    layOut();
+  }
+
+  async function loadDetail(request: Promise<DetailReply>): Promise<void> {
+    let reply: DetailReply;
+    try {
+      reply = await screen.guard(request);
+    } catch {
+      return; // no message: the fields stay empty and the mode unchanged
+    }
+    const record = firstRecord<HiddenRisk>(reply?.hiddenBasicInfo);
+    risk.value = record;
+    currentDelay.value = isRecord(reply?.hiddenDelayInfo) ? reply.hiddenDelayInfo : null;
+    const loadedReform = firstRecord<HiddenReform>(reply?.hiddenReformInfo);
+    reform.value = loadedReform;
+    if (loadedReform) Object.assign(feedbackForm, loadedReform);
+    riskName.value = record?.name ?? '';
+    if (!record) return;
+    const decision = processingMode(record, user, sign, initialMode);
+    menuOffered.value = decision.menu;
+    if (decision.mode !== mode.value) setMode(decision.mode);
+  }
+
+  async function loadList<T>(list: Ref<DetailList<T>>, request: Promise<ListReply<T>>): Promise<void> {
+    try {
+      const reply = await screen.guard(request);
+      const rows = Array.isArray(reply?.data) ? reply.data : [];
+      const total = Number(reply?.total ?? 0);
+      list.value = { state: 'done', rows, total: Number.isFinite(total) ? total : 0 };
+    } catch {
+      list.value = { state: 'failed', rows: [], total: 0 };
+    }
+  }
+
+  /** The four requests go out together; none waits for another's reply. */
+  function start(): void {
+    const detail = callService<DetailReply>('hiddenDetailUrl', { id: hiddenId, type: initialMode });
+    const workflow = callService<ListReply<WorkflowStep>>('hiddenWorkflowQueryUrl', {
+      businessId: hiddenId, businessType: 'HIDDEN', isStatus: 'runningAndComplete',
+    });
+    const delayList = callService<ListReply<HiddenDelay>>('hiddenDelayQueryUrl', { hiddenId });
+    const assessmentList = callService<ListReply<HiddenAssessment>>('hiddenAssessmentQueryUrl', { businessId: hiddenId, businessType: 'HIDDEN' });
+    void loadDetail(detail);
+    void loadList(steps, workflow);
+    void loadList(delays, delayList);
+    void loadList(assessments, assessmentList);
+  }
+
+  function chooseMenu(action: MenuAction): void {
+    menuShown.value = false;
+    if (action === 'feedback' || action === 'delay') setMode(action);
+    // Report, dispatch, inform and delete come with the processing actions.
+  }
+
+  function openAssessment(): void {
+    screen.open(ASSESSMENT_PATH, ASSESSMENT_PATH, { hiddenId, hiddenName: riskName.value }, { animation: 'slide' });
+  }
+
+  // Whichever way the user leaves, the opener's list is brought up to date.
+  screen.onBeforeBack(() => { screen.send('reload'); });
+  screen.on('reload', () => screen.reload());
+
+  return {
+    hiddenId, mode, layout, tab, menuOffered, menuShown,
+    risk, currentDelay, reform, riskName, delayForm, feedbackForm, opinion, opinionLength,
+    assessments, delays, steps,
+    start, setMode, chooseMenu, openAssessment, back: () => screen.back(),
+  };
+}
+
+function emptyList<T>(): ShallowRef<DetailList<T>> {
+  return shallowRef<DetailList<T>>({ state: 'loading', rows: [], total: 0 });
+}
