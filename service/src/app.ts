@@ -1,0 +1,67 @@
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fs from 'node:fs';
+import { createAuth, guardRoutes } from './auth.js';
+import type { Db } from './db/database.js';
+import { createRepositories } from './db/repositories.js';
+import { installErrorHandling } from './errors.js';
+import { accountRoutes } from './routes/account.js';
+import type { RouteDeps } from './routes/deps.js';
+import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
+
+export interface AppOptions {
+  /** A migrated database. */
+  db: Db;
+  /** Where stored pictures live (beside the database). */
+  dataDir: string;
+  serviceContext: string;
+  secureCookie: boolean;
+  /** The built client, served at / when the folder exists. */
+  clientDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A request body type that is wrong must be refused, not quietly converted.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const repos = createRepositories(options.db);
+  const deps: RouteDeps = { repos, auth: createAuth(repos.accounts), secureCookie: options.secureCookie };
+
+  // 1. Cookies, needed by the session check of every endpoint.
+  app.register(cookie);
+  // 2. Our own error replies, before any route can fail.
+  installErrorHandling(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  // 3. The endpoints, all behind the session and acting-user checks.
+  app.register(
+    async (service) => {
+      guardRoutes(service, deps.auth);
+      service.addHook('onSend', async (_request, reply) => {
+        // Replies carry one user's data; no shared cache may keep them.
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      });
+      await service.register(accountRoutes, deps);
+      await service.register(hiddenRiskRoutes, deps);
+    },
+    { prefix: `/${options.serviceContext}/service` },
+  );
+  // 4. The built client, when there is one.
+  if (options.clientDir && fs.existsSync(options.clientDir)) {
+    app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        // The page itself must be fetched anew so a new build is picked up; its hashed assets need not.
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  return app;
+}

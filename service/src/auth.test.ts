@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './test-support.js';
+
+let t: TestApp;
+let zhangsan: string;
+beforeAll(async () => {
+  t = await createTestApp();
+  zhangsan = await t.login('zhangsan');
+});
+afterAll(() => t.close());
+
+describe('session required', () => {
+  it.each([
+    ['no cookie', undefined],
+    ['a token never issued', 'sso_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed token', 'sso_token=%27%20OR%201%3D1'],
+  ])('answers 401 with a message for %s', async (_case, cookie) => {
+    const res = await t.post('/mobile/hiddenrisk/count', {}, cookie);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ success: false, message: expect.stringContaining('登录') });
+  });
+
+  it('refuses a session past its expiry', async () => {
+    const cookie = await t.login('wangwu');
+    t.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
+    zhangsan = await t.login('zhangsan');
+  });
+});
+
+describe('acting user', () => {
+  it.each([
+    ['another person', { employeeOrganId: 'P105' }],
+    ['another company', { corporationId: 'C200' }],
+    ['the right person in another company', { employeeOrganId: 'P104', corporationId: 'C200' }],
+  ])('answers 403 when the body names %s', async (_case, body) => {
+    const res = await t.post('/mobile/hiddenrisk/count', body, zhangsan);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().success).toBe(false);
+  });
+
+  it.each([
+    ['the session user', { employeeOrganId: 'P104', corporationId: 'C100' }],
+    ['nobody (null and empty values)', { employeeOrganId: null, corporationId: '' }],
+  ])('accepts a body that names %s', async (_case, body) => {
+    expect((await t.post('/mobile/hiddenrisk/count', body, zhangsan)).statusCode).toBe(200);
+  });
+});
+
+describe('malformed requests', () => {
+  const json = 'application/json; charset=utf-8';
+  it.each([
+    ['not JSON', '/mobile/login', '{"j_username": "a",', json, 400],
+    ['an empty body', '/mobile/login', '', json, 400],
+    ['an array', '/mobile/login', '[]', json, 400],
+    ['a wrong type', '/mobile/login', '{"j_username": 5, "j_password": "x"}', json, 400],
+    ['a missing field', '/mobile/login', '{"j_username": "zhangsan"}', json, 400],
+    ['a poisoned prototype', '/mobile/login', '{"__proto__": {"x": 1}, "j_username": "a", "j_password": "b"}', json, 400],
+    ['an over-long text', '/mobile/login', JSON.stringify({ j_username: 'a'.repeat(101), j_password: 'b' }), json, 400],
+    ['a wrong type behind the session', '/mobile/hiddenrisk/count', '{"employeeOrganId": 104}', json, 400],
+    ['a body over the size limit', '/mobile/login', JSON.stringify({ j_username: 'a', j_password: 'x'.repeat(1_100_000) }), json, 413],
+    ['a text body', '/mobile/login', 'j_username=a', 'text/plain', 400],
+    ['an unknown body type', '/mobile/login', 'a', 'application/xml', 415],
+  ])('refuses %s with a clear message', async (_case, endpoint, payload, contentType, status) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/VQX/service${endpoint}`,
+      headers: { 'content-type': contentType, cookie: zhangsan },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body.success).toBe(false);
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(body.message).not.toMatch(/SQL|Error|at .*\.ts/);
+  });
+
+  it('names the field at fault', async () => {
+    const res = await t.post('/mobile/login', { j_username: 'zhangsan' });
+    expect(res.json().message).toContain('j_password');
+  });
+
+  it('answers an unknown endpoint with 404', async () => {
+    const res = await t.post('/mobile/nothing-here', {}, zhangsan);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().success).toBe(false);
+  });
+});

@@ -1,0 +1,199 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AccountsRepository, Actor } from './db/accounts.js';
+
+export type { Actor } from './db/accounts.js';
+
+export const SESSION_COOKIE = 'sso_token';
+/** A session ends after this long without a request. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+/** Failed logins allowed per account text within one hour; then every attempt is refused. */
+export const MAX_FAILED_LOGINS_PER_HOUR = 100;
+const HOUR_MS = 60 * 60 * 1000;
+// Extending the expiry costs a write, so it is done at most once per five minutes of use.
+const EXTEND_AFTER_MS = 5 * 60 * 1000;
+
+// scrypt needs 128 * N * r bytes = 128 MiB with these parameters, above Node's 32 MiB default.
+const SCRYPT_LOG_N = 17;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const SCRYPT_MAXMEM = 256 * 1024 * 1024;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, KEY_LENGTH, { N: 2 ** logN, r, p, maxmem: SCRYPT_MAXMEM }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$<log2 N>$<r>$<p>$<salt>$<key>", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(SALT_LENGTH);
+  const key = await scrypt(password, salt, SCRYPT_LOG_N, SCRYPT_R, SCRYPT_P);
+  return ['scrypt', SCRYPT_LOG_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [logN, r, p] = parts.slice(1, 4).map(Number);
+  // Stored parameters are bounded so a damaged row cannot make one login take minutes.
+  if (!(logN >= 10 && logN <= 20 && r >= 1 && r <= 16 && p >= 1 && p <= 4)) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const key = await scrypt(password, salt, logN, r, p);
+  return crypto.timingSafeEqual(key, expected);
+}
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+export interface DeviceInfo {
+  deviceImei: string | null;
+  pushToken: string | null;
+  pushClientId: string | null;
+}
+
+export type LoginOutcome =
+  | { ok: true; actor: Actor; token: string }
+  | { ok: false; reason: 'blank' | 'credentials' | 'locked' };
+
+export function createAuth(accounts: AccountsRepository) {
+  // Unknown accounts are checked against this hash so that they take as long as a wrong password.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = (): Promise<string> => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+
+  return {
+    /** Checks the credentials; on success opens a session whose token goes into the cookie. */
+    async login(account: string, password: string, device: DeviceInfo, replacing?: string): Promise<LoginOutcome> {
+      const loginId = account.trim();
+      if (loginId === '' || password === '') return { ok: false, reason: 'blank' };
+      const key = loginId.toLowerCase();
+      const now = Date.now();
+      accounts.purgeExpired(now, now - HOUR_MS);
+      if (accounts.failuresSince(key, now - HOUR_MS) >= MAX_FAILED_LOGINS_PER_HOUR) {
+        return { ok: false, reason: 'locked' };
+      }
+      // Counted before the slow check, so parallel attempts cannot slip past the limit.
+      accounts.addFailure(key, now);
+      const found = accounts.findAccount(loginId);
+      const matches = await verifyPassword(password, found?.passwordHash ?? (await dummy()));
+      if (!found || !matches) return { ok: false, reason: 'credentials' };
+      accounts.clearFailures(key);
+      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) accounts.endSession(hashToken(replacing));
+      const token = newToken();
+      const createdAt = Date.now();
+      accounts.createSession({
+        tokenHash: hashToken(token),
+        userId: found.userId,
+        createdAt,
+        expiresAt: createdAt + SESSION_IDLE_MS,
+        ...device,
+      });
+      const { passwordHash: _omit, ...actor } = found;
+      return { ok: true, actor, token };
+    },
+
+    /** The user of a live session, or null for a missing, unknown or expired token. */
+    resolve(token: string | undefined): Actor | null {
+      if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
+      const tokenHash = hashToken(token);
+      const now = Date.now();
+      const session = accounts.findSession(tokenHash, now);
+      if (!session) return null;
+      if (session.expiresAt - now < SESSION_IDLE_MS - EXTEND_AFTER_MS) {
+        accounts.extendSession(tokenHash, now + SESSION_IDLE_MS);
+      }
+      return session.actor;
+    },
+
+    logout(token: string | undefined): void {
+      if (token !== undefined && TOKEN_PATTERN.test(token)) accounts.endSession(hashToken(token));
+    },
+  };
+}
+
+export type Auth = ReturnType<typeof createAuth>;
+
+/** Which id of the signed-in user a body field must carry when it is present. */
+export type ActorIdKind = 'organ' | 'user';
+export type ActorFields = Readonly<Record<string, ActorIdKind>>;
+
+/** Fields that name the acting person on every route, unless a route declares its own. */
+export const DEFAULT_ACTOR_FIELDS: ActorFields = {
+  employeeOrganId: 'organ',
+  loginUserId: 'organ',
+  creater: 'organ',
+  userId: 'user',
+};
+/** Fields that name the acting company on every route, unless a route declares its own. */
+export const DEFAULT_COMPANY_FIELDS: readonly string[] = ['corporationId', 'enterpriseId'];
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a session. */
+    public?: boolean;
+    actorFields?: ActorFields;
+    companyFields?: readonly string[];
+  }
+  interface FastifyRequest {
+    actor: Actor | null;
+  }
+}
+
+export const NOT_SIGNED_IN = '未登录或登录已失效，请重新登录';
+export const OTHER_PERSON = '请求中的用户与当前登录用户不一致';
+export const OTHER_COMPANY = '请求中的企业与当前登录用户所在企业不一致';
+
+/**
+ * Every route of the given scope needs a live session (401 otherwise), and a body that names
+ * the acting person or company must name the session's (403 otherwise). Empty values and null
+ * name nobody: the client sends them for fields its local store does not hold.
+ */
+export function guardRoutes(app: FastifyInstance, auth: Auth): void {
+  app.decorateRequest('actor', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.public) return;
+    const actor = auth.resolve(request.cookies[SESSION_COOKIE]);
+    if (!actor) return reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+    request.actor = actor;
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const actor = request.actor;
+    const body = request.body;
+    if (!actor || typeof body !== 'object' || body === null) return;
+    const fields = body as Record<string, unknown>;
+    const config = request.routeOptions.config;
+    const named = (value: unknown): value is string | number => typeof value === 'string' ? value !== '' : typeof value === 'number';
+    for (const [field, kind] of Object.entries(config.actorFields ?? DEFAULT_ACTOR_FIELDS)) {
+      const value = fields[field];
+      const own = kind === 'user' ? actor.userId : actor.employeeOrganId;
+      if (named(value) && String(value) !== own) return reply.code(403).send({ success: false, message: OTHER_PERSON });
+    }
+    for (const field of config.companyFields ?? DEFAULT_COMPANY_FIELDS) {
+      const value = fields[field];
+      if (named(value) && String(value) !== actor.corporationId) {
+        return reply.code(403).send({ success: false, message: OTHER_COMPANY });
+      }
+    }
+  });
+}
+
+/** The session user of a guarded route. */
+export function actorOf(request: FastifyRequest): Actor {
+  if (!request.actor) throw new Error('route reached without a session');
+  return request.actor;
+}

@@ -1,0 +1,28 @@
+// Dates travel as local texts: "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss".
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+export function formatDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function formatDateTime(d: Date): string {
+  return `${formatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** "yyyy-MM-dd HH:mm", the form of screening task due dates. */
+export function formatMinute(d: Date): string {
+  return formatDateTime(d).slice(0, 16);
+}
+
+/** The same wall-clock time `days` calendar days later (negative: earlier). */
+export function addDays(d: Date, days: number): Date {
+  const r = new Date(d);
+  r.setDate(r.getDate() + days);
+  return r;
+}
+
+/** The given calendar day at hh:mm:00, local time. */
+export function atTime(day: Date, hours: number, minutes = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+}

@@ -1,0 +1,200 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database.js';
+import {
+  FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, TO_RECTIFY_STATUSES, type HiddenStatus,
+} from './codes.js';
+
+/*
+ * Hidden-danger lists. What each filter of a list request means here:
+ *
+ *   company             always the session user's company; a list never shows another's records.
+ *   name                part of the record's name, case-insensitive; "" is no filter.
+ *   hiddenLevel         "1" major, "0" general.
+ *   riskSiteId          records of that risk site.
+ *   isStatus            "running"    the rectifier still has to act: 22 under rectification,
+ *                                    31 delay applied (feedback remains possible);
+ *                       "notRunning" the rectifier's part is done: 35 under acceptance and the
+ *                                    finished 92, 93, 96, 98, 99;
+ *                       "wzg"        not rectified: every open status (15, 22, 31, 35);
+ *                       "yzg"        rectified: every finished status (92, 93, 96, 98, 99).
+ *                       So running/notRunning split one rectifier's records, and wzg/yzg split
+ *                       all records of the company (the dashboard tiles).
+ *   reformer            the person is one of the record's rectifiers (an element of `reformer`).
+ *   approval pending    awaiting the person's decision: 15 with the person in `checkStaffId`,
+ *                       31 in `delayStaffId`, 35 in `acceptor`.
+ *   approval done       the person has decided on the record: a finished check, delay approval
+ *                       or acceptance step of its workflow was handled by them.
+ *   approval pending and done together, or neither given: either of the two.
+ *
+ * Every filter given applies (they are joined by AND). Role fields are matched element by
+ * element through hidden_roles, never as substrings. Rows come newest first.
+ */
+
+export type IsStatus = 'running' | 'notRunning' | 'wzg' | 'yzg';
+
+export const IS_STATUS_SETS: Readonly<Record<IsStatus, readonly HiddenStatus[]>> = {
+  running: TO_RECTIFY_STATUSES,
+  notRunning: RECTIFIED_STATUSES,
+  wzg: OPEN_STATUSES,
+  yzg: FINISHED_STATUSES,
+};
+
+export interface HiddenQuery {
+  corporationId: string;
+  name?: string;
+  hiddenLevel?: '0' | '1';
+  riskSiteId?: string;
+  isStatus?: IsStatus;
+  reformer?: string;
+  approval?: { person: string; pending: boolean; done: boolean };
+  /** Only records in these statuses (used by the dashboard counts). */
+  statuses?: readonly HiddenStatus[];
+  /** Only records awaiting this person's acceptance. */
+  acceptor?: string;
+  /** Only records whose deadline lies before this day (yyyy-MM-dd). */
+  limitBefore?: string;
+}
+
+// The status lists are our own constants, never request text, so they are written into the SQL.
+const statusList = (statuses: readonly HiddenStatus[]): string => statuses.map((s) => `'${s}'`).join(', ');
+
+const PENDING_APPROVAL = `(h.status IN ('15', '31', '35') AND EXISTS (
+    SELECT 1 FROM hidden_roles r
+    WHERE r.organ_id = @approver AND r.hidden_id = h.id
+      AND r.role = CASE h.status WHEN '15' THEN 'checkStaff' WHEN '31' THEN 'delayStaff' ELSE 'acceptor' END))`;
+
+const DONE_APPROVAL = `EXISTS (
+    SELECT 1 FROM hidden_workflow w
+    WHERE w.handle_staff_id = @approver AND w.hidden_id = h.id
+      AND w.link_kind IN ('check', 'delay', 'accept') AND w.status = 'COMPLELE')`;
+
+/** Escapes LIKE wildcards so that a searched "%" or "_" is taken literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface Compiled {
+  /** Identifies the shape of the SQL, so each shape is prepared once. */
+  key: string;
+  where: string;
+  params: Record<string, string>;
+}
+
+function compile(q: HiddenQuery): Compiled {
+  const parts: string[] = ['h.corporation_id = @corporationId'];
+  const params: Record<string, string> = { corporationId: q.corporationId };
+  if (q.name) {
+    parts.push(`h.name LIKE @name ESCAPE '\\'`);
+    params.name = likePattern(q.name);
+  }
+  if (q.hiddenLevel) {
+    parts.push('h.hidden_level = @hiddenLevel');
+    params.hiddenLevel = q.hiddenLevel;
+  }
+  if (q.riskSiteId) {
+    parts.push('h.risk_site_id = @riskSiteId');
+    params.riskSiteId = q.riskSiteId;
+  }
+  if (q.isStatus) parts.push(`h.status IN (${statusList(IS_STATUS_SETS[q.isStatus])})`);
+  if (q.statuses) parts.push(`h.status IN (${statusList(q.statuses)})`);
+  if (q.reformer) {
+    parts.push(`h.id IN (SELECT hidden_id FROM hidden_roles WHERE organ_id = @reformer AND role = 'reformer')`);
+    params.reformer = q.reformer;
+  }
+  if (q.acceptor) {
+    parts.push(`h.status = '35' AND h.id IN (SELECT hidden_id FROM hidden_roles WHERE organ_id = @acceptor AND role = 'acceptor')`);
+    params.acceptor = q.acceptor;
+  }
+  if (q.approval) {
+    const { pending, done } = q.approval;
+    parts.push(pending === done ? `(${PENDING_APPROVAL} OR ${DONE_APPROVAL})` : pending ? PENDING_APPROVAL : DONE_APPROVAL);
+    params.approver = q.approval.person;
+  }
+  if (q.limitBefore) {
+    parts.push('h.limit_date < @limitBefore');
+    params.limitBefore = q.limitBefore;
+  }
+  const where = parts.join(' AND ');
+  return { key: where, where, params };
+}
+
+export interface HiddenRow {
+  id: string;
+  corporation_id: string;
+  name: string;
+  hidden_level: string;
+  screen_type: string | null;
+  discription: string | null;
+  reason: string | null;
+  source: string | null;
+  source_discription: string | null;
+  status: string;
+  risk_site_id: string | null;
+  risk_site_name: string | null;
+  screen_task_id: string | null;
+  screen_task_name: string | null;
+  screen_record_id: string | null;
+  screen_item_id: string | null;
+  screen_item_name: string | null;
+  hazard_id: string | null;
+  dept_id: string | null;
+  dept_name: string | null;
+  reformer: string | null;
+  reformer_name: string | null;
+  reform_dept: string | null;
+  reform_dept_name: string | null;
+  limit_date: string | null;
+  rectify_before_pic_id: string | null;
+  rectify_after_pic_id: string | null;
+  registrant: string | null;
+  registrant_name: string | null;
+  register_date: string | null;
+  create_date: string;
+  geo: string | null;
+  check_staff_id: string | null;
+  delay_staff_id: string | null;
+  acceptor: string | null;
+  editor_name: string | null;
+  edit_date: string | null;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+/** Rows a list returns when the request names no page size (one screen asks for all at once). */
+export const UNPAGED_LIMIT = 500;
+
+export function hiddenRepository(db: Db) {
+  const statements = new Map<string, { count: Statement<Record<string, string>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
+
+  function prepared(c: Compiled) {
+    let s = statements.get(c.key);
+    if (!s) {
+      s = {
+        count: db.prepare(`SELECT count(*) AS n FROM hidden_dangers h WHERE ${c.where}`),
+        page: db.prepare(
+          `SELECT h.* FROM hidden_dangers h WHERE ${c.where}
+           ORDER BY h.create_date DESC, h.id DESC LIMIT @limit OFFSET @start`,
+        ),
+      };
+      statements.set(c.key, s);
+    }
+    return s;
+  }
+
+  return {
+    count(q: HiddenQuery): number {
+      const c = compile(q);
+      return prepared(c).count.get(c.params)?.n ?? 0;
+    },
+    list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
+      const c = compile(q);
+      const s = prepared(c);
+      return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
+    },
+  };
+}
+
+export type HiddenRepository = ReturnType<typeof hiddenRepository>;

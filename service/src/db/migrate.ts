@@ -1,0 +1,32 @@
+import type { Db } from './database.js';
+import { migrations as allMigrations, type Migration } from './migrations/index.js';
+
+/**
+ * Brings the schema up to the newest step. Each step runs in its own transaction and is
+ * recorded in schema_version (and in SQLite's user_version), so a step runs exactly once.
+ * Returns the versions applied now.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  ) STRICT`);
+  const current = (db.prepare('SELECT coalesce(max(version), 0) AS v FROM schema_version').get() as { v: number }).v;
+  const newest = migrations.reduce((max, m) => Math.max(max, m.version), 0);
+  if (current > newest) {
+    throw new Error(`the database has schema version ${current}, newer than this service knows (${newest})`);
+  }
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  const applied: number[] = [];
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      record.run(step.version, step.name, new Date().toISOString());
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    })();
+    applied.push(step.version);
+  }
+  return applied;
+}

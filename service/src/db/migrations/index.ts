@@ -1,0 +1,8 @@
+import type { Migration } from './types.js';
+import { accounts } from './001-accounts.js';
+import { hiddenDangers } from './002-hidden-dangers.js';
+
+export type { Migration } from './types.js';
+
+/** Every schema step, in order. Append new steps; never reorder or edit released ones. */
+export const migrations: readonly Migration[] = [accounts, hiddenDangers];

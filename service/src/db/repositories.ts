@@ -1,0 +1,15 @@
+import { accountsRepository } from './accounts.js';
+import type { Db } from './database.js';
+import { hiddenRepository } from './hidden.js';
+import { screeningRepository } from './screening.js';
+
+/** Data access by subsystem; each prepares its statements once, when built. */
+export function createRepositories(db: Db) {
+  return {
+    accounts: accountsRepository(db),
+    hidden: hiddenRepository(db),
+    screening: screeningRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

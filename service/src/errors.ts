@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** Reply body of every refused or failed request. */
+export interface ErrorReply {
+  success: false;
+  message: string;
+}
+
+// Messages for the 4xx errors Fastify raises before a handler runs. Our own words, so that
+// no internal text ever reaches a client.
+const CLIENT_ERRORS: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空，应为 JSON 对象',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的 Content-Type，请使用 application/json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度与 Content-Length 不符',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+};
+
+const BY_STATUS: Readonly<Record<number, string>> = {
+  400: '请求格式不正确',
+  404: '请求的资源不存在',
+  405: '不支持该请求方法',
+  413: '请求体过大',
+  415: '不支持的 Content-Type，请使用 application/json',
+};
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数不正确';
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  const where = [error.validationContext ?? 'body', first.instancePath.replace(/^\//, '').replaceAll('/', '.')]
+    .filter(Boolean)
+    .join('.');
+  if (first.keyword === 'required' && typeof missing === 'string') return `请求参数不正确：缺少 ${where}.${missing}`;
+  return `请求参数不正确：${where} ${first.message ?? 'is invalid'}`;
+}
+
+/**
+ * Fastify's own handler would echo error.message, which for an unexpected error can carry SQL
+ * or file paths. Here a client error gets a fixed or schema-derived message and anything else a
+ * bare 500 that is logged with its stack.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ success: false, message: validationMessage(error) } satisfies ErrorReply);
+    }
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message = (error.code && CLIENT_ERRORS[error.code]) || BY_STATUS[status] || '请求无法处理';
+      return reply.code(status).send({ success: false, message } satisfies ErrorReply);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ success: false, message: '服务内部错误，请稍后重试' } satisfies ErrorReply);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    request.log.info({ url: request.url }, 'no such route');
+    return reply.code(404).send({ success: false, message: '请求的接口不存在' } satisfies ErrorReply);
+  });
+}

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FAILED_LOGINS_PER_HOUR } from '../auth.js';
+import { createTestApp, PASSWORD, type TestApp } from '../test-support.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+const login = (j_username: unknown, j_password: unknown) =>
+  t.post('/mobile/login', { j_username, j_password, deviceImeiCode: 'imei-1', token: null, clientid: 'cid' });
+
+describe('login', () => {
+  it('accepts a demo account and answers with the user, company, department and time', async () => {
+    const res = await login('  zhangsan ', PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({
+      status: true,
+      userInfo: {
+        userName: '张三', corporationId: 'C100', isAdmin: false, userId: 'u104',
+        employeeOrganId: 'P104', departmentId: 'U121', employeeId: 'E104',
+      },
+      corporationName: '华晟精细化工有限公司',
+      departmentName: '一车间',
+      loginTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    const cookie = res.cookies.find((c) => c.name === 'sso_token');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie?.secure).toBeFalsy();
+    expect(cookie?.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('gives a new token on every login and ends the session the browser held before', async () => {
+    const first = await t.login('admin');
+    const again = await t.post('/mobile/login', { j_username: 'admin', j_password: PASSWORD }, first);
+    const second = `sso_token=${again.cookies.find((c) => c.name === 'sso_token')?.value}`;
+    expect(second).not.toBe(first);
+    expect((await t.post('/mobile/hiddenrisk/count', {}, first)).statusCode).toBe(401);
+    expect((await t.post('/mobile/hiddenrisk/count', {}, second)).statusCode).toBe(200);
+  });
+
+  it('refuses a wrong password and an unknown account with the same answer, and sets no cookie', async () => {
+    const wrong = await login('zhangsan', 'not-the-password');
+    const unknown = await login('nobody', PASSWORD);
+    for (const res of [wrong, unknown]) {
+      expect(res.statusCode).toBe(200);
+      expect(res.cookies).toHaveLength(0);
+    }
+    expect(wrong.json()).toEqual({ status: false, errMsg: '账号或密码错误' });
+    expect(unknown.json()).toEqual(wrong.json());
+  });
+
+  it.each([
+    ['blank account', '   ', PASSWORD],
+    ['empty password', 'zhangsan', ''],
+  ])('refuses a %s with a reason', async (_case, account, password) => {
+    const res = await login(account, password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, errMsg: '请输入账号和密码' });
+  });
+
+  it('keeps passwords only as scrypt hashes', () => {
+    const rows = t.db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+    expect(rows.length).toBeGreaterThan(5);
+    for (const { h } of rows) {
+      expect(h).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(h).not.toContain(PASSWORD);
+    }
+    expect(new Set(rows.map((r) => r.h)).size).toBe(rows.length);
+  });
+});
+
+describe('failed-login limit', () => {
+  const addFailures = (account: string, count: number, at: number): void => {
+    const insert = t.db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)');
+    t.db.transaction(() => {
+      for (let i = 0; i < count; i++) insert.run(account, at);
+    })();
+  };
+
+  it('refuses even the right password once an account had the allowed failures within the hour, known or not', async () => {
+    addFailures('lisi', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
+    addFailures('ghost', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
+    const known = await login('LiSi', PASSWORD);
+    const unknown = await login('ghost', 'whatever');
+    expect(known.json()).toEqual({ status: false, errMsg: '登录失败次数过多，请一小时后再试' });
+    expect(unknown.json()).toEqual(known.json());
+    expect(known.cookies).toHaveLength(0);
+  });
+
+  it('lets the account in below the limit, and forgets failures older than an hour', async () => {
+    addFailures('wangwu', MAX_FAILED_LOGINS_PER_HOUR - 1, Date.now() - 60_000);
+    addFailures('wangwu', 50, Date.now() - 61 * 60_000);
+    expect((await login('wangwu', PASSWORD)).json().status).toBe(true);
+    // A success clears the count, so later typing errors start afresh.
+    expect((await login('wangwu', 'typo')).json().errMsg).toBe('账号或密码错误');
+  });
+});
+
+describe('logout', () => {
+  it('ends the session: the old cookie is refused afterwards and the cookie is cleared', async () => {
+    const cookie = await t.login('zhaoliu');
+    expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(200);
+    const out = await t.post('/mobile/logout', {}, cookie);
+    expect(out.statusCode).toBe(200);
+    expect(out.json()).toEqual({ success: true });
+    expect(out.cookies.find((c) => c.name === 'sso_token')?.value).toBe('');
+    const after = await t.post('/mobile/hiddenrisk/count', {}, cookie);
+    expect(after.statusCode).toBe(401);
+    expect((await t.post('/mobile/logout', {}, cookie)).statusCode).toBe(401);
+  });
+
+  it('needs no body', async () => {
+    const cookie = await t.login('zhaoliu');
+    const out = await t.app.inject({ method: 'POST', url: '/VQX/service/mobile/logout', headers: { cookie } });
+    expect(out.statusCode).toBe(200);
+    expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
+  });
+
+  it('ends only its own session', async () => {
+    const [phone, tablet] = [await t.login('anquan'), await t.login('anquan')];
+    await t.post('/mobile/logout', {}, phone);
+    expect((await t.post('/mobile/hiddenrisk/count', {}, tablet)).statusCode).toBe(200);
+  });
+});

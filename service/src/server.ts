@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { openDatabase, type Db } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { isEmpty, seed } from './db/seed.js';
+import type { Settings } from './settings.js';
+
+/** Opens the database in dataDir, brings its schema up to date and seeds it when it is empty. */
+export async function prepareDatabase(dataDir: string, demoPassword: string): Promise<Db> {
+  const db = openDatabase(dataDir);
+  try {
+    migrate(db);
+    if (isEmpty(db)) await seed(db, { demoPassword });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export interface RunningServer {
+  /** Where the service listens, e.g. http://127.0.0.1:8080 (the real port when port 0 was asked). */
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Fastify logger settings; by default only warnings and errors are logged. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+function urlOf(address: AddressInfo): string {
+  // A wildcard address is not one a browser can open; the loopback of the same family is.
+  const host =
+    address.address === '0.0.0.0' ? '127.0.0.1'
+    : address.address === '::' ? '[::1]'
+    : address.family === 'IPv6' ? `[${address.address}]`
+    : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Migrates, seeds when empty, serves the built client at / when it exists, and listens. */
+export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
+  const db = await prepareDatabase(settings.dataDir, settings.demoPassword);
+  const app = buildApp({
+    db,
+    dataDir: settings.dataDir,
+    serviceContext: settings.serviceContext,
+    secureCookie: settings.secureCookie,
+    clientDir: settings.clientDir,
+    logger: options.logger ?? { level: 'warn' },
+  });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
+  return {
+    url: urlOf(app.server.address() as AddressInfo),
+    app,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// Shared by the service tests: the real app on a fresh temporary database.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from './app.js';
+import type { Db } from './db/database.js';
+import { prepareDatabase } from './server.js';
+import { DEFAULT_DEMO_PASSWORD } from './settings.js';
+
+export const CONTEXT = 'VQX';
+export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  /** POSTs a JSON body (or raw text) to an endpoint path such as "/mobile/login". */
+  post(endpoint: string, body?: unknown, cookie?: string): Promise<LightMyRequestResponse>;
+  get(endpointWithQuery: string, cookie?: string): Promise<LightMyRequestResponse>;
+  /** Logs in a demo user and returns the Cookie header value of the session. */
+  login(loginId: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
+  const db = await prepareDatabase(dataDir, PASSWORD);
+  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false });
+  await app.ready();
+  const url = (endpoint: string): string => `/${CONTEXT}/service${endpoint}`;
+
+  const post: TestApp['post'] = (endpoint, body, cookie) =>
+    app.inject({
+      method: 'POST',
+      url: url(endpoint),
+      headers: { 'content-type': 'application/json; charset=utf-8', ...(cookie ? { cookie } : {}) },
+      payload: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+    });
+
+  return {
+    app,
+    db,
+    dataDir,
+    post,
+    get: (endpoint, cookie) => app.inject({ method: 'GET', url: url(endpoint), headers: cookie ? { cookie } : {} }),
+    async login(loginId) {
+      const res = await post('/mobile/login', { j_username: loginId, j_password: PASSWORD });
+      const session = res.cookies.find((c) => c.name === 'sso_token');
+      if (res.json().status !== true || !session) throw new Error(`login of ${loginId} failed: ${res.body}`);
+      return `sso_token=${session.value}`;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
