@@ -1,0 +1,74 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, recordBodies, test } from './fixtures';
+
+const HOME = '[data-screen="hiddenrisk/index"]';
+const TYPED_LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_inform"]';
+const LIST_PATH = '/VQX/service/mobile/hiddenrisk/query';
+const INDEX_PATH = '/VQX/service/mobile/hiddenrisk/indexInfo';
+
+const tileCount = async (page: Page, sign: string): Promise<number> => {
+  const text = await page.locator(`${HOME} [data-test="tile-${sign}"]`).innerText();
+  const match = /\((\d+)\)/.exec(text);
+  if (!match) throw new Error(`tile ${sign} shows no count: ${text}`);
+  return Number(match[1]);
+};
+
+test('each count tile opens its list, which holds as many rows as the tile counts', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const home = page.locator(HOME);
+  await expect(home.locator('[data-test="tile-zd"]')).not.toHaveText(/\(0\)/);
+
+  const tiles: Array<[string, Record<string, unknown>]> = [
+    ['zd', { hiddenLevel: '1' }],
+    ['yb', { hiddenLevel: '0' }],
+    ['wzg', { isStatus: 'wzg' }],
+    ['yzg', { isStatus: 'yzg' }],
+  ];
+  for (const [sign, filter] of tiles) {
+    const counted = await tileCount(page, sign);
+    const bodies = recordBodies(page, LIST_PATH);
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATH);
+    await home.locator(`[data-test="tile-${sign}"]`).click();
+    const { total } = (await (await reply).json()) as { total: number };
+    expect(total, `list of tile ${sign}`).toBe(counted);
+    expect(bodies[0]).toMatchObject(filter);
+    await expect(page.locator(TYPED_LIST)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(TYPED_LIST)).toHaveCount(0);
+  }
+});
+
+test('the reminders rotate every 3000 ms and start again when the home tab comes back', async ({ page, signIn }) => {
+  // The summary is held until the clock stands still, so that every beat is ours to give.
+  const held: Route[] = [];
+  await page.route(`**${INDEX_PATH}`, (route) => { held.push(route); });
+  const summaries = recordBodies(page, INDEX_PATH);
+  await page.clock.install();
+  await signIn('lisi');
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const line = page.locator(`${HOME} [data-test="reminder"]`);
+  await expect(line).toHaveText('没有新消息...');
+  await page.unroute(`**${INDEX_PATH}`);
+  await held[0]?.continue();
+
+  const tasks = '您有1条待执行排查任务。';
+  const rectify = '您有1条待整改隐患，其中1条已逾期。';
+  const accept = '您有1条待验收隐患。';
+  await expect(line).toHaveText(tasks);
+  for (const expected of [tasks, rectify, accept, accept, tasks, rectify]) {
+    await page.clock.runFor(3000);
+    await expect(line).toHaveText(expected);
+  }
+  // The counts in the line are the emphasised parts.
+  await expect(line.locator('.dashboard__count--red')).toHaveText(['1', '1']);
+
+  await page.locator('.van-tabbar-item', { hasText: '我的信息' }).click();
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+  await expect.poll(() => summaries.length).toBe(2);
+  await expect(line).toHaveText(tasks);
+  await page.clock.runFor(3000);
+  await expect(line).toHaveText(tasks);
+  await page.clock.runFor(3000);
+  await expect(line).toHaveText(rectify);
+});

@@ -1,0 +1,124 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, recordBodies, test } from './fixtures';
+
+const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
+const ENDPOINT = '/VQX/service/mobile/hiddenrisk/';
+
+async function openFromTab(page: Page, tab: string, hiddenId: string): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: tab }).click();
+  await page.locator(`[data-hidden-id="${hiddenId}"]`).getByRole('button').click();
+  await expect(page.locator(DETAIL)).toBeVisible();
+}
+
+/** Holds the replies of an endpoint until released; counts the requests that arrived. */
+function hold(page: Page, path: string) {
+  const held: Route[] = [];
+  let released = false;
+  const ready = page.route(`**${ENDPOINT}${path}`, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return {
+    ready,
+    arrived: () => held.length,
+    async release(): Promise<void> {
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+test('a rectifier of a record under rectification gets the menu and no footer; 延期申请 lays out the delay form', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const listLoads = recordBodies(page, `${ENDPOINT}query`);
+  await openFromTab(page, '我的隐患', 'H01');
+  const detail = page.locator(DETAIL);
+
+  await expect(detail.getByText('反应釜安全阀超期未校验')).toBeVisible();
+  await expect(detail.getByLabel('菜单')).toBeVisible();
+  await expect(detail.locator('footer')).toHaveCount(0);
+  await expect(detail.getByRole('tab', { name: '整改反馈' })).toHaveCount(0);
+  // The record has a before picture: its row shows, and the picture comes from the service.
+  const before = detail.getByAltText('整改前图片');
+  await expect(before).toBeVisible();
+  await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // Without a rectifier on the rectification record the three assignment rows show.
+  await detail.getByRole('tab', { name: '整改信息' }).click();
+  for (const label of ['整改责任人', '整改责任部门', '整改预计期限']) await expect(detail.getByText(label, { exact: true })).toBeVisible();
+  await expect(detail.getByText('整改人', { exact: true })).toHaveCount(0);
+  await expect(detail.getByAltText('整改后图片')).toHaveCount(0);
+
+  await detail.getByRole('tab', { name: '其他信息' }).click();
+  await expect(detail.getByText('暂无延期信息')).toBeVisible();
+  await detail.getByLabel('菜单').click();
+  const menu = page.locator('.van-action-sheet');
+  await expect(menu.locator('.van-action-sheet__name')).toHaveText(['上报', '下发', '告知', '整改反馈', '延期申请', '删除']);
+  await menu.getByText('延期申请').click();
+  await expect(menu).toBeHidden();
+
+  // The delay application replaces whatever tab was open.
+  await expect(detail.getByRole('tab', { name: '基础信息' })).toHaveAttribute('aria-selected', 'true');
+  await expect(detail.getByText('暂无延期信息')).toBeHidden();
+  await expect(detail.locator('[data-test="delay-card"]')).toBeVisible();
+  await expect(detail.getByPlaceholder('选择审批人员')).toBeVisible();
+  await expect(detail.locator('footer').getByRole('button')).toHaveText(['取消', '提交审批']);
+
+  // "取消" leaves as back does: the list behind is told to reload.
+  const loadsBefore = listLoads.length;
+  await detail.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect.poll(() => listLoads.length).toBeGreaterThan(loadsBefore);
+});
+
+test('a record under acceptance opened from the approval list shows the review card before its reply', async ({ page, signIn }) => {
+  await signIn('anquan');
+  const detailReply = hold(page, 'detail');
+  await detailReply.ready;
+  await openFromTab(page, '我的审批', 'H09');
+  const detail = page.locator(DETAIL);
+
+  await expect.poll(detailReply.arrived).toBe(1);
+  const card = detail.locator('[data-test="review-card"]');
+  await expect(card.getByText('隐患验收')).toBeVisible();
+  await expect(detail.locator('footer').getByRole('button')).toHaveText(['不通过', '通过']);
+  await expect(detail.getByText('安全警示标识缺失')).toHaveCount(0);
+
+  await detailReply.release();
+  await expect(detail.getByText('安全警示标识缺失')).toBeVisible();
+  await expect(card).toBeVisible();
+  await expect(card.getByText('提交人:')).toBeVisible();
+  await expect(card.getByText('张三')).toBeVisible();
+  await expect(detail.getByLabel('菜单')).toHaveCount(0);
+
+  await card.getByPlaceholder('请输入审核意见').fill('整改到位');
+  await expect(card.locator('[data-test="opinion-length"]')).toHaveText('4/200');
+
+  // A record that has been rectified shows its after picture under 整改信息.
+  await detail.getByRole('tab', { name: '整改信息' }).click();
+  await expect(detail.getByAltText('整改后图片')).toBeVisible();
+});
+
+test('the four start-up requests leave together, none waiting for another', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const paths = ['detail', 'workflow/query', 'delay/query', 'assessment/query'];
+  const held = paths.map((path) => hold(page, path));
+  await Promise.all(held.map((h) => h.ready));
+  const bodies = paths.map((path) => recordBodies(page, `${ENDPOINT}${path}`));
+
+  await openFromTab(page, '我的隐患', 'H02');
+  // All four are at the service while not one of them has been answered.
+  await expect.poll(() => held.map((h) => h.arrived())).toEqual([1, 1, 1, 1]);
+  expect(bodies).toEqual([
+    [{ id: 'H02' }],
+    [{ businessId: 'H02', businessType: 'HIDDEN', isStatus: 'runningAndComplete' }],
+    [{ hiddenId: 'H02' }],
+    [{ businessId: 'H02', businessType: 'HIDDEN' }],
+  ]);
+
+  await Promise.all(held.map((h) => h.release()));
+  const detail = page.locator(DETAIL);
+  await expect(detail.getByText('配电柜柜门未关闭')).toBeVisible();
+  // No before picture: no picture row.
+  await expect(detail.getByText('整改前图片')).toHaveCount(0);
+});
