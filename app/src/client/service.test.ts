@@ -92,8 +92,10 @@ describe('refusals', () => {
   });
 
   it.each([
+    [{ success: false, message: '只有验收人可以验收' }, '只有验收人可以验收'],
     [{ success: false, msg: '无权操作' }, '无权操作'],
-    [{ success: false, msg: '  ' }, '操作失败'],
+    [{ success: false, message: '', msg: '无权操作' }, '无权操作'],
+    [{ success: false, message: '  ' }, '操作失败'],
     [{ success: false }, '操作失败'],
     [{ success: false, msg: 42 }, '操作失败'],
     [null, '操作失败'],

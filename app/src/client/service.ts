@@ -81,8 +81,13 @@ export function isRefusal(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === false;
 }
 
-/** The service's reason for a refusal (`msg`), or the fallback when it gave none. */
+/**
+ * The service's reason for a refusal, or the fallback when it gave none. Our service sends
+ * `message`; `msg` is read as well, the name other services of this kind use.
+ */
 export function refusalReason(reply: unknown, fallback: string): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+  if (typeof reply !== 'object' || reply === null) return fallback;
+  const { message, msg } = reply as { message?: unknown; msg?: unknown };
+  for (const reason of [message, msg]) if (typeof reason === 'string' && reason.trim() !== '') return reason;
+  return fallback;
 }
