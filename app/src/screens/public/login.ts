@@ -1,0 +1,78 @@
+import { ref } from 'vue';
+import { baseConfig } from '../../client/config';
+import { alertDialog, showMask, toast } from '../../client/dialogs';
+import { quit, type ScreenContext } from '../../client/host';
+import { callService } from '../../client/service';
+import { storeLogin, type LoginReply } from '../../client/session';
+import { sendUnsentRegistration } from '../../client/unsent-registration';
+import { readPassword, readStore, writeStore } from '../../client/store';
+import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
+
+const QUIT_WINDOW_MS = 1000;
+
+export function useLogin(screen: ScreenContext) {
+  const account = ref('');
+  const password = ref('');
+  const passwordVisible = ref(false);
+  const remember = ref(false);
+  const autoLogin = ref(false);
+  const waiting = ref(false);
+
+  // Ticking or clearing auto-login by hand takes the remember box along.
+  function onAutoLoginChanged(checked: boolean): void {
+    remember.value = checked;
+  }
+
+  async function login(): Promise<void> {
+    const user = account.value.trim();
+    const secret = password.value.trim();
+    if (!user) return alertDialog('请输入帐号！', baseConfig.alerttitle, '确定');
+    if (!secret) return alertDialog('请输入密码！', baseConfig.alerttitle, '确定');
+    const imei = deviceImeiCode();
+    writeStore('imei', imei);
+    waiting.value = true;
+    const mask = showMask(() => { waiting.value = false; });
+    const push = pushClientInfo();
+    let reply: LoginReply;
+    try {
+      reply = await screen.guard(callService<LoginReply>('loginUrl', {
+        j_username: user, j_password: secret, deviceImeiCode: imei, token: push.token, clientid: push.clientid,
+      }));
+    } catch {
+      mask.close();
+      return alertDialog('登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
+    }
+    if (reply.status !== true) {
+      mask.close();
+      return alertDialog(reply.errMsg ?? '', baseConfig.alerttitle, '确定');
+    }
+    await storeLogin(reply, user, secret, remember.value, autoLogin.value);
+    waiting.value = false;
+    mask.close();
+    screen.open('index', 'public/portal', {}, { animation: 'slide' });
+    sendUnsentRegistration();
+  }
+
+  async function start(): Promise<void> {
+    if (readStore('remberPass') === 'yes') {
+      account.value = readStore('userLoginId') ?? '';
+      password.value = (await readPassword()) ?? '';
+      remember.value = true;
+    }
+    if (readStore('isAuto') === 'yes') {
+      autoLogin.value = true;
+      await login();
+    }
+  }
+
+  let presses = 0;
+  screen.onBeforeBack(() => {
+    presses++;
+    screen.after(QUIT_WINDOW_MS, () => { presses = 0; });
+    if (presses >= 2) quit();
+    else toast('再按一次退出应用');
+    return 'handled';
+  });
+
+  return { account, password, passwordVisible, remember, autoLogin, waiting, onAutoLoginChanged, login, start };
+}

@@ -1,0 +1,82 @@
+import { reactive, ref } from 'vue';
+import { alertDialog, toast } from '../../client/dialogs';
+import { closeScreen, findScreen, hideScreen, quit, reloadScreen, showScreen, type ScreenContext } from '../../client/host';
+import { callService } from '../../client/service';
+import { readStore } from '../../client/store';
+import { PORTAL_TITLE, portalTabs, type CountKey } from './portal-tabs';
+
+const QUIT_WINDOW_MS = 2000;
+const isIOS = /iPad|iPhone|iPod/.test(navigator.userAgent);
+
+type Counts = Record<CountKey, number | string>;
+
+export function usePortal(screen: ScreenContext) {
+  const active = ref(0);
+  const title = ref(PORTAL_TITLE);
+  const counts = reactive<Counts>({ wdrw: '0', wdyh: '0', wdsp: '0' });
+  const countsKnown = ref(false);
+  const shownOnce = new Set<number>([0]);
+
+  function openTabs(): void {
+    // A reload of the portal starts its tabs afresh too.
+    for (const tab of portalTabs) {
+      const old = findScreen(tab.path);
+      if (old) closeScreen(old);
+    }
+    portalTabs.forEach((tab, index) =>
+      screen.open(tab.path, tab.path, {}, { parent: screen.id, hidden: index !== active.value }));
+  }
+
+  async function requestCounts(): Promise<void> {
+    try {
+      const reply = await screen.guard(callService<Partial<Record<CountKey, number>>>('hiddenCountUrl', {
+        corporationId: readStore('corporationId'),
+        employeeOrganId: readStore('employeeOrganId'),
+      }));
+      for (const key of ['wdrw', 'wdyh', 'wdsp'] as const) counts[key] = reply?.[key] ?? 0;
+      countsKnown.value = true;
+    } catch {
+      await alertDialog('获取数据失败');
+    }
+  }
+
+  /** Before the first reply every badge reads "0"; afterwards a count of 0 hides its badge. */
+  function badgeOf(key: CountKey | undefined): string | undefined {
+    if (!key) return undefined;
+    const value = counts[key];
+    if (countsKnown.value && Number(value) === 0) return undefined;
+    return String(value);
+  }
+
+  function selectTab(index: number): void {
+    if (index === active.value) return;
+    const tab = portalTabs[index];
+    const previous = portalTabs[active.value];
+    if (!tab || !previous) return;
+    title.value = tab.title;
+    const fade = !shownOnce.has(index) && !isIOS;
+    shownOnce.add(index);
+    showScreen(tab.path, fade ? 'fade' : 'none');
+    reloadScreen(tab.path);
+    void requestCounts();
+    hideScreen(previous.path);
+    active.value = index;
+  }
+
+  function openScanner(): void {
+    screen.open('public/scan', 'public/scan', {}, { animation: 'slide' });
+  }
+
+  let presses = 0;
+  screen.onBeforeBack(() => {
+    presses++;
+    screen.after(QUIT_WINDOW_MS, () => { presses = 0; });
+    if (presses >= 2) quit();
+    else toast('再按一次退出应用');
+    return 'handled';
+  });
+
+  screen.on('reload', () => screen.reload());
+
+  return { active, title, badgeOf, selectTab, openTabs, requestCounts, openScanner };
+}
