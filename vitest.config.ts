@@ -8,7 +8,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
+        // Vant's style imports are CSS files inside node_modules, which Node cannot load itself.
+        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },
       {
         test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node' },
