@@ -6,6 +6,7 @@ import {
   asProcessingMode, processingMode,
   type HiddenAssessment, type HiddenDelay, type HiddenReform, type HiddenRisk, type ProcessingMode, type WorkflowStep,
 } from '../../../records';
+import { useDictation } from './hiddenrisk_detail_dictation';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
 
 export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
@@ -125,6 +126,15 @@ export function useHiddenDetail(screen: ScreenContext) {
     void loadList(assessments, assessmentList);
   }
 
+  const { dictate } = useDictation();
+  /** Dictated text is appended to the field; the bound form and the counter follow by themselves. */
+  function dictateInto<K extends string>(form: Partial<Record<K, string | null>>, field: K): void {
+    dictate(() => form[field] ?? '', (text) => { form[field] = text; });
+  }
+  function dictateOpinion(): void {
+    dictate(() => opinion.value, (text) => { opinion.value = text; });
+  }
+
   function chooseMenu(action: MenuAction): void {
     menuShown.value = false;
     if (action === 'feedback' || action === 'delay') setMode(action);
@@ -143,7 +153,7 @@ export function useHiddenDetail(screen: ScreenContext) {
     hiddenId, mode, layout, tab, menuOffered, menuShown,
     risk, currentDelay, reform, riskName, delayForm, feedbackForm, opinion, opinionLength,
     assessments, delays, steps,
-    start, setMode, chooseMenu, openAssessment, back: () => screen.back(),
+    start, setMode, chooseMenu, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(),
   };
 }
 
