@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
+import path from 'node:path';
 import { createAuth, guardRoutes } from './auth.js';
 import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
@@ -9,6 +10,7 @@ import { installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
+import { pictureRoutes } from './routes/pictures.js';
 
 export interface AppOptions {
   /** A migrated database. */
@@ -28,7 +30,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // A request body type that is wrong must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const repos = createRepositories(options.db);
+  const repos = createRepositories(options.db, options.dataDir);
   const deps: RouteDeps = { repos, auth: createAuth(repos.accounts), secureCookie: options.secureCookie };
 
   // 1. Cookies, needed by the session check of every endpoint.
@@ -48,18 +50,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       await service.register(accountRoutes, deps);
       await service.register(hiddenRiskRoutes, deps);
+      await service.register(pictureRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );
   // 4. The built client, when there is one.
-  if (options.clientDir && fs.existsSync(options.clientDir)) {
+  const clientDir = options.clientDir && path.resolve(options.clientDir);
+  if (clientDir && fs.existsSync(clientDir)) {
     app.register(fastifyStatic, {
-      root: options.clientDir,
+      root: clientDir,
       prefix: '/',
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, filePath) {
-        // The page itself must be fetched anew so a new build is picked up; its hashed assets need not.
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        // Files under assets/ carry a content hash in their names and never change; everything else
+        // (the page, icons, manifest) is revalidated so a new build is picked up at once.
+        const hashed = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

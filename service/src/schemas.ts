@@ -1,21 +1,26 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
 // Shared pieces of the route schemas. Bodies allow fields we do not know (the client sends
 // some that the service has no use for); the fields we read are typed and bounded.
 
-/** A value the client may send as null when its local store holds nothing. */
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+// Optional fields that may also be null are declared with a type list rather than anyOf, so a
+// wrong value gets one plain message.
 
 /** A text up to `max` characters, or null. */
-export const OptionalText = (max = 200) => Type.Optional(Nullable(Type.String({ maxLength: max })));
+export const OptionalText = (max = 200) =>
+  Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max }));
+
+/** One of the given codes, or null. */
+export const OptionalCode = <const T extends string>(codes: readonly T[]) =>
+  Type.Optional(Type.Unsafe<T | null>({ type: ['string', 'null'], enum: [...codes, null] }));
 
 /** An id of ours or the client's: letters, digits, "-" and "_". */
 export const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 
-/** The empty text, sent by screens for a filter that is switched off, or an id. */
-export const IdOrEmpty = Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' });
-
-export const OptionalId = Type.Optional(Nullable(IdOrEmpty));
+/** An id, the empty text, or null. */
+export const OptionalId = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
+);
 
 export const Paging = {
   start: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
@@ -33,5 +38,3 @@ export const GUARDED_ERRORS = {
   401: ErrorReplySchema,
   403: ErrorReplySchema,
 } as const;
-
-export const NullableText = Nullable(Type.String());

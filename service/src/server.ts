@@ -11,7 +11,7 @@ export async function prepareDatabase(dataDir: string, demoPassword: string): Pr
   const db = openDatabase(dataDir);
   try {
     migrate(db);
-    if (isEmpty(db)) await seed(db, { demoPassword });
+    if (isEmpty(db)) await seed(db, { demoPassword, dataDir });
   } catch (err) {
     db.close();
     throw err;

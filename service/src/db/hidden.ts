@@ -158,6 +158,94 @@ export interface HiddenRow {
   edit_date: string | null;
 }
 
+export interface ReformRow {
+  id: string;
+  hidden_id: string;
+  assignor_name: string | null;
+  assign_dept_name: string | null;
+  limit_date: string | null;
+  reform_situation: string | null;
+  reform_date: string | null;
+  capital_source: string | null;
+  capital: string | null;
+  temporary_measures: string | null;
+  emergency: string | null;
+  reformer: string | null;
+  reformer_name: string | null;
+  reform_dept: string | null;
+  reform_dept_name: string | null;
+  submit_date: string | null;
+  acceptor_name: string | null;
+  accept_dept_name: string | null;
+  accept_date: string | null;
+  rectify_before_pic_id: string | null;
+  rectify_after_pic_id: string | null;
+  status: string | null;
+  expect_acceptor: string | null;
+  expect_acceptor_name: string | null;
+  expect_acceptor_dept: string | null;
+  expect_acceptor_dept_name: string | null;
+  create_date: string;
+}
+
+export interface DelayRow {
+  id: string;
+  hidden_id: string;
+  delay_date: string;
+  delay_reason: string | null;
+  delay_staff_id: string | null;
+  delay_staff_name: string | null;
+  delay_dept_id: string | null;
+  delay_dept_name: string | null;
+  creater: string;
+  creater_name: string | null;
+  status: string;
+  opinion: string | null;
+  create_date: string;
+  examine_date: string | null;
+}
+
+export interface WorkflowRow {
+  id: string;
+  hidden_id: string;
+  seq: number;
+  link_kind: string;
+  link_name: string;
+  handle_staff_id: string | null;
+  handle_staff_name: string | null;
+  accept_date: string;
+  end_date: string | null;
+  status: string;
+  examine_status: number | null;
+  opinion: string | null;
+}
+
+export interface AssessmentRow {
+  id: string;
+  corporation_id: string;
+  business_type: string;
+  business_id: string;
+  business_name: string | null;
+  assessment_id: string | null;
+  assessment_name: string | null;
+  assessment_amount: string | null;
+  assessment_type: string | null;
+  reason: string | null;
+  opinion: string | null;
+  state: number;
+  creater: string | null;
+  create_date: string;
+}
+
+export interface InformRow extends HiddenRow {
+  inform_id: string;
+  informer_id: string;
+  informer_name: string;
+  inform_date: string;
+}
+
+export type WorkflowFilter = 'all' | 'running' | 'complete';
+
 export interface Page<T> {
   rows: T[];
   total: number;
@@ -184,6 +272,48 @@ export function hiddenRepository(db: Db) {
     return s;
   }
 
+  const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
+  const pendingDelay = db.prepare<[string], DelayRow>(
+    `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, id DESC LIMIT 1`,
+  );
+  const latestReform = db.prepare<[string], ReformRow>(
+    'SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, id DESC LIMIT 1',
+  );
+  // The lists hanging from a record check its company through the record itself.
+  const delays = db.prepare<[string, string], DelayRow>(
+    `SELECT d.* FROM hidden_delays d JOIN hidden_dangers h ON h.id = d.hidden_id
+     WHERE d.hidden_id = ? AND h.corporation_id = ? ORDER BY d.create_date, d.id`,
+  );
+  const workflow = db.prepare<{ hiddenId: string; corporationId: string; running: number; complete: number }, WorkflowRow>(
+    `SELECT w.* FROM hidden_workflow w JOIN hidden_dangers h ON h.id = w.hidden_id
+     WHERE w.hidden_id = @hiddenId AND h.corporation_id = @corporationId
+       AND ((@running = 1 AND w.status = 'RUNNING') OR (@complete = 1 AND w.status = 'COMPLELE'))
+     ORDER BY w.accept_date, w.seq`,
+  );
+  const assessments = db.prepare<[string, string, string], AssessmentRow>(
+    `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
+     ORDER BY create_date, id`,
+  );
+  const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
+  const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
+     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
+  const informs = {
+    page: db.prepare<Record<string, string | number>, InformRow>(
+      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.id DESC LIMIT @limit OFFSET @start`,
+    ),
+    count: db.prepare<Record<string, string>, { n: number }>(
+      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id WHERE ${informWhere}`,
+    ),
+    searchedPage: db.prepare<Record<string, string | number>, InformRow>(
+      `${informSelect} WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
+       ORDER BY i.create_date DESC, i.id DESC LIMIT @limit OFFSET @start`,
+    ),
+    searchedCount: db.prepare<Record<string, string>, { n: number }>(
+      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'`,
+    ),
+  };
+
   return {
     count(q: HiddenQuery): number {
       const c = compile(q);
@@ -193,6 +323,40 @@ export function hiddenRepository(db: Db) {
       const c = compile(q);
       const s = prepared(c);
       return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
+    },
+    find(id: string, corporationId: string): HiddenRow | undefined {
+      return byId.get(id, corporationId);
+    },
+    /** The delay application awaiting a decision, if any. */
+    pendingDelay(hiddenId: string): DelayRow | undefined {
+      return pendingDelay.get(hiddenId);
+    },
+    latestReform(hiddenId: string): ReformRow | undefined {
+      return latestReform.get(hiddenId);
+    },
+    delays(hiddenId: string, corporationId: string): DelayRow[] {
+      return delays.all(hiddenId, corporationId);
+    },
+    workflow(hiddenId: string, corporationId: string, filter: WorkflowFilter): WorkflowRow[] {
+      return workflow.all({
+        hiddenId,
+        corporationId,
+        running: filter === 'complete' ? 0 : 1,
+        complete: filter === 'running' ? 0 : 1,
+      });
+    },
+    assessments(businessType: string, businessId: string, corporationId: string): AssessmentRow[] {
+      return assessments.all(businessType, businessId, corporationId);
+    },
+    /** Notices addressed to the person, newest first. */
+    informs(corporationId: string, person: string, name: string, start: number, limit: number): Page<InformRow> {
+      const params = { corporationId, person };
+      if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: informs.count.get(params)?.n ?? 0 };
+      const searched = { ...params, name: likePattern(name) };
+      return {
+        rows: informs.searchedPage.all({ ...searched, start, limit }),
+        total: informs.searchedCount.get(searched)?.n ?? 0,
+      };
     },
   };
 }

@@ -1,13 +1,15 @@
 import { accountsRepository } from './accounts.js';
 import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
+import { picturesRepository } from './pictures.js';
 import { screeningRepository } from './screening.js';
 
 /** Data access by subsystem; each prepares its statements once, when built. */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, dataDir: string) {
   return {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
+    pictures: picturesRepository(db, dataDir),
     screening: screeningRepository(db),
   };
 }

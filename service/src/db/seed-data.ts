@@ -144,24 +144,31 @@ export interface SeedHidden {
   sourceDiscription?: string;
   before?: SeedPicture;
   after?: SeedPicture;
+  /** An earlier turn of the workflow that the history shows before the current state. */
+  earlier?: 'delayRejected' | 'acceptanceRejected' | 'delayApproved';
+  /** What the rectifier reported, for records past feedback. */
+  reformSituation?: string;
+  delayReason?: string;
 }
 
 export const HIDDEN_DANGERS: readonly SeedHidden[] = [
   // zhangsan (P104) still has to rectify these six.
   { id: 'H01', corporationId: 'C100', name: '反应釜安全阀超期未校验', level: '1', status: '22', limit: -3, registered: 12,
     registrant: 'P102', reformer: ['P104'], riskSite: 'RS101', source: '0', screenType: '0', before: 'hazard',
+    earlier: 'delayRejected', delayReason: '校验机构排期已满，需延期一周送检。',
     discription: '一车间2号反应釜安全阀校验有效期已过，未按期送检。', reason: '设备台账未设置校验到期提醒。' },
   { id: 'H02', corporationId: 'C100', name: '配电柜柜门未关闭', level: '0', status: '22', limit: 0, registered: 3,
     registrant: 'P103', reformer: ['P104'], riskSite: 'RS101', source: '2', screenType: '0', sourceDiscription: '集团安全部季度检查',
     discription: '一车间东侧配电柜柜门敞开，无人值守。', reason: '巡检后未随手关门。' },
   { id: 'H03', corporationId: 'C100', name: '消防通道堆放物料', level: '0', status: '22', limit: 5, registered: 8,
     registrant: 'P102', reformer: ['P104'], source: '0', screenType: '0', before: 'clutter',
+    earlier: 'acceptanceRejected', reformSituation: '已清理大部分物料，剩余原料桶待仓库接收。',
     discription: '一车间北侧消防通道堆放原料桶约十个，通道宽度不足一米。', reason: '原料到货集中，临时堆放区不足。' },
   { id: 'H04', corporationId: 'C100', name: '压力表表盘破损', level: '0', status: '22', limit: 12, registered: 1,
     registrant: 'P104', reformer: ['P104'], riskSite: 'RS101', source: '0', screenType: '0' },
   { id: 'H05', corporationId: 'C100', name: '储罐区静电接地线断开', level: '1', status: '31', limit: -1, registered: 15,
     registrant: 'P102', reformer: ['P104'], delayStaff: ['P103'], riskSite: 'RS102', source: '1', screenType: '0', before: 'leak',
-    sourceDiscription: '第三方安全评价机构现场检查',
+    sourceDiscription: '第三方安全评价机构现场检查', delayReason: '需采购专用接地线夹，到货周期约一周。',
     discription: '3号储罐静电接地线夹脱落，接地电阻无法测量。', reason: '接地线夹老化锈蚀。' },
   { id: 'H06', corporationId: 'C100', name: '车间照明灯具损坏', level: '0', status: '31', limit: 2, registered: 6,
     registrant: 'P104', reformer: ['P104'], delayStaff: ['P103'], source: '0', screenType: '0',
@@ -173,9 +180,10 @@ export const HIDDEN_DANGERS: readonly SeedHidden[] = [
   // zhangsan's rectified ones.
   { id: 'H09', corporationId: 'C100', name: '安全警示标识缺失', level: '0', status: '35', limit: 4, registered: 10,
     registrant: 'P102', reformer: ['P104'], acceptor: ['P102'], riskSite: 'RS101', source: '0', screenType: '0',
-    before: 'hazard', after: 'fixed', discription: '反应釜区入口未设置当心中毒警示标识。' },
+    before: 'hazard', after: 'fixed', reformSituation: '已在反应釜区入口增设当心中毒、必须戴防毒面具警示标识。',
+    discription: '反应釜区入口未设置当心中毒警示标识。' },
   { id: 'H10', corporationId: 'C100', name: '操作规程未上墙', level: '0', status: '99', limit: -10, registered: 25,
-    registrant: 'P102', reformer: ['P104'], acceptor: ['P102'], source: '0', screenType: '1', before: 'clutter', after: 'tidy',
+    registrant: 'P102', reformer: ['P104'], acceptor: ['P102'], source: '0', screenType: '1', before: 'clutter', after: 'tidy', reformSituation: '操作规程已塑封上墙，并组织岗位人员学习。',
     discription: '一车间岗位操作规程未张贴在操作岗位。' },
   { id: 'H11', corporationId: 'C100', name: '防护栏松动', level: '0', status: '92', limit: -20, registered: 30,
     registrant: 'P103', reformer: ['P104'], acceptor: ['P103'], source: '2', screenType: '0',
@@ -210,6 +218,7 @@ export const HIDDEN_DANGERS: readonly SeedHidden[] = [
     discription: '二车间安全通道黄色标线磨损严重。' },
   { id: 'H20', corporationId: 'C100', name: '叉车未年检', level: '1', status: '96', limit: -15, registered: 45,
     registrant: 'P103', reformer: ['P105'], acceptor: ['P103'], riskSite: 'RS104', source: '2', screenType: '1',
+    earlier: 'delayApproved', delayReason: '检验机构排期到下月，申请延期。',
     discription: '仓库2号叉车特种设备定期检验已过期。' },
   { id: 'H21', corporationId: 'C100', name: '劳保用品未佩戴', level: '0', status: '99', limit: -5, registered: 18,
     registrant: 'P102', reformer: ['P105'], acceptor: ['P102'], source: '0', screenType: '1', after: 'tidy',
@@ -249,4 +258,45 @@ export const HIDDEN_DANGERS: readonly SeedHidden[] = [
     registrant: 'P201', reformer: ['P201'], acceptor: ['P201'], source: '0', screenType: '0' },
   { id: 'B03', corporationId: 'C200', name: '消防栓被遮挡', level: '0', status: '15', limit: 6, registered: 1,
     registrant: 'P201', reformer: ['P201'], checkStaff: ['P201'], source: '0', screenType: '0' },
+];
+
+export interface SeedAssessment {
+  hiddenId: string;
+  persons: string[];
+  type: '1' | '2' | '3';
+  reason: string;
+  opinion: string;
+  creater: string;
+}
+
+export const ASSESSMENTS: readonly SeedAssessment[] = [
+  { hiddenId: 'H10', persons: ['P104'], type: '1', reason: '整改及时，效果良好。', opinion: '予以通报表扬。', creater: 'P102' },
+  { hiddenId: 'H11', persons: ['P104'], type: '2', reason: '未在整改期限内完成整改。', opinion: '扣减当月安全绩效。', creater: 'P103' },
+  { hiddenId: 'H01', persons: ['P104', 'P1041'], type: '3', reason: '安全阀校验管理纳入班组考核。', opinion: '限期完成校验。', creater: 'P102' },
+  { hiddenId: 'H13', persons: ['P105'], type: '2', reason: '检修后未恢复安全防护装置。', opinion: '全厂通报批评。', creater: 'P102' },
+  { hiddenId: 'H19', persons: ['P105'], type: '1', reason: '主动排查并完成标线重划。', opinion: '同意奖励。', creater: 'P102' },
+];
+
+export interface SeedInform {
+  hiddenId: string;
+  /** Who gave notice. */
+  informer: string;
+  /** Who was told. */
+  informed: string;
+  /** Days before the seed day. */
+  daysAgo: number;
+}
+
+// Every demo user has at least one notice, so the dashboard card shows one for each.
+export const INFORMS: readonly SeedInform[] = [
+  { hiddenId: 'H01', informer: 'P102', informed: 'P101', daysAgo: 11 },
+  { hiddenId: 'H01', informer: 'P102', informed: 'P103', daysAgo: 11 },
+  { hiddenId: 'H01', informer: 'P102', informed: 'P105', daysAgo: 11 },
+  { hiddenId: 'H13', informer: 'P102', informed: 'P104', daysAgo: 19 },
+  { hiddenId: 'H20', informer: 'P103', informed: 'P104', daysAgo: 40 },
+  { hiddenId: 'H05', informer: 'P104', informed: 'P103', daysAgo: 14 },
+  { hiddenId: 'H25', informer: 'P105', informed: 'P102', daysAgo: 6 },
+  { hiddenId: 'H23', informer: 'P105', informed: 'P102', daysAgo: 0 },
+  { hiddenId: 'H27', informer: 'P103', informed: 'P106', daysAgo: 3 },
+  { hiddenId: 'B01', informer: 'P201', informed: 'P201', daysAgo: 1 },
 ];

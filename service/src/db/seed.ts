@@ -1,13 +1,19 @@
 import { hashPassword } from '../auth.js';
 import { addDays, atTime, formatDate, formatDateTime, formatMinute } from '../clock.js';
+import { ASSESSMENT_TYPE_NAMES } from './codes.js';
 import type { Db } from './database.js';
+import { newPictureId, picturesRepository } from './pictures.js';
 import {
-  COMPANIES, HIDDEN_DANGERS, ORGANS, RISK_SITES, SCREEN_TASKS, USERS,
+  ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, RISK_SITES, SCREEN_TASKS, USERS,
   type SeedHidden, type SeedOrgan,
 } from './seed-data.js';
+import { historyOf } from './seed-history.js';
+import { drawPicture } from './seed-pictures.js';
 
 export interface SeedOptions {
   demoPassword: string;
+  /** Where the pictures are stored. */
+  dataDir: string;
   /** The day the relative dates count from; today unless a caller needs a fixed day. */
   today?: Date;
 }
@@ -128,17 +134,71 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     `INSERT INTO hidden_dangers (
        id, corporation_id, name, hidden_level, screen_type, discription, reason, source, source_discription, status,
        risk_site_id, risk_site_name, screen_task_id, screen_task_name, dept_id, dept_name,
-       reformer, reformer_name, reform_dept, reform_dept_name, limit_date, registrant, registrant_name,
-       register_date, create_date, check_staff_id, delay_staff_id, acceptor, editor_name, edit_date)
+       reformer, reformer_name, reform_dept, reform_dept_name, limit_date, rectify_before_pic_id, rectify_after_pic_id,
+       registrant, registrant_name, register_date, create_date, check_staff_id, delay_staff_id, acceptor,
+       editor_name, edit_date)
      VALUES (
        @id, @corporationId, @name, @level, @screenType, @discription, @reason, @source, @sourceDiscription, @status,
        @riskSiteId, @riskSiteName, @screenTaskId, @screenTaskName, @deptId, @deptName,
-       @reformer, @reformerName, @reformDept, @reformDeptName, @limitDate, @registrant, @registrantName,
-       @registerDate, @createDate, @checkStaff, @delayStaff, @acceptor, @editorName, @editDate)`,
+       @reformer, @reformerName, @reformDept, @reformDeptName, @limitDate, @beforePic, @afterPic,
+       @registrant, @registrantName, @registerDate, @createDate, @checkStaff, @delayStaff, @acceptor,
+       @editorName, @editDate)`,
   );
+  const insertReform = db.prepare(
+    `INSERT INTO hidden_reforms (
+       id, hidden_id, assignor_name, assign_dept_name, limit_date, reform_situation, reform_date, capital_source, capital,
+       temporary_measures, emergency, reformer, reformer_name, reform_dept, reform_dept_name, submit_date,
+       acceptor_name, accept_dept_name, accept_date, rectify_before_pic_id, rectify_after_pic_id, status,
+       expect_acceptor, expect_acceptor_name, expect_acceptor_dept, expect_acceptor_dept_name, create_date)
+     VALUES (
+       @id, @hidden_id, @assignor_name, @assign_dept_name, @limit_date, @reform_situation, @reform_date, @capital_source,
+       @capital, @temporary_measures, @emergency, @reformer, @reformer_name, @reform_dept, @reform_dept_name,
+       @submit_date, @acceptor_name, @accept_dept_name, @accept_date, @rectify_before_pic_id, @rectify_after_pic_id,
+       @status, @expect_acceptor, @expect_acceptor_name, @expect_acceptor_dept, @expect_acceptor_dept_name, @create_date)`,
+  );
+  const insertDelay = db.prepare(
+    `INSERT INTO hidden_delays (
+       id, hidden_id, delay_date, delay_reason, delay_staff_id, delay_staff_name, delay_dept_id, delay_dept_name,
+       creater, creater_name, status, opinion, create_date, examine_date)
+     VALUES (
+       @id, @hidden_id, @delay_date, @delay_reason, @delay_staff_id, @delay_staff_name, @delay_dept_id, @delay_dept_name,
+       @creater, @creater_name, @status, @opinion, @create_date, @examine_date)`,
+  );
+  const insertStep = db.prepare(
+    `INSERT INTO hidden_workflow (
+       id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, end_date,
+       status, examine_status, opinion)
+     VALUES (
+       @id, @hidden_id, @seq, @link_kind, @link_name, @handle_staff_id, @handle_staff_name, @accept_date, @end_date,
+       @status, @examine_status, @opinion)`,
+  );
+  const insertAssessment = db.prepare(
+    `INSERT INTO hidden_assessments (
+       id, corporation_id, business_type, business_id, business_name, assessment_id, assessment_name,
+       assessment_amount, assessment_type, reason, opinion, state, creater, create_date)
+     VALUES (
+       @id, @corporationId, 'HIDDEN', @businessId, @businessName, @assessmentId, @assessmentName,
+       NULL, @type, @reason, @opinion, 1, @creater, @createDate)`,
+  );
+  const insertInform = db.prepare(
+    `INSERT INTO hidden_informs (id, corporation_id, hidden_id, informer_id, informer_name, informed_id, informed_name, create_date)
+     VALUES (@id, @corporationId, @hiddenId, @informerId, @informerName, @informedId, @informedName, @createDate)`,
+  );
+
+  // Pictures are drawn up front; they are stored (file and row) inside the transaction below.
+  const pictures = picturesRepository(db, options.dataDir);
+  const drawn: { id: string; corporationId: string; hiddenId: string; bytes: Buffer }[] = [];
+  const draw = (h: SeedHidden, scene: SeedHidden['before']): string | null => {
+    if (!scene) return null;
+    const id = newPictureId();
+    drawn.push({ id, corporationId: h.corporationId, hiddenId: h.id, bytes: drawPicture(scene) });
+    return id;
+  };
+  const pictureIds = new Map(HIDDEN_DANGERS.map((h) => [h.id, { before: draw(h, h.before), after: draw(h, h.after) }]));
 
   db.transaction(() => {
     for (const c of COMPANIES) insertCompany.run(c.id, c.name);
+    for (const p of drawn) pictures.save(p);
     const userOfOrgan = new Map(USERS.map((u) => [u.employeeOrganId, u.userId]));
     ORGANS.forEach((o, i) => insertOrgan.run({ ...o, userId: userOfOrgan.get(o.id) ?? null, sortOrder: i }));
     USERS.forEach((u, i) => {
@@ -171,6 +231,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     HIDDEN_DANGERS.forEach((h, index) => {
       const t = timelineOf(h, index, today, now);
+      const pics = pictureIds.get(h.id) ?? { before: null, after: null };
       const editor = editorOf(h, t, dir);
       const unit = dir.unitOf(h.registrant);
       const site = h.riskSite ? RISK_SITES.find((s) => s.id === h.riskSite) : undefined;
@@ -197,6 +258,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         reformDept: joinIds(h.reformer?.map((p) => dir.unitOf(p).id)),
         reformDeptName: h.reformer ? h.reformer.map((p) => dir.unitOf(p).name).join(',') : null,
         limitDate: formatDate(addDays(today, h.limit)),
+        beforePic: pics.before,
+        afterPic: pics.after,
         registrant: h.registrant,
         registrantName: dir.name(h.registrant),
         registerDate: formatDateTime(t.registeredAt),
@@ -206,6 +269,43 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         acceptor: joinIds(h.acceptor),
         editorName: editor.name,
         editDate: editor.date,
+      });
+      const history = historyOf(h, t, today, dir, pics);
+      for (const r of history.reforms) insertReform.run(r);
+      for (const d of history.delays) insertDelay.run(d);
+      for (const w of history.workflow) insertStep.run(w);
+    });
+
+    ASSESSMENTS.forEach((a, i) => {
+      const h = HIDDEN_DANGERS.find((x) => x.id === a.hiddenId);
+      if (!h || !ASSESSMENT_TYPE_NAMES[a.type]) throw new Error(`seed assessment ${i} names an unknown record or kind`);
+      insertAssessment.run({
+        id: `A${String(i + 1).padStart(3, '0')}`,
+        corporationId: h.corporationId,
+        businessId: h.id,
+        businessName: h.name,
+        assessmentId: a.persons.join(','),
+        assessmentName: dir.names(a.persons),
+        type: a.type,
+        reason: a.reason,
+        opinion: a.opinion,
+        creater: a.creater,
+        createDate: formatDateTime(atTime(addDays(today, -Math.max(1, h.registered - 2)), 16)),
+      });
+    });
+
+    INFORMS.forEach((n, i) => {
+      const h = HIDDEN_DANGERS.find((x) => x.id === n.hiddenId);
+      if (!h) throw new Error(`seed notice ${i} names an unknown record`);
+      insertInform.run({
+        id: `N${String(i + 1).padStart(3, '0')}`,
+        corporationId: h.corporationId,
+        hiddenId: h.id,
+        informerId: n.informer,
+        informerName: dir.name(n.informer),
+        informedId: n.informed,
+        informedName: dir.name(n.informed),
+        createDate: formatDateTime(earliest(atTime(addDays(today, -n.daysAgo), 9, 15 + i), now)),
       });
     });
   })();

@@ -1,47 +1,233 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, type Actor } from '../auth.js';
-import type { HiddenQuery } from '../db/hidden.js';
-import { GUARDED_ERRORS, OptionalId } from '../schemas.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth.js';
+import { formatDate } from '../clock.js';
+import { UNPAGED_LIMIT, type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
+import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
+import {
+  AssessmentSchema, DelaySchema, HiddenRiskSchema, InformSchema, ListReply, ReformSchema, toAssessment, toDelay,
+  toHiddenRisk, toInform, toReform, toWorkflowStep, WorkflowStepSchema,
+} from './hidden-records.js';
 
-const CountBody = Type.Object({
+// The list filters are explained where the queries are built, in db/hidden.ts.
+
+/** Besides the usual ones, the list filters that name a person must name the session user. */
+const LIST_ACTOR_FIELDS: ActorFields = {
+  ...DEFAULT_ACTOR_FIELDS,
+  reformer: 'organ',
+  myHiddenApproval: 'organ',
+  myHiddenApprovaling: 'organ',
+  myHiddenApprovaled: 'organ',
+  informer: 'organ',
+};
+
+const IS_STATUS = ['running', 'notRunning', 'wzg', 'yzg', ''] as const;
+
+const ListBody = Type.Object({
+  name: OptionalText(100),
+  enterpriseId: OptionalId,
   corporationId: OptionalId,
   employeeOrganId: OptionalId,
+  isStatus: OptionalCode(IS_STATUS),
+  hiddenLevel: OptionalCode(['0', '1', ''] as const),
+  riskSiteId: OptionalId,
+  reformer: OptionalId,
+  myHiddenApproval: OptionalId,
+  myHiddenApprovaling: OptionalId,
+  myHiddenApprovaled: OptionalId,
+  // Accepted on the hidden-danger list for the typed list's sake, but no filter there: the
+  // dashboard's tiles count the whole company, and the list behind a tile must match its count.
+  informer: OptionalId,
+  ...Paging,
 });
+type ListFilters = Omit<Static<typeof ListBody>, 'start' | 'limit'>;
 
-const CountReply = Type.Object({
-  wdrw: Type.Integer(),
-  wdyh: Type.Integer(),
-  wdsp: Type.Integer(),
-});
-
-/** What the tab "我的隐患" lists first ("待整改隐患"): records the user has to rectify. */
-export function toRectifyQuery(actor: Actor): HiddenQuery {
-  return { corporationId: actor.corporationId, isStatus: 'running', reformer: actor.employeeOrganId };
+/** The query a list request asks for; persons named in it are the session user (checked before). */
+export function listQuery(body: ListFilters, actor: Actor): HiddenQuery {
+  const q: HiddenQuery = { corporationId: actor.corporationId };
+  const name = body.name?.trim();
+  if (name) q.name = name;
+  if (body.hiddenLevel) q.hiddenLevel = body.hiddenLevel;
+  if (body.isStatus) q.isStatus = body.isStatus as IsStatus;
+  if (body.riskSiteId) q.riskSiteId = body.riskSiteId;
+  if (body.reformer) q.reformer = actor.employeeOrganId;
+  if (body.myHiddenApproval || body.myHiddenApprovaling || body.myHiddenApprovaled) {
+    q.approval = {
+      person: actor.employeeOrganId,
+      pending: Boolean(body.myHiddenApprovaling),
+      done: Boolean(body.myHiddenApprovaled),
+    };
+  }
+  return q;
 }
 
-/** What the tab "我的审批" lists first ("待审批"): records awaiting the user's decision. */
-export function pendingApprovalQuery(actor: Actor): HiddenQuery {
-  return {
-    corporationId: actor.corporationId,
-    approval: { person: actor.employeeOrganId, pending: true, done: false },
-  };
-}
+/** The requests of the two first tabs, "待整改隐患" and "待审批", as the screens send them. */
+const toRectify = (actor: Actor): ListFilters => ({ isStatus: 'running', reformer: actor.employeeOrganId });
+const awaitingApproval = (actor: Actor): ListFilters => ({
+  myHiddenApproval: actor.employeeOrganId,
+  myHiddenApprovaling: actor.employeeOrganId,
+  myHiddenApprovaled: '',
+});
+
+const UserBody = Type.Object({ corporationId: OptionalId, employeeOrganId: OptionalId });
+
+const CountReply = Type.Object({ wdrw: Type.Integer(), wdyh: Type.Integer(), wdsp: Type.Integer() });
+
+const IndexReply = Type.Object({
+  zdyh: Type.Integer(),
+  ybyh: Type.Integer(),
+  wzgyh: Type.Integer(),
+  yzgyh: Type.Integer(),
+  executeScreenTask: Type.Integer(),
+  executeHidden: Type.Integer(),
+  executeHiddenYq: Type.Integer(),
+  acceptHidden: Type.Integer(),
+  hiddenInform: Type.Union([InformSchema, Type.Null()]),
+});
+
+const InformListBody = Type.Object({
+  name: OptionalText(100),
+  enterpriseId: OptionalId,
+  corporationId: OptionalId,
+  employeeOrganId: OptionalId,
+  informer: OptionalId,
+  ...Paging,
+});
+
+const DetailBody = Type.Object({ id: Id, type: OptionalText(20) });
+const DetailReply = Type.Object({
+  hiddenBasicInfo: Type.Array(HiddenRiskSchema),
+  hiddenDelayInfo: Type.Union([DelaySchema, Type.Null()]),
+  hiddenReformInfo: Type.Array(ReformSchema),
+});
+
+const WORKFLOW_FILTERS: Readonly<Record<string, WorkflowFilter>> = {
+  runningAndComplete: 'all',
+  running: 'running',
+  complete: 'complete',
+};
+const WorkflowBody = Type.Object({
+  businessId: Id,
+  businessType: OptionalText(20),
+  isStatus: OptionalCode(['runningAndComplete', 'running', 'complete', ''] as const),
+});
+const DelayListBody = Type.Object({ hiddenId: Id });
+const AssessmentListBody = Type.Object({ businessId: Id, businessType: OptionalText(20), enterpriseId: OptionalId });
+
+/** Records of other businesses than hidden dangers have no workflow here. */
+const HIDDEN = 'HIDDEN';
 
 export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { hidden, screening } = deps.repos;
 
-  app.post<{ Body: Static<typeof CountBody> }>(
+  app.post<{ Body: Static<typeof UserBody> }>(
     '/mobile/hiddenrisk/count',
-    { schema: { body: CountBody, response: { 200: CountReply, ...GUARDED_ERRORS } } },
+    { schema: { body: UserBody, response: { 200: CountReply, ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
       return {
         wdrw: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        wdyh: hidden.count(toRectifyQuery(actor)),
-        wdsp: hidden.count(pendingApprovalQuery(actor)),
+        wdyh: hidden.count(listQuery(toRectify(actor), actor)),
+        wdsp: hidden.count(listQuery(awaitingApproval(actor), actor)),
       };
+    },
+  );
+
+  app.post<{ Body: Static<typeof UserBody> }>(
+    '/mobile/hiddenrisk/indexInfo',
+    { schema: { body: UserBody, response: { 200: IndexReply, ...GUARDED_ERRORS } } },
+    async (request) => {
+      const actor = actorOf(request);
+      const company = (filters: ListFilters): number => hidden.count(listQuery(filters, actor));
+      const mine = listQuery(toRectify(actor), actor);
+      const latest = hidden.informs(actor.corporationId, actor.employeeOrganId, '', 0, 1).rows[0];
+      return {
+        zdyh: company({ hiddenLevel: '1' }),
+        ybyh: company({ hiddenLevel: '0' }),
+        wzgyh: company({ isStatus: 'wzg' }),
+        yzgyh: company({ isStatus: 'yzg' }),
+        executeScreenTask: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
+        executeHidden: hidden.count(mine),
+        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date()) }),
+        acceptHidden: hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
+        hiddenInform: latest ? toInform(latest) : null,
+      };
+    },
+  );
+
+  app.post<{ Body: Static<typeof ListBody> }>(
+    '/mobile/hiddenrisk/query',
+    {
+      config: { actorFields: LIST_ACTOR_FIELDS },
+      schema: { body: ListBody, response: { 200: ListReply(HiddenRiskSchema), ...GUARDED_ERRORS } },
+    },
+    async (request) => {
+      const { start = 0, limit = UNPAGED_LIMIT, ...filters } = request.body;
+      const page = hidden.list(listQuery(filters, actorOf(request)), start, limit);
+      return { data: page.rows.map(toHiddenRisk), total: page.total };
+    },
+  );
+
+  app.post<{ Body: Static<typeof InformListBody> }>(
+    '/mobile/hiddenrisk/informquery',
+    {
+      config: { actorFields: LIST_ACTOR_FIELDS },
+      schema: { body: InformListBody, response: { 200: ListReply(InformSchema), ...GUARDED_ERRORS } },
+    },
+    async (request) => {
+      const actor = actorOf(request);
+      const { start = 0, limit = UNPAGED_LIMIT, name } = request.body;
+      // Always the session user's notices: `informer`, when sent, has been checked to be them.
+      const page = hidden.informs(actor.corporationId, actor.employeeOrganId, name?.trim() ?? '', start, limit);
+      return { data: page.rows.map(toInform), total: page.total };
+    },
+  );
+
+  app.post<{ Body: Static<typeof DetailBody> }>(
+    '/mobile/hiddenrisk/detail',
+    { schema: { body: DetailBody, response: { 200: DetailReply, ...GUARDED_ERRORS } } },
+    async (request) => {
+      const record = hidden.find(request.body.id, actorOf(request).corporationId);
+      if (!record) return { hiddenBasicInfo: [], hiddenDelayInfo: null, hiddenReformInfo: [] };
+      const delay = hidden.pendingDelay(record.id);
+      const reform = hidden.latestReform(record.id);
+      return {
+        hiddenBasicInfo: [toHiddenRisk(record)],
+        hiddenDelayInfo: delay ? toDelay(delay) : null,
+        hiddenReformInfo: reform ? [toReform(reform)] : [],
+      };
+    },
+  );
+
+  app.post<{ Body: Static<typeof WorkflowBody> }>(
+    '/mobile/hiddenrisk/workflow/query',
+    { schema: { body: WorkflowBody, response: { 200: ListReply(WorkflowStepSchema), ...GUARDED_ERRORS } } },
+    async (request) => {
+      const { businessId, businessType, isStatus } = request.body;
+      if ((businessType || HIDDEN) !== HIDDEN) return { data: [], total: 0 };
+      const filter = WORKFLOW_FILTERS[isStatus || 'runningAndComplete'];
+      const steps = hidden.workflow(businessId, actorOf(request).corporationId, filter);
+      return { data: steps.map(toWorkflowStep), total: steps.length };
+    },
+  );
+
+  app.post<{ Body: Static<typeof DelayListBody> }>(
+    '/mobile/hiddenrisk/delay/query',
+    { schema: { body: DelayListBody, response: { 200: ListReply(DelaySchema), ...GUARDED_ERRORS } } },
+    async (request) => {
+      const delays = hidden.delays(request.body.hiddenId, actorOf(request).corporationId);
+      return { data: delays.map(toDelay), total: delays.length };
+    },
+  );
+
+  app.post<{ Body: Static<typeof AssessmentListBody> }>(
+    '/mobile/hiddenrisk/assessment/query',
+    { schema: { body: AssessmentListBody, response: { 200: ListReply(AssessmentSchema), ...GUARDED_ERRORS } } },
+    async (request) => {
+      const { businessId, businessType } = request.body;
+      const rows = hidden.assessments(businessType || HIDDEN, businessId, actorOf(request).corporationId);
+      return { data: rows.map(toAssessment), total: rows.length };
     },
   );
 }
