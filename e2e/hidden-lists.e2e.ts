@@ -3,7 +3,7 @@ import { expect, recordBodies, test } from './fixtures';
 
 // What the seed gives each user (service/src/db/seed-data.ts):
 //   zhangsan  待整改 6 rows (H01-H06), 已整改 4, informed of H13 and H20
-//   wangwu    待整改 exactly 5 rows (H13-H17), 已整改 H18 (35), H19 (93), H20 (96), H21 (99)
+//   wangwu    待整改 exactly 5 rows (H13-H17), 已整改 H18 and H25 (35), H19 (93), H20 (96), H21 (99)
 //   lisi      待审批 6 rows, among them H05 in 31
 const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_list"]';
 const APPROVAL = '[data-screen="hiddenrisk/screen/hiddenrisk_approval"]';
@@ -124,7 +124,7 @@ test('rows show remaining days, status colours, and the placeholder without a pi
   await expect(page.locator(DETAIL)).toHaveCount(0);
 
   await view.getByRole('tab', { name: '已整改隐患' }).click();
-  await expect(view.locator('.hidden-row')).toHaveCount(4);
+  await expect(view.locator('.hidden-row')).toHaveCount(5);
   // Finished ones have no remaining days; 35 is still open and overdue.
   await expect(colourOf('H18', 'days')).toHaveText('延期1天');
   await expect(colourOf('H18', 'status')).toHaveCSS('background-color', 'rgb(240, 75, 61)');
