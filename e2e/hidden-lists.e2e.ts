@@ -87,6 +87,9 @@ test('with total 5 the first page is all: a pull-up sends nothing', async ({ pag
   await pullUp(page, view);
   await staysAt(bodies, 1);
   await expect(view.locator('.hidden-row')).toHaveCount(5);
+
+  await view.getByRole('button', { name: '隐患登记' }).click();
+  await expect(page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]')).toBeAttached();
 });
 
 test('rows show remaining days, status colours, and the placeholder without a picture; only the text opens', async ({ page, signIn }) => {
@@ -193,6 +196,21 @@ test('the notices list shows the wrapped hidden dangers and a row opens its deta
   await row.getByRole('button').click();
   await expect(page.locator(DETAIL)).toBeVisible();
   await expect.poll(() => details).toEqual([{ id: 'H13' }]);
+});
+
+test('the typed list of hidden dangers not rectified keeps its filters on the next page', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const bodies = recordBodies(page, `${SERVICE}query`);
+  await page.locator('[data-test="tile-wzg"]').click();
+  const view = page.locator(INFORM);
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('未整改隐患');
+  await expect(view.locator('.hidden-row')).toHaveCount(5);
+  await pullUp(page, view);
+  await expect(view.locator('.hidden-row')).toHaveCount(10);
+  expect(bodies).toEqual([
+    { name: '', enterpriseId: 'C100', isStatus: 'wzg', ...page5(0) },
+    { name: '', enterpriseId: 'C100', isStatus: 'wzg', ...page5(5) },
+  ]);
 });
 
 test('the approval list pages its 6 rows and opens a delay application for examination', async ({ page, signIn }) => {
