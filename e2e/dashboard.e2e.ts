@@ -41,7 +41,8 @@ test('each count tile opens its list, which holds as many rows as the tile count
 test('the reminders rotate every 3000 ms and start again when the home tab comes back', async ({ page, signIn }) => {
   // The summary is held until the clock stands still, so that every beat is ours to give.
   const held: Route[] = [];
-  await page.route(`**${INDEX_PATH}`, (route) => { held.push(route); });
+  let holding = true;
+  await page.route(`**${INDEX_PATH}`, (route) => (holding ? void held.push(route) : route.continue()));
   const summaries = recordBodies(page, INDEX_PATH);
   await page.clock.install();
   await signIn('lisi');
@@ -49,7 +50,7 @@ test('the reminders rotate every 3000 ms and start again when the home tab comes
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const line = page.locator(`${HOME} [data-test="reminder"]`);
   await expect(line).toHaveText('没有新消息...');
-  await page.unroute(`**${INDEX_PATH}`);
+  holding = false;
   await held[0]?.continue();
 
   const tasks = '您有1条待执行排查任务。';
@@ -71,4 +72,27 @@ test('the reminders rotate every 3000 ms and start again when the home tab comes
   await expect(line).toHaveText(tasks);
   await page.clock.runFor(3000);
   await expect(line).toHaveText(rectify);
+});
+
+test('the notice card shows the latest notice and opens its hidden danger; 查看全部 opens the notices', async ({ page, signIn }) => {
+  const detailBodies = recordBodies(page, '/VQX/service/mobile/hiddenrisk/detail');
+  await signIn('zhangsan');
+  const card = page.locator(`${HOME} [data-test="notice"]`);
+  await expect(card).toContainText('刘敏');
+  await expect(card).toContainText('隐患名称：包装机防护罩缺失。等级：重大隐患。状态：整改中。');
+
+  await card.click();
+  const detail = page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_detail"]');
+  await expect(detail.getByText('二车间3号包装机传动部位防护罩拆除后未恢复。')).toBeVisible();
+  expect(detailBodies).toEqual([{ id: 'H13' }]);
+  // Opened from the dashboard by someone who is not its rectifier: the plain view.
+  await expect(detail.getByLabel('菜单')).toHaveCount(0);
+  await expect(detail.locator('footer')).toHaveCount(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  const notices = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/hiddenrisk/informquery'));
+  await page.locator(HOME).getByRole('button', { name: '查看全部' }).click();
+  await notices;
+  await expect(page.locator(TYPED_LIST)).toBeVisible();
 });

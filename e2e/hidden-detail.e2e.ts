@@ -50,7 +50,9 @@ test('a rectifier of a record under rectification gets the menu and no footer; �
   await expect(detail.getByAltText('整改后图片')).toHaveCount(0);
 
   await detail.getByRole('tab', { name: '其他信息' }).click();
-  await expect(detail.getByText('暂无延期信息')).toBeVisible();
+  const refusedDelay = detail.getByText('1、校验机构排期已满，需延期一周送检。');
+  await expect(refusedDelay).toBeVisible();
+  await expect(detail.getByText('状态：不通过')).toBeVisible();
   await detail.getByLabel('菜单').click();
   const menu = page.locator('.van-action-sheet');
   await expect(menu.locator('.van-action-sheet__name')).toHaveText(['上报', '下发', '告知', '整改反馈', '延期申请', '删除']);
@@ -59,7 +61,7 @@ test('a rectifier of a record under rectification gets the menu and no footer; �
 
   // The delay application replaces whatever tab was open.
   await expect(detail.getByRole('tab', { name: '基础信息' })).toHaveAttribute('aria-selected', 'true');
-  await expect(detail.getByText('暂无延期信息')).toBeHidden();
+  await expect(refusedDelay).toBeHidden();
   await expect(detail.locator('[data-test="delay-card"]')).toBeVisible();
   await expect(detail.getByPlaceholder('选择审批人员')).toBeVisible();
   await expect(detail.locator('footer').getByRole('button')).toHaveText(['取消', '提交审批']);
@@ -93,6 +95,20 @@ test('a record under acceptance opened from the approval list shows the review c
 
   await card.getByPlaceholder('请输入审核意见').fill('整改到位');
   await expect(card.locator('[data-test="opinion-length"]')).toHaveText('4/200');
+  // Dictation appends (the machine has no microphone: a scripted recogniser speaks twice).
+  await page.evaluate(() => {
+    // The recogniser the client reads at every start of dictation.
+    (window as unknown as { __speechRecogniser: unknown }).__speechRecogniser = {
+      start(_options: unknown, onText: (text: string) => void) {
+        onText('，同意');
+        onText('验收');
+        return () => undefined;
+      },
+    };
+  });
+  await card.getByLabel('语音输入').click();
+  await expect(card.getByPlaceholder('请输入审核意见')).toHaveValue('整改到位，同意验收');
+  await expect(card.locator('[data-test="opinion-length"]')).toHaveText('9/200');
 
   // A record that has been rectified shows its after picture under 整改信息.
   await detail.getByRole('tab', { name: '整改信息' }).click();
@@ -121,4 +137,9 @@ test('the four start-up requests leave together, none waiting for another', asyn
   await expect(detail.getByText('配电柜柜门未关闭')).toBeVisible();
   // No before picture: no picture row.
   await expect(detail.getByText('整改前图片')).toHaveCount(0);
+  await detail.getByRole('tab', { name: '其他信息' }).click();
+  await expect(detail.getByText('暂无奖惩记录')).toBeVisible();
+  await expect(detail.getByText('暂无延期信息')).toBeVisible();
+  await expect(detail.getByText('1、隐患登记')).toBeVisible();
+  await expect(detail.getByText('暂无流程信息')).toHaveCount(0);
 });
