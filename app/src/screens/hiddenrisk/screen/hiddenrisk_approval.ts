@@ -47,5 +47,7 @@ export function useHiddenRiskApproval(screen: ScreenContext) {
     void rows.list.refresh();
   }
 
-  return { ...rows, tab, selectTab, isChild: screen.params.isChild === true };
+  // An opener may hand the flag over as its text form.
+  const isChild = screen.params.isChild === true || screen.params.isChild === 'true';
+  return { ...rows, tab, selectTab, isChild };
 }
