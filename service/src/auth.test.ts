@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from './test-support.js';
+import { createTestApp, SETUP_TIMEOUT, type TestApp } from './test-support.js';
 
 let t: TestApp;
 let zhangsan: string;
 beforeAll(async () => {
   t = await createTestApp();
   zhangsan = await t.login('zhangsan');
-});
+}, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
 describe('session required', () => {
@@ -73,6 +73,29 @@ describe('malformed requests', () => {
     expect(body.success).toBe(false);
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
     expect(body.message).not.toMatch(/SQL|Error|at .*\.ts/);
+  });
+
+  const ENDPOINTS = [
+    // Logout is left out: it would end the session the other requests need.
+    '/mobile/login', '/mobile/hiddenrisk/count', '/mobile/hiddenrisk/indexInfo',
+    '/mobile/hiddenrisk/query', '/mobile/hiddenrisk/informquery', '/mobile/hiddenrisk/detail',
+    '/mobile/hiddenrisk/workflow/query', '/mobile/hiddenrisk/delay/query', '/mobile/hiddenrisk/assessment/query',
+  ];
+  const ODD_BODIES = [
+    'null', '"text"', '42', '{"a":{"b":{"c":{"d":[[[[1]]]]}}}}',
+    '{"id":"H01\\u0000","name":"\\u0000%_\\\\","start":1000000,"limit":100}',
+    '{"id":["H01"],"businessId":{"x":1},"hiddenId":true,"start":1.5}',
+    '{"j_username":"","j_password":"","isStatus":"running","myHiddenApprovaled":"P104","name":"\\ud800"}',
+  ];
+  it.each(ENDPOINTS)('never fails with a 500 on odd bodies: %s', async (endpoint) => {
+    for (const payload of ODD_BODIES) {
+      const res = await t.app.inject({
+        method: 'POST', url: `/VQX/service${endpoint}`, payload,
+        headers: { 'content-type': 'application/json', cookie: zhangsan },
+      });
+      expect(res.statusCode, `${payload} -> ${res.body}`).toBeLessThan(500);
+      expect(res.statusCode).not.toBe(401);
+    }
   });
 
   it('names the field at fault', async () => {

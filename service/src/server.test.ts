@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './server.js';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.js';
+import { SETUP_TIMEOUT } from './test-support.js';
 
 let server: RunningServer;
 let root: string;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
   const settings = readSettings({ PORT: '0', DATA_DIR: path.join(root, 'data'), SERVICE_CONTEXT: 'kelvo' });
   server = await startServer({ ...settings, clientDir }, { logger: false });
-});
+}, SETUP_TIMEOUT);
 afterAll(async () => {
   await server.close();
   fs.rmSync(root, { recursive: true, force: true });

@@ -10,6 +10,8 @@ import { DEFAULT_DEMO_PASSWORD } from './settings.js';
 
 export const CONTEXT = 'VQX';
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+/** Seeding hashes every demo password with the real scrypt cost; give set-up hooks room for it. */
+export const SETUP_TIMEOUT = 60_000;
 
 export interface TestApp {
   app: FastifyInstance;

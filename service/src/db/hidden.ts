@@ -5,10 +5,11 @@ import {
 } from './codes.js';
 
 /*
- * Hidden-danger lists. What each filter of a list request means here:
+ * Hidden-danger lists (hiddenListUrl). What each request field means here:
  *
- *   company             always the session user's company; a list never shows another's records.
- *   name                part of the record's name, case-insensitive; "" is no filter.
+ *   enterpriseId        the company; must be the session user's (403 otherwise). Every list is
+ *                       bound to the session user's company whether or not the field is sent.
+ *   name                part of the record's name (Latin letters case-insensitive); "" is no filter.
  *   hiddenLevel         "1" major, "0" general.
  *   riskSiteId          records of that risk site.
  *   isStatus            "running"    the rectifier still has to act: 22 under rectification,
@@ -20,14 +21,22 @@ import {
  *                       So running/notRunning split one rectifier's records, and wzg/yzg split
  *                       all records of the company (the dashboard tiles).
  *   reformer            the person is one of the record's rectifiers (an element of `reformer`).
- *   approval pending    awaiting the person's decision: 15 with the person in `checkStaffId`,
- *                       31 in `delayStaffId`, 35 in `acceptor`.
- *   approval done       the person has decided on the record: a finished check, delay approval
- *                       or acceptance step of its workflow was handled by them.
- *   approval pending and done together, or neither given: either of the two.
+ *   myHiddenApproval    the person as approver: records awaiting the person's decision or
+ *                       decided by them, narrowed by the next two fields;
+ *   myHiddenApprovaling (non-empty) awaiting the person's decision: 15 with the person in
+ *                       `checkStaffId`, 31 in `delayStaffId`, 35 in `acceptor`;
+ *   myHiddenApprovaled  (non-empty) decided by the person: a finished check, delay approval or
+ *                       acceptance step of the record's workflow was handled by them.
+ *                       Both non-empty, or both empty: either of the two.
+ *   informer            accepted (and checked to be the session user) but no filter: the typed
+ *                       lists behind the dashboard tiles count the whole company.
+ *   start, limit        the page: offset and size; `total` counts all matching rows.
  *
- * Every filter given applies (they are joined by AND). Role fields are matched element by
- * element through hidden_roles, never as substrings. Rows come newest first.
+ * The person fields must name the session user (403 otherwise). Every filter given applies
+ * (joined by AND). Role fields are matched element by element through hidden_roles, never as
+ * substrings. Rows come newest first, ties in insertion order, which the indexes give without
+ * a sort. A request without `limit` (the risk site detail asks for all of a site's records at
+ * once) gets up to UNPAGED_LIMIT rows.
  */
 
 export type IsStatus = 'running' | 'notRunning' | 'wzg' | 'yzg';
@@ -264,7 +273,7 @@ export function hiddenRepository(db: Db) {
         count: db.prepare(`SELECT count(*) AS n FROM hidden_dangers h WHERE ${c.where}`),
         page: db.prepare(
           `SELECT h.* FROM hidden_dangers h WHERE ${c.where}
-           ORDER BY h.create_date DESC, h.id DESC LIMIT @limit OFFSET @start`,
+           ORDER BY h.create_date DESC, h.rowid DESC LIMIT @limit OFFSET @start`,
         ),
       };
       statements.set(c.key, s);
@@ -299,14 +308,14 @@ export function hiddenRepository(db: Db) {
      FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
   const informs = {
     page: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.id DESC LIMIT @limit OFFSET @start`,
+      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
     ),
     count: db.prepare<Record<string, string>, { n: number }>(
       `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id WHERE ${informWhere}`,
     ),
     searchedPage: db.prepare<Record<string, string | number>, InformRow>(
       `${informSelect} WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.id DESC LIMIT @limit OFFSET @start`,
+       ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
     ),
     searchedCount: db.prepare<Record<string, string>, { n: number }>(
       `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id

@@ -106,9 +106,7 @@ function editorOf(h: SeedHidden, t: Timeline, dir: Directory): { name: string | 
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const now = new Date();
   const today = options.today ?? now;
-  // One at a time: each hash holds 128 MiB while it runs.
-  const hashes: string[] = [];
-  for (let i = 0; i < USERS.length; i++) hashes.push(await hashPassword(options.demoPassword));
+  const hashes = await hashEach(USERS.length, options.demoPassword);
 
   const dir = new Directory(ORGANS);
   const insertCompany = db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)');
@@ -309,6 +307,20 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       });
     });
   })();
+}
+
+/** One hash per account, each with its own salt; two at a time, as each holds 128 MiB while it runs. */
+async function hashEach(count: number, password: string): Promise<string[]> {
+  const hashes: string[] = new Array<string>(count);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < count) {
+      const i = next++;
+      hashes[i] = await hashPassword(password);
+    }
+  };
+  await Promise.all([worker(), worker()]);
+  return hashes;
 }
 
 function earliest(a: Date, b: Date): Date {

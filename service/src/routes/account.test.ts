@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FAILED_LOGINS_PER_HOUR } from '../auth.js';
-import { createTestApp, PASSWORD, type TestApp } from '../test-support.js';
+import { createTestApp, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 beforeAll(async () => {
   t = await createTestApp();
-});
+}, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
 const login = (j_username: unknown, j_password: unknown) =>

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../clock.js';
 import { HIDDEN_DANGERS } from '../db/seed-data.js';
-import { createTestApp, type TestApp } from '../test-support.js';
+import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 let zhangsan: string;
 let chenqi: string;
 beforeAll(async () => {
   t = await createTestApp();
-  zhangsan = await t.login('zhangsan');
-  chenqi = await t.login('chenqi');
-});
+  [zhangsan, chenqi] = await Promise.all([t.login('zhangsan'), t.login('chenqi')]);
+}, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
 const post = (endpoint: string, body: object, cookie = zhangsan) => t.post(endpoint, body, cookie).then((r) => r.json());

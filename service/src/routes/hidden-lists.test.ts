@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../clock.js';
-import { createTestApp, type TestApp } from '../test-support.js';
+import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
@@ -10,8 +10,8 @@ const ME: Record<string, string> = {
 
 beforeAll(async () => {
   t = await createTestApp();
-  for (const u of Object.keys(ME)) cookies[u] = await t.login(u);
-});
+  await Promise.all(Object.keys(ME).map(async (u) => (cookies[u] = await t.login(u))));
+}, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
 interface Row { id: string; status: string; limitDate: string; enterpriseId: string; name: string }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../test-support.js';
+import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
@@ -7,8 +7,8 @@ const USERS = ['admin', 'anquan', 'lisi', 'zhangsan', 'wangwu', 'zhaoliu', 'chen
 
 beforeAll(async () => {
   t = await createTestApp();
-  for (const u of USERS) cookies[u] = await t.login(u);
-});
+  await Promise.all(USERS.map(async (u) => (cookies[u] = await t.login(u))));
+}, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
 describe('portal counts', () => {
