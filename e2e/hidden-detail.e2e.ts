@@ -143,3 +143,30 @@ test('the four start-up requests leave together, none waiting for another', asyn
   await expect(detail.getByText('1、隐患登记')).toBeVisible();
   await expect(detail.getByText('暂无流程信息')).toHaveCount(0);
 });
+
+// lisi both rectifies H17 and approves its delay: the list it is opened from decides.
+for (const [tab, shows] of [
+  ['我的隐患', 'feedback'],
+  ['我的审批', 'examine'],
+] as const) {
+  test(`a record in delay approval whose rectifier is also its approver, opened from ${tab}, shows the ${shows} controls`, async ({ page, signIn }) => {
+    await signIn('lisi');
+    await openFromTab(page, tab, 'H17');
+    const detail = page.locator(DETAIL);
+    await expect(detail.getByText('物料堆放超高')).toHaveCount(1);
+    const footer = detail.locator('footer').getByRole('button');
+    if (shows === 'feedback') {
+      await expect(detail.getByRole('tab', { name: '整改反馈' })).toHaveAttribute('aria-selected', 'true');
+      await expect(detail.locator('[data-test="feedback-form"]')).toBeVisible();
+      await expect(detail.getByPlaceholder('整改完成时间限')).toBeVisible();
+      await expect(footer).toHaveText(['提交验收', '直接验收']);
+      await expect(detail.locator('[data-test="review-card"]')).toHaveCount(0);
+    } else {
+      await expect(detail.getByRole('tab', { name: '整改反馈' })).toHaveCount(0);
+      const card = detail.locator('[data-test="review-card"]');
+      await expect(card.getByText('延期审批')).toBeVisible();
+      await expect(card.getByText('延期原因:')).toBeVisible();
+      await expect(footer).toHaveText(['不通过', '通过']);
+    }
+  });
+}

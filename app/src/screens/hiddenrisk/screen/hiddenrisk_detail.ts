@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, nextTick, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ScreenContext } from '../../../client/host';
 import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
@@ -72,8 +72,10 @@ export function useHiddenDetail(screen: ScreenContext) {
   const steps = emptyList<WorkflowStep>();
 
   function layOut(): void {
-    layout.value = layoutFor(mode.value);
-    tab.value = layout.value.tab;
+    const next = layoutFor(mode.value);
+    layout.value = next;
+    // The "整改反馈" tab must exist before it can be selected: switch once it is rendered.
+    void nextTick(() => { tab.value = next.tab; });
   }
 
   function setMode(next: ProcessingMode | undefined): void {
