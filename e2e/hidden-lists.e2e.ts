@@ -17,7 +17,7 @@ const page5 = (start: number) => ({ start, limit: 5 });
 async function openTab(page: Page, label: string, screen: string): Promise<Locator> {
   await page.locator('.van-tabbar-item', { hasText: label }).click();
   const view = page.locator(screen);
-  await expect(view.locator('[data-test="hidden-rows"]')).toBeVisible();
+  await expect(view.locator('[data-test="paged-rows"]')).toBeVisible();
   return view;
 }
 
@@ -36,14 +36,14 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
 
 /** Scrolls to the end of the list, then pulls the content up there, as a user does. */
 async function pullUp(page: Page, view: Locator): Promise<void> {
-  const area = view.locator('[data-test="hidden-rows"]');
+  const area = view.locator('[data-test="paged-rows"]');
   await area.evaluate((el) => { el.scrollTop = el.scrollHeight; });
   const box = (await area.boundingBox())!;
   await drag(page, box.x + box.width / 2, box.y + box.height - 30, box.y + box.height - 130);
 }
 
 async function pullDown(page: Page, view: Locator): Promise<void> {
-  const box = (await view.locator('[data-test="hidden-rows"]').boundingBox())!;
+  const box = (await view.locator('[data-test="paged-rows"]').boundingBox())!;
   await drag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
 }
 
@@ -63,7 +63,7 @@ test('with total 6 a pull-up at the end loads the sixth row, and nothing loads b
   expect(bodies).toEqual([{ name: '', enterpriseId: 'C100', isStatus: 'running', reformer: 'P104', ...page5(0) }]);
   await expect(view.getByText(ALL_LOADED)).toBeHidden();
   // Reaching the end without pulling loads nothing.
-  await view.locator('[data-test="hidden-rows"]').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await view.locator('[data-test="paged-rows"]').evaluate((el) => { el.scrollTop = el.scrollHeight; });
   await staysAt(bodies, 1);
 
   await pullUp(page, view);
