@@ -10,3 +10,4 @@ export { processingMode, asProcessingMode, type ProcessingMode, type ProcessingD
 export { remainingDays, remainingDaysBadge, type RemainingDaysBadge, type RemainingDaysStyle } from './remaining-days';
 export { badgeColours, levelColour, listStatusColour, approvalStatusColour, type BadgeColour } from './badge-colours';
 export { hasMoreRows } from './paging';
+export { riskGradeColour, type RiskSite } from './risk-site';
