@@ -4,6 +4,7 @@ export {
 } from './registry';
 export { useScreen, type ScreenContext } from './use-screen';
 export { installBackKey } from './back-key';
+export { useDoublePressQuit } from './double-press-quit';
 export { closeLaunchImage } from './launch';
 export { default as ScreenHost } from './ScreenHost.vue';
 export { default as ScreenOutlet } from './ScreenOutlet.vue';

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
-import { alertDialog, showMask, toast } from '../../client/dialogs';
-import { quit, type ScreenContext } from '../../client/host';
+import { alertDialog, showMask } from '../../client/dialogs';
+import { useDoublePressQuit, type ScreenContext } from '../../client/host';
 import { callService } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
 import { sendUnsentRegistration } from '../../client/unsent-registration';
@@ -65,14 +65,7 @@ export function useLogin(screen: ScreenContext) {
     }
   }
 
-  let presses = 0;
-  screen.onBeforeBack(() => {
-    presses++;
-    screen.after(QUIT_WINDOW_MS, () => { presses = 0; });
-    if (presses >= 2) quit();
-    else toast('再按一次退出应用');
-    return 'handled';
-  });
+  useDoublePressQuit(screen, QUIT_WINDOW_MS);
 
   return { account, password, passwordVisible, remember, autoLogin, waiting, onAutoLoginChanged, login, start };
 }

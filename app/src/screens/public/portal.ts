@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
-import { alertDialog, toast } from '../../client/dialogs';
-import { closeScreen, findScreen, hideScreen, quit, reloadScreen, showScreen, type ScreenContext } from '../../client/host';
+import { alertDialog } from '../../client/dialogs';
+import { closeScreen, findScreen, hideScreen, reloadScreen, showScreen, useDoublePressQuit, type ScreenContext } from '../../client/host';
 import { callService } from '../../client/service';
 import { readStore } from '../../client/store';
 import { PORTAL_TITLE, portalTabs, type CountKey } from './portal-tabs';
@@ -67,14 +67,7 @@ export function usePortal(screen: ScreenContext) {
     screen.open('public/scan', 'public/scan', {}, { animation: 'slide' });
   }
 
-  let presses = 0;
-  screen.onBeforeBack(() => {
-    presses++;
-    screen.after(QUIT_WINDOW_MS, () => { presses = 0; });
-    if (presses >= 2) quit();
-    else toast('再按一次退出应用');
-    return 'handled';
-  });
+  useDoublePressQuit(screen, QUIT_WINDOW_MS);
 
   screen.on('reload', () => screen.reload());
 
