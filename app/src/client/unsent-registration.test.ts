@@ -1,0 +1,76 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+// A real local server stands in for the service; each test says how it answers the save.
+type Answer = [status: number, body: string] | 'hang up';
+let answer: Answer = [200, '{}'];
+const received: string[] = [];
+let server: Server;
+let unsent: typeof import('./unsent-registration');
+let store: typeof import('./store');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      received.push(`${req.url} ${body}`);
+      if (answer === 'hang up') return req.socket.destroy();
+      res.writeHead(answer[0]).end(answer[1]);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`);
+  [unsent, store] = await Promise.all([import('./unsent-registration'), import('./store')]);
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+beforeEach(() => {
+  localStorage.clear();
+  received.length = 0;
+});
+
+const SAVE = '/VQX/service/mobile/hiddenrisk/save';
+const waiting = { id: 'a1b2', name: '配电柜门未关', status: '22', geo: '116.4;39.9', rectifyBeforePicId: null };
+
+describe('sendUnsentRegistration', () => {
+  it.each<[string, Answer, boolean]>([
+    ['a reply', [200, '{"success":true}'], false],
+    ['a refusal, which is still a reply', [200, '{"success":false,"message":"无权登记"}'], false],
+    ['a 4xx, the answer it would get at every login', [400, '{"message":"name required"}'], false],
+    ['a 5xx', [500, '{}'], true],
+    ['a reply that is not JSON', [200, '<html></html>'], true],
+    ['no reply at all', 'hang up', true],
+  ])('after %s, it still waits: %s', async (_, given, stays) => {
+    answer = given;
+    unsent.keepUnsentRegistration(waiting);
+    await unsent.sendUnsentRegistration();
+    // Sent as it was kept: same members, null included.
+    expect(received).toEqual([`${SAVE} ${JSON.stringify(waiting)}`]);
+    expect(store.readStore('hiddenInfo') !== null).toBe(stays);
+  });
+
+  it('sends nothing when none waits', async () => {
+    await unsent.sendUnsentRegistration();
+    expect(received).toEqual([]);
+  });
+
+  it('a newer registration kept while the older is on its way stays for the next login', async () => {
+    answer = [200, '{}'];
+    unsent.keepUnsentRegistration(waiting);
+    const sending = unsent.sendUnsentRegistration();
+    unsent.keepUnsentRegistration({ ...waiting, id: 'c3d4' });
+    await sending;
+    expect(JSON.parse(store.readStore('hiddenInfo') ?? 'null')).toMatchObject({ id: 'c3d4' });
+  });
+});
+
+describe('keepUnsentRegistration', () => {
+  it('keeps only the last of two', () => {
+    unsent.keepUnsentRegistration(waiting);
+    unsent.keepUnsentRegistration({ id: 'c3d4', name: '第二条' });
+    expect(store.readStore('hiddenInfo')).toBe('{"id":"c3d4","name":"第二条"}');
+  });
+});
