@@ -1,0 +1,25 @@
+import { callService, isRefusal, refusalReason } from '../../../client/service';
+import { keepUnsentRegistration } from '../../../client/unsent-registration';
+import type { RegistrationRecord } from './hiddenrisk_register_add_record';
+
+export const SAVE_REFUSED = '保存失败';
+
+export type SaveOutcome =
+  | { kind: 'saved' }
+  /** The service read the registration and said no: nothing is kept on the phone. */
+  | { kind: 'refused'; reason: string }
+  /** No usable reply: the body waits on the phone for the next sign-in. */
+  | { kind: 'unsent' };
+
+/** Sends the registration; a request that fails keeps its body as the unsent registration. */
+export async function saveRegistration(body: RegistrationRecord): Promise<SaveOutcome> {
+  let reply: unknown;
+  try {
+    reply = await callService('hiddenRegisterUrl', body);
+  } catch {
+    keepUnsentRegistration(body);
+    return { kind: 'unsent' };
+  }
+  if (isRefusal(reply)) return { kind: 'refused', reason: refusalReason(reply, SAVE_REFUSED) };
+  return { kind: 'saved' };
+}
