@@ -36,6 +36,29 @@ export const ASSESSMENT_TYPE_NAMES: Readonly<Record<string, string>> = {
   '3': '其他',
 };
 
+// Risk sites: the grade colours red, orange, yellow and blue stand for these levels of risk.
+export const RISK_GRADE_NAMES: Readonly<Record<string, string>> = {
+  '1': '重大风险',
+  '2': '较大风险',
+  '3': '一般风险',
+  '4': '低风险',
+};
+
+/** The kinds of workflow steps and the names the history shows for them. */
+export const LINK_NAMES = {
+  register: '隐患登记',
+  check: '隐患核查',
+  reform: '隐患整改',
+  delay: '延期审批',
+  accept: '隐患验收',
+  solve: '现场解决',
+  send: '隐患下发',
+  report: '隐患上报',
+  inform: '隐患告知',
+} as const;
+
+export type StepKind = keyof typeof LINK_NAMES;
+
 export type HiddenStatus = '15' | '22' | '31' | '35' | '92' | '93' | '96' | '98' | '99';
 
 /** Statuses below 90: the workflow still runs. */

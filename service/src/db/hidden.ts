@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
+import { likePattern } from './like.js';
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, TO_RECTIFY_STATUSES, type HiddenStatus,
 } from './codes.js';
@@ -77,10 +78,6 @@ const DONE_APPROVAL = `EXISTS (
     WHERE w.handle_staff_id = @approver AND w.hidden_id = h.id
       AND w.link_kind IN ('check', 'delay', 'accept') AND w.status = 'COMPLELE')`;
 
-/** Escapes LIKE wildcards so that a searched "%" or "_" is taken literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 interface Compiled {
   /** Identifies the shape of the SQL, so each shape is prepared once. */

@@ -1,15 +1,23 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { formatDateTime } from '../clock.js';
 import type { Db } from './database.js';
+import { newId } from './ids.js';
 
 /** Picture ids are 32 lowercase hex digits; nothing else ever reaches the file system. */
 export const PICTURE_ID_PATTERN = '^[0-9a-f]{32}$';
 const PICTURE_ID = new RegExp(PICTURE_ID_PATTERN);
 
-export function newPictureId(): string {
-  return crypto.randomBytes(16).toString('hex');
+export const newPictureId = newId;
+
+export interface NewPicture {
+  id: string;
+  corporationId: string;
+  /** The record it was uploaded for, which may not be saved yet. */
+  hiddenId: string | null;
+  bytes: Buffer;
+  description?: string | null;
+  uploader?: string | null;
 }
 
 export interface StoredPicture {
@@ -22,9 +30,17 @@ export interface StoredPicture {
 export function picturesRepository(db: Db, dataDir: string) {
   const folder = path.join(dataDir, 'pictures');
   const insert = db.prepare(
-    `INSERT INTO pictures (id, corporation_id, hidden_id, content_type, size, create_date)
-     VALUES (@id, @corporationId, @hiddenId, @contentType, @size, @createDate)`,
+    `INSERT INTO pictures (id, corporation_id, hidden_id, content_type, size, create_date, description, uploader)
+     VALUES (@id, @corporationId, @hiddenId, @contentType, @size, @createDate, @description, @uploader)`,
   );
+  const owner = db.prepare<[string, string], { hidden_id: string | null }>(
+    'SELECT hidden_id FROM pictures WHERE id = ? AND corporation_id = ?',
+  );
+  const link = db.prepare<[string, string]>('UPDATE pictures SET hidden_id = ? WHERE id = ?');
+  const ofRecord = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM pictures WHERE hidden_id = ? AND corporation_id = ?',
+  );
+  const remove = db.prepare<[string]>('DELETE FROM pictures WHERE id = ?');
   const find = db.prepare<[string, string], { content_type: string; size: number }>(
     'SELECT content_type, size FROM pictures WHERE id = ? AND corporation_id = ?',
   );
@@ -35,7 +51,7 @@ export function picturesRepository(db: Db, dataDir: string) {
 
   return {
     /** Writes the file, then records it. */
-    save(picture: { id: string; corporationId: string; hiddenId: string | null; bytes: Buffer }): void {
+    save(picture: NewPicture): void {
       fs.mkdirSync(folder, { recursive: true });
       fs.writeFileSync(fileOf(picture.id), picture.bytes);
       insert.run({
@@ -45,6 +61,26 @@ export function picturesRepository(db: Db, dataDir: string) {
         contentType: 'image/jpeg',
         size: picture.bytes.length,
         createDate: formatDateTime(new Date()),
+        description: picture.description ?? null,
+        uploader: picture.uploader ?? null,
+      });
+    },
+    /**
+     * Ties a picture of the company to a record. A picture uploaded for another record (its
+     * batch) stays with that one.
+     */
+    claim(id: string, corporationId: string, hiddenId: string): 'linked' | 'unknown' | 'other' {
+      const row = PICTURE_ID.test(id) ? owner.get(id, corporationId) : undefined;
+      if (!row) return 'unknown';
+      if (row.hidden_id !== null && row.hidden_id !== hiddenId) return 'other';
+      if (row.hidden_id === null) link.run(hiddenId, id);
+      return 'linked';
+    },
+    /** Forgets the pictures of a deleted record; returns their files, to be removed once the deletion is committed. */
+    forgetRecord(hiddenId: string, corporationId: string): string[] {
+      return ofRecord.all(hiddenId, corporationId).map(({ id }) => {
+        remove.run(id);
+        return fileOf(id);
       });
     },
     /** A picture of the given company, or undefined (also for ids of other companies). */

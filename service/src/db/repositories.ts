@@ -1,7 +1,10 @@
 import { accountsRepository } from './accounts.js';
 import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
+import { hiddenWritesRepository } from './hidden-writes.js';
+import { organsRepository } from './organs.js';
 import { picturesRepository } from './pictures.js';
+import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
 
 /** Data access by subsystem; each prepares its statements once, when built. */
@@ -9,7 +12,10 @@ export function createRepositories(db: Db, dataDir: string) {
   return {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
+    hiddenWrites: hiddenWritesRepository(db),
+    organs: organsRepository(db),
     pictures: picturesRepository(db, dataDir),
+    riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),
   };
 }

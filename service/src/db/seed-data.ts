@@ -80,21 +80,6 @@ export const USERS: readonly SeedUser[] = [
   { userId: 'u201', loginId: 'chenqi', employeeOrganId: 'P201', employeeId: 'E201', isAdmin: false, role: 'rectifier of the second company (北辰机械)' },
 ];
 
-export interface SeedRiskSite {
-  id: string;
-  corporationId: string;
-  name: string;
-  grade: '1' | '2' | '3' | '4';
-}
-
-export const RISK_SITES: readonly SeedRiskSite[] = [
-  { id: 'RS101', corporationId: 'C100', name: '一车间反应釜区', grade: '1' },
-  { id: 'RS102', corporationId: 'C100', name: '储罐区', grade: '2' },
-  { id: 'RS103', corporationId: 'C100', name: '二车间包装线', grade: '3' },
-  { id: 'RS104', corporationId: 'C100', name: '成品仓库', grade: '4' },
-  { id: 'RS201', corporationId: 'C200', name: '冲压车间', grade: '2' },
-];
-
 export interface SeedScreenTask {
   id: string;
   corporationId: string;

@@ -2,6 +2,7 @@
 // workflow steps, all worked out from the record's status and its timeline, so they agree
 // with the status and with each other.
 import { addDays, atTime, formatDate, formatDateTime } from '../clock.js';
+import { LINK_NAMES } from './codes.js';
 import type { SeedHidden, SeedOrgan } from './seed-data.js';
 import type { Timeline } from './seed.js';
 
@@ -78,14 +79,6 @@ export interface History {
   workflow: WorkflowSeed[];
 }
 
-const LINK_NAMES = {
-  register: '隐患登记',
-  check: '隐患核查',
-  reform: '隐患整改',
-  delay: '延期审批',
-  accept: '隐患验收',
-  solve: '现场解决',
-} as const;
 
 const FINISHED = new Set(['92', '93', '96', '99']);
 

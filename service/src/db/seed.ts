@@ -4,11 +4,12 @@ import { ASSESSMENT_TYPE_NAMES } from './codes.js';
 import type { Db } from './database.js';
 import { newPictureId, picturesRepository } from './pictures.js';
 import {
-  ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, RISK_SITES, SCREEN_TASKS, USERS,
+  ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, SCREEN_TASKS, USERS,
   type SeedHidden, type SeedOrgan,
 } from './seed-data.js';
 import { historyOf } from './seed-history.js';
 import { drawPicture } from './seed-pictures.js';
+import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -118,9 +119,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     `INSERT INTO users (id, login_id, name, password_hash, corporation_id, employee_organ_id, department_id, employee_id, is_admin)
      VALUES (@userId, @loginId, @name, @passwordHash, @corporationId, @employeeOrganId, @departmentId, @employeeId, @isAdmin)`,
   );
-  const insertRiskSite = db.prepare(
-    'INSERT INTO risk_sites (id, corporation_id, name, grade) VALUES (@id, @corporationId, @name, @grade)',
-  );
   const insertTask = db.prepare(
     `INSERT INTO screen_tasks (id, corporation_id, name, hidden_type_id, start_date, end_date, create_date)
      VALUES (@id, @corporationId, @name, @hiddenTypeId, @startDate, @endDate, @createDate)`,
@@ -210,7 +208,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         isAdmin: u.isAdmin ? 1 : 0,
       });
     });
-    for (const site of RISK_SITES) insertRiskSite.run(site);
+    insertRiskSites(db, dir, today);
 
     for (const task of SCREEN_TASKS) {
       const end = atTime(addDays(today, task.endDay), ...task.endTime);

@@ -1,0 +1,67 @@
+import type { Db } from './database.js';
+import type { Page } from './hidden.js';
+import { likePattern } from './like.js';
+
+/*
+ * The risk site list (risksiteListUrl). What each request field means here:
+ *
+ *   enterpriseId  the company; must be the session user's (403 otherwise). The list is always
+ *                 bound to the session user's company.
+ *   name          part of the site's name; "" is no filter.
+ *   condition     the stage of the risk assessment: "COMPLETE" (done) or "ASSESSING"; "" no filter.
+ *   status        "9" in force, "1" draft, "0" out of use; "" no filter. The picker asks for
+ *                 COMPLETE and 9: the sites hidden dangers may be registered at.
+ *   sign          "choose" when the picker asks; it names the caller and filters nothing.
+ *   start, limit  the page; `total` counts all matching rows. Rows come by name.
+ */
+
+export interface RiskSiteRow {
+  id: string;
+  corporation_id: string;
+  name: string;
+  grade: string;
+  type_name: string | null;
+  injury_type_name: string | null;
+  control_level_name: string | null;
+  duty_dept_id: string | null;
+  duty_dept_name: string | null;
+  duty_person: string | null;
+  duty_person_name: string | null;
+  loc: string | null;
+  condition: string;
+  status: string;
+  create_date: string | null;
+}
+
+export interface RiskSiteQuery {
+  corporationId: string;
+  name: string;
+  condition: string;
+  status: string;
+}
+
+// An empty filter text matches every row, so one statement serves every combination.
+const WHERE = `corporation_id = @corporationId
+  AND (@status = '' OR status = @status)
+  AND (@condition = '' OR condition = @condition)
+  AND (@name = '' OR name LIKE @name ESCAPE '\\')`;
+
+export function riskSitesRepository(db: Db) {
+  const page = db.prepare<RiskSiteQuery & { start: number; limit: number }, RiskSiteRow>(
+    `SELECT * FROM risk_sites WHERE ${WHERE} ORDER BY name, id LIMIT @limit OFFSET @start`,
+  );
+  const count = db.prepare<RiskSiteQuery, { n: number }>(`SELECT count(*) AS n FROM risk_sites WHERE ${WHERE}`);
+  const byId = db.prepare<[string, string], RiskSiteRow>('SELECT * FROM risk_sites WHERE id = ? AND corporation_id = ?');
+
+  return {
+    list(q: RiskSiteQuery, start: number, limit: number): Page<RiskSiteRow> {
+      const params = { ...q, name: q.name === '' ? '' : likePattern(q.name) };
+      return { rows: page.all({ ...params, start, limit }), total: count.get(params)?.n ?? 0 };
+    },
+    find(id: string, corporationId: string): RiskSiteRow | undefined {
+      return byId.get(id, corporationId);
+    },
+  };
+}
+
+export type RiskSitesRepository = ReturnType<typeof riskSitesRepository>;
