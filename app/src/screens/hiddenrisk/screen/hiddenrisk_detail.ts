@@ -1,4 +1,5 @@
-import { computed, nextTick, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, type Ref, type ShallowRef } from 'vue';
+import type { FormInstance } from 'vant';
 import type { ScreenContext } from '../../../client/host';
 import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
@@ -8,6 +9,8 @@ import {
 } from '../../../records';
 import { useDictation } from './hiddenrisk_detail_dictation';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
+import { useProcessing } from './hiddenrisk_detail_processing';
+import { newDelayForm } from './hiddenrisk_detail_requests';
 
 export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
 
@@ -21,11 +24,6 @@ interface ListReply<T> {
   data?: T[] | null;
   total?: number | string | null;
 }
-
-/** The delay application being built; `creater` joins it when it is sent. */
-export type DelayForm = Record<
-  'hiddenId' | 'delayDate' | 'delayReason' | 'delayStaffId' | 'delayStaffName' | 'delayDeptId' | 'delayDeptName', string
->;
 
 /** A list under "其他信息": its empty text shows only after a reply that counted no rows. */
 export interface DetailList<T> {
@@ -60,9 +58,7 @@ export function useHiddenDetail(screen: ScreenContext) {
   const reform = shallowRef<HiddenReform | null>(null);
   const riskName = ref('');
 
-  const delayForm = reactive<DelayForm>({
-    hiddenId: hiddenId ?? '', delayDate: '', delayReason: '', delayStaffId: '', delayStaffName: '', delayDeptId: '', delayDeptName: '',
-  });
+  const delayForm = reactive(newDelayForm(hiddenId ?? ''));
   const feedbackForm = reactive<HiddenReform>({});
   const opinion = ref('');
   const opinionLength = computed(() => Array.from(opinion.value).length);
@@ -137,10 +133,29 @@ export function useHiddenDetail(screen: ScreenContext) {
     dictate(() => opinion.value, (text) => { opinion.value = text; });
   }
 
+  const processing = useProcessing(screen, {
+    hiddenId: hiddenId ?? '', mode, opinion, delayForm, feedbackForm, form: useTemplateRef<FormInstance>('form'),
+  });
+
   function chooseMenu(action: MenuAction): void {
     menuShown.value = false;
     if (action === 'feedback' || action === 'delay') setMode(action);
-    // Report, dispatch, inform and delete come with the processing actions.
+    else if (action === 'delete') void processing.remove();
+    else processing.pickerFor(action);
+  }
+
+  /** The footer's buttons: reject or pass, for acceptance or accepted at once, cancel or submit. */
+  function footerLeft(): void {
+    const footer = layout.value.footer;
+    if (footer === 'review') void processing.review('reject');
+    else if (footer === 'feedback') void processing.submitForAcceptance();
+    else if (footer === 'delay') screen.back();
+  }
+  function footerRight(): void {
+    const footer = layout.value.footer;
+    if (footer === 'review') void processing.review('pass');
+    else if (footer === 'feedback') void processing.acceptDirectly();
+    else if (footer === 'delay') void processing.submitDelay();
   }
 
   function openAssessment(): void {
@@ -155,7 +170,12 @@ export function useHiddenDetail(screen: ScreenContext) {
     hiddenId, mode, layout, tab, menuOffered, menuShown,
     risk, currentDelay, reform, riskName, delayForm, feedbackForm, opinion, opinionLength,
     assessments, delays, steps,
-    start, setMode, chooseMenu, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(),
+    start, setMode, chooseMenu, footerLeft, footerRight, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(),
+    afterPhotoId: processing.afterPhotoId,
+    chooseApprover: processing.chooseApprover,
+    pickDelayDate: processing.pickDelayDate,
+    pickReformDate: processing.pickReformDate,
+    takeAfterPhoto: processing.takeAfterPhoto,
   };
 }
 
