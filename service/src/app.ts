@@ -9,8 +9,14 @@ import { createRepositories } from './db/repositories.js';
 import { installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
+import { helpRoutes } from './routes/help.js';
+import { hiddenActionRoutes } from './routes/hidden-actions.js';
+import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
+import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { pictureRoutes } from './routes/pictures.js';
+import { riskSiteRoutes } from './routes/risk-sites.js';
+import { createWorkflow } from './workflow.js';
 
 export interface AppOptions {
   /** A migrated database. */
@@ -31,7 +37,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false } },
   });
   const repos = createRepositories(options.db, options.dataDir);
-  const deps: RouteDeps = { repos, auth: createAuth(repos.accounts), secureCookie: options.secureCookie };
+  const deps: RouteDeps = {
+    repos,
+    auth: createAuth(repos.accounts),
+    workflow: createWorkflow(options.db, repos),
+    secureCookie: options.secureCookie,
+  };
 
   // 1. Cookies, needed by the session check of every endpoint.
   app.register(cookie);
@@ -50,7 +61,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       await service.register(accountRoutes, deps);
       await service.register(hiddenRiskRoutes, deps);
+      await service.register(hiddenActionRoutes, deps);
+      await service.register(hiddenAssessmentRoutes, deps);
+      await service.register(hiddenRegisterRoutes, deps);
       await service.register(pictureRoutes, deps);
+      await service.register(helpRoutes, deps);
+      await service.register(riskSiteRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

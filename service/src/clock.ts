@@ -26,3 +26,11 @@ export function addDays(d: Date, days: number): Date {
 export function atTime(day: Date, hours: number, minutes = 0): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
 }
+
+/** True for a "yyyy-MM-dd" text naming a real calendar day. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return formatDate(d) === text;
+}

@@ -22,6 +22,44 @@ export const OptionalId = Type.Optional(
   Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
 );
 
+const ID_LIST = '[A-Za-z0-9_-]+(,[A-Za-z0-9_-]+)*';
+
+/** Ids joined by ",", at least one: the persons a picker chose, the records ticked. */
+export const IdList = Type.String({ minLength: 1, maxLength: 2000, pattern: `^${ID_LIST}$` });
+
+/** Ids joined by ",", the empty text, or null. */
+export const OptionalIdList = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: `^(${ID_LIST})?$` }),
+);
+
+/** Ids joined by ","; an element may be empty (a chosen person without a unit keeps its place). */
+export const OptionalLooseIdList = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: '^[A-Za-z0-9_,-]*$' }),
+);
+
+const DATE = '\\d{4}-\\d{2}-\\d{2}';
+
+/** "yyyy-MM-dd"; whether it names a real day is checked where it is read. */
+export const DateText = Type.String({ pattern: `^${DATE}$` });
+
+/** "yyyy-MM-dd", the empty text, or null. */
+export const OptionalDate = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: `^(${DATE})?$` }),
+);
+
+/** A stored picture's id, the empty text (no picture), or null. */
+export const OptionalPictureId = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([0-9a-f]{32})?$' }),
+);
+
+/** The reply of every action: success, or a refusal with its reason. */
+export const ActionReply = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()) });
+
+/** An optional text as the service keeps it: missing, null and "" all mean none. */
+export function orNull(text: string | null | undefined): string | null {
+  return text === undefined || text === null || text === '' ? null : text;
+}
+
 export const Paging = {
   start: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
@@ -38,3 +76,6 @@ export const GUARDED_ERRORS = {
   401: ErrorReplySchema,
   403: ErrorReplySchema,
 } as const;
+
+/** Reply schemas of an action: its answer, or a refusal of the request itself. */
+export const ACTION_REPLIES = { response: { 200: ActionReply, ...GUARDED_ERRORS, 409: ErrorReplySchema } } as const;

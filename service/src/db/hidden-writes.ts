@@ -166,6 +166,7 @@ export function hiddenWritesRepository(db: Db) {
   const removeAssessments = db.prepare<[string, string]>(
     `DELETE FROM hidden_assessments WHERE business_type = 'HIDDEN' AND business_id = ? AND corporation_id = ?`,
   );
+  const idTaken = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM hidden_dangers WHERE id = ?');
   // Rectifications, delays, steps, notices and role rows go with the record (ON DELETE CASCADE).
   const removeRecord = db.prepare<[string, string]>('DELETE FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
 
@@ -239,8 +240,15 @@ export function hiddenWritesRepository(db: Db) {
     insertInform(inform: NewInform): void {
       insertInform.run({ ...inform, id: newId() });
     },
-    insertAssessment(assessment: NewAssessment): void {
-      insertAssessment.run({ ...assessment, id: newId() });
+    /** Whether any company holds a record with this id (ids are shared by all companies). */
+    idTaken(id: string): boolean {
+      return (idTaken.get(id)?.n ?? 0) > 0;
+    },
+    /** Several rewards and penalties, all or none. */
+    insertAssessments(assessments: readonly NewAssessment[]): void {
+      db.transaction(() => {
+        for (const a of assessments) insertAssessment.run({ ...a, id: newId() });
+      })();
     },
     removeRecord(id: string, corporationId: string): void {
       removeAssessments.run(id, corporationId);
@@ -250,3 +258,36 @@ export function hiddenWritesRepository(db: Db) {
 }
 
 export type HiddenWritesRepository = ReturnType<typeof hiddenWritesRepository>;
+
+/** A rectification record with nothing filled in but its ids and creation time. */
+export function emptyReform(id: string, hiddenId: string, createDate: string) {
+  return {
+    id,
+    hidden_id: hiddenId,
+    assignor_name: null,
+    assign_dept_name: null,
+    limit_date: null,
+    reform_situation: null,
+    reform_date: null,
+    capital_source: null,
+    capital: null,
+    temporary_measures: null,
+    emergency: null,
+    reformer: null,
+    reformer_name: null,
+    reform_dept: null,
+    reform_dept_name: null,
+    submit_date: null,
+    acceptor_name: null,
+    accept_dept_name: null,
+    accept_date: null,
+    rectify_before_pic_id: null,
+    rectify_after_pic_id: null,
+    status: null,
+    expect_acceptor: null,
+    expect_acceptor_name: null,
+    expect_acceptor_dept: null,
+    expect_acceptor_dept_name: null,
+    create_date: createDate,
+  };
+}

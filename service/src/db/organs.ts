@@ -48,6 +48,10 @@ export function organsRepository(db: Db) {
      FROM organs p JOIN organs d ON d.id = p.parent_id
      WHERE p.id = ? AND p.corporation_id = ? AND p.kind = 'person'`,
   );
+  const personById = (corporationId: string, id: string): Person | undefined => {
+    const row = person.get(id, corporationId);
+    return row && { id: row.id, name: row.name, deptId: row.dept_id, deptName: row.dept_name };
+  };
 
   return {
     /** One level: the roots for an empty parent, else the parent's children. */
@@ -57,13 +61,14 @@ export function organsRepository(db: Db) {
     search(corporationId: string, name: string): OrganRow[] {
       return search.all({ corporationId, name: likePattern(name) });
     },
+    person: personById,
     /** The persons of the company with these ids, in the order given, or the first id that names none. */
     persons(corporationId: string, ids: readonly string[]): { persons: Person[] } | { unknown: string } {
       const persons: Person[] = [];
       for (const id of ids) {
-        const row = person.get(id, corporationId);
-        if (!row) return { unknown: id };
-        persons.push({ id: row.id, name: row.name, deptId: row.dept_id, deptName: row.dept_name });
+        const found = personById(corporationId, id);
+        if (!found) return { unknown: id };
+        persons.push(found);
       }
       return { persons };
     },

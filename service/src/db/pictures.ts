@@ -83,6 +83,16 @@ export function picturesRepository(db: Db, dataDir: string) {
         return fileOf(id);
       });
     },
+    /** Removes files of forgotten pictures; a file that cannot be removed costs only disk space. */
+    removeFiles(files: readonly string[]): void {
+      for (const file of files) {
+        try {
+          fs.rmSync(file, { force: true });
+        } catch {
+          // Left behind: no row names it any more, so it is never served.
+        }
+      }
+    },
     /** A picture of the given company, or undefined (also for ids of other companies). */
     find(id: string, corporationId: string): StoredPicture | undefined {
       if (!PICTURE_ID.test(id)) return undefined;

@@ -3,6 +3,7 @@
 // with the status and with each other.
 import { addDays, atTime, formatDate, formatDateTime } from '../clock.js';
 import { LINK_NAMES } from './codes.js';
+import { emptyReform } from './hidden-writes.js';
 import type { SeedHidden, SeedOrgan } from './seed-data.js';
 import type { Timeline } from './seed.js';
 
@@ -268,36 +269,4 @@ export function historyOf(
       }
   }
   return history;
-}
-
-function emptyReform(id: string, hiddenId: string, createDate: string): ReformSeed {
-  return {
-    id,
-    hidden_id: hiddenId,
-    assignor_name: null,
-    assign_dept_name: null,
-    limit_date: null,
-    reform_situation: null,
-    reform_date: null,
-    capital_source: null,
-    capital: null,
-    temporary_measures: null,
-    emergency: null,
-    reformer: null,
-    reformer_name: null,
-    reform_dept: null,
-    reform_dept_name: null,
-    submit_date: null,
-    acceptor_name: null,
-    accept_dept_name: null,
-    accept_date: null,
-    rectify_before_pic_id: null,
-    rectify_after_pic_id: null,
-    status: null,
-    expect_acceptor: null,
-    expect_acceptor_name: null,
-    expect_acceptor_dept: null,
-    expect_acceptor_dept_name: null,
-    create_date: createDate,
-  };
 }

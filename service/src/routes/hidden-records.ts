@@ -1,29 +1,12 @@
-// The wire form of the hidden-danger records: which column each reply field comes from, and
-// the reply schemas derived from the same tables (so a field cannot be mapped yet left out of
-// the schema, which would silently drop it from the reply).
-import { Type, type TSchema } from '@sinclair/typebox';
+// The wire form of the hidden-danger records and their reply schemas (helpers in wire.ts).
+import { Type } from '@sinclair/typebox';
 import {
   ASSESSMENT_TYPE_NAMES, HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES,
 } from '../db/codes.js';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden.js';
+import { Count, mapper, schemaOf } from './wire.js';
 
-const Text = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const Count = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
-
-type Wire<R, M extends Readonly<Record<string, keyof R>>> = { -readonly [K in keyof M]: R[M[K]] };
-
-function mapper<R, const M extends Readonly<Record<string, keyof R>>>(columns: M): (row: R) => Wire<R, M> {
-  const entries = Object.entries(columns) as [keyof M, keyof R][];
-  return (row) => {
-    const out = {} as Wire<R, M>;
-    for (const [key, column] of entries) out[key] = row[column] as Wire<R, M>[typeof key];
-    return out;
-  };
-}
-
-function schemaOf(keys: readonly string[], special: Readonly<Record<string, TSchema>> = {}) {
-  return Type.Object(Object.fromEntries(keys.map((k) => [k, special[k] ?? Text])));
-}
+export { ListReply } from './wire.js';
 
 const HIDDEN_COLUMNS = {
   id: 'id',
@@ -192,6 +175,3 @@ const assessmentFields = mapper<AssessmentRow, typeof ASSESSMENT_COLUMNS>(ASSESS
 export function toAssessment(row: AssessmentRow) {
   return { ...assessmentFields(row), assessmentTypeName: nameOf(ASSESSMENT_TYPE_NAMES, row.assessment_type) };
 }
-
-/** The shape of every list reply: one page of rows and the number of all matching rows. */
-export const ListReply = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer() });

@@ -2,11 +2,45 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
 import { actorOf } from '../auth.js';
-import { PICTURE_ID_PATTERN } from '../db/pictures.js';
-import { ErrorReplySchema, GUARDED_ERRORS } from '../schemas.js';
+import { newPictureId, PICTURE_ID_PATTERN } from '../db/pictures.js';
+import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 
 const PictureQuery = Type.Object({ id: Type.String({ pattern: PICTURE_ID_PATTERN }) });
+
+/** A stored photo may be this large; a 320-pixel-wide JPEG at quality 1.0 is a few hundred KiB. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+/** The upload body: the picture as base64 text (a third larger) and a few small fields. */
+const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
+
+const UploadBody = Type.Object({
+  flie: Type.String({ maxLength: UPLOAD_BODY_LIMIT }),
+  uploadBatchId: OptionalId,
+  description: OptionalText(20),
+  employeeOrganId: OptionalId,
+  corporationId: OptionalId,
+});
+
+const UploadReply = Type.Object({ success: Type.Literal(true), fileId: Type.String() });
+
+const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes of a JPEG data URL, or why the text is not one. */
+export function jpegOfDataUrl(text: string): { bytes: Buffer } | { status: 400 | 413; message: string } {
+  const base64 = text.startsWith(DATA_URL_PREFIX) ? text.slice(DATA_URL_PREFIX.length) : null;
+  if (base64 === null || base64.length % 4 !== 0 || !BASE64.test(base64)) {
+    return { status: 400, message: '图片应为 JPEG 格式的 data URL（data:image/jpeg;base64,…）' };
+  }
+  if ((base64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return { status: 413, message: '图片过大，最大 2 MiB' };
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > MAX_PICTURE_BYTES) return { status: 413, message: '图片过大，最大 2 MiB' };
+  // Every JPEG starts with the start-of-image marker followed by another marker.
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    return { status: 400, message: '图片内容不是 JPEG' };
+  }
+  return { bytes };
+}
 
 const NOT_FOUND = { success: false, message: '图片不存在' } as const;
 
@@ -29,6 +63,31 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       }
       // Ids are never reused, so the browser may keep a picture for a day.
       return reply.header('Cache-Control', 'private, max-age=86400').type(picture.contentType).send(bytes);
+    },
+  );
+
+  // Photos are uploaded as soon as they are taken, often before the record they belong to is
+  // saved: `uploadBatchId` is that record's id and links them once it is.
+  app.post<{ Body: Static<typeof UploadBody> }>(
+    '/mobile/hiddenrisk/uploadFile',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { body: UploadBody, response: { 200: UploadReply, ...GUARDED_ERRORS, 413: ErrorReplySchema } },
+    },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const jpeg = jpegOfDataUrl(request.body.flie);
+      if ('message' in jpeg) return reply.code(jpeg.status).send({ success: false, message: jpeg.message });
+      const fileId = newPictureId();
+      pictures.save({
+        id: fileId,
+        corporationId: actor.corporationId,
+        hiddenId: orNull(request.body.uploadBatchId),
+        bytes: jpeg.bytes,
+        description: orNull(request.body.description),
+        uploader: actor.employeeOrganId,
+      });
+      return { success: true, fileId } as const;
     },
   );
 }

@@ -1,0 +1,156 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth.js';
+import { isCalendarDate } from '../clock.js';
+import {
+  ACTION_REPLIES, DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalText,
+  orNull,
+} from '../schemas.js';
+import { elementsOf } from '../workflow.js';
+import type { RouteDeps } from './deps.js';
+import { answer } from './outcome.js';
+
+// The processing actions on a hidden danger. The workflow decides and carries out each one;
+// these routes only read the bodies.
+
+
+const ReviewBody = Type.Object({
+  id: Id,
+  opType: Type.Union([Type.Literal('1'), Type.Literal('0')]),
+  opinion: Type.String({ minLength: 1, maxLength: 1000 }),
+  employeeOrganId: OptionalId,
+  departmentId: OptionalId,
+});
+
+const DelayBody = Type.Object({
+  hiddenId: Id,
+  delayDate: DateText,
+  delayReason: Type.String({ minLength: 1, maxLength: 1000 }),
+  delayStaffId: IdList,
+  delayStaffName: OptionalText(500),
+  delayDeptId: OptionalLooseIdList,
+  delayDeptName: OptionalText(500),
+  creater: OptionalId,
+});
+
+// Besides the form's fields the body carries every field of the loaded rectification record
+// (its own `id` among them), which are not read.
+const FeedbackBody = Type.Object({
+  hiddenId: Id,
+  status: Type.Union([Type.Literal('35'), Type.Literal('99')]),
+  reformSituation: Type.String({ minLength: 1, maxLength: 2000 }),
+  reformDate: DateText,
+  capitalSource: OptionalText(200),
+  capital: OptionalText(50),
+  temporaryMeasures: OptionalText(2000),
+  emergency: OptionalText(2000),
+  rectifyAfterPicId: OptionalPictureId,
+  expectAcceptor: OptionalIdList,
+  expectAcceptorName: OptionalText(500),
+  expectAcceptorDept: OptionalLooseIdList,
+  expectAcceptorDeptName: OptionalText(500),
+  reformer: OptionalId,
+  reformDept: OptionalId,
+});
+
+const DeleteBody = Type.Object({ id: Id, employeeOrganId: OptionalId });
+
+const ChoiceBody = Type.Object({
+  id: Id,
+  organIds: IdList,
+  organNames: OptionalText(2000),
+  deptIds: OptionalLooseIdList,
+  deptNames: OptionalText(2000),
+  employeeOrganId: OptionalId,
+});
+
+const InformBody = Type.Object({
+  id: IdList,
+  organIds: IdList,
+  organNames: OptionalText(2000),
+  employeeOrganId: OptionalId,
+});
+
+const NOT_A_DAY = (field: string) => ({ success: false, message: `${field}不是有效日期` }) as const;
+
+export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { workflow } = deps;
+
+  for (const [path, kind] of [['check', 'check'], ['accept', 'accept'], ['examine', 'examine']] as const) {
+    app.post<{ Body: Static<typeof ReviewBody> }>(
+      `/mobile/hiddenrisk/${path}`,
+      { schema: { body: ReviewBody, ...ACTION_REPLIES } },
+      async (request, reply) => {
+        const { id, opType, opinion } = request.body;
+        return answer(reply, workflow.review(kind, actorOf(request), { id, pass: opType === '1', opinion }));
+      },
+    );
+  }
+
+  app.post<{ Body: Static<typeof DelayBody> }>(
+    '/mobile/hiddenrisk/saveDelay',
+    { schema: { body: DelayBody, ...ACTION_REPLIES } },
+    async (request, reply) => {
+      const b = request.body;
+      if (!isCalendarDate(b.delayDate)) return reply.code(400).send(NOT_A_DAY('申请期限'));
+      return answer(reply, workflow.applyDelay(actorOf(request), {
+        hiddenId: b.hiddenId,
+        delayDate: b.delayDate,
+        delayReason: b.delayReason,
+        approverIds: elementsOf(b.delayStaffId),
+      }));
+    },
+  );
+
+  app.post<{ Body: Static<typeof FeedbackBody> }>(
+    '/mobile/hiddenrisk/saveFeedback',
+    {
+      // The client puts the user into `reformer`; it must be the session's user like the others.
+      config: { actorFields: { ...DEFAULT_ACTOR_FIELDS, reformer: 'organ' } },
+      schema: { body: FeedbackBody, ...ACTION_REPLIES },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      if (!isCalendarDate(b.reformDate)) return reply.code(400).send(NOT_A_DAY('整改完成时间'));
+      return answer(reply, workflow.feedback(actorOf(request), {
+        hiddenId: b.hiddenId,
+        asks: b.status,
+        reformSituation: b.reformSituation,
+        reformDate: b.reformDate,
+        capitalSource: orNull(b.capitalSource),
+        capital: orNull(b.capital),
+        temporaryMeasures: orNull(b.temporaryMeasures),
+        emergency: orNull(b.emergency),
+        afterPicId: orNull(b.rectifyAfterPicId),
+        acceptorIds: elementsOf(b.expectAcceptor),
+      }));
+    },
+  );
+
+  app.post<{ Body: Static<typeof DeleteBody> }>(
+    '/mobile/hiddenrisk/delete',
+    { schema: { body: DeleteBody, ...ACTION_REPLIES } },
+    async (request, reply) => answer(reply, workflow.remove(actorOf(request), request.body.id)),
+  );
+
+  app.post<{ Body: Static<typeof ChoiceBody> }>(
+    '/mobile/hiddenrisk/send',
+    { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
+    async (request, reply) =>
+      answer(reply, workflow.send(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
+  );
+
+  app.post<{ Body: Static<typeof ChoiceBody> }>(
+    '/mobile/hiddenrisk/report',
+    { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
+    async (request, reply) =>
+      answer(reply, workflow.report(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
+  );
+
+  app.post<{ Body: Static<typeof InformBody> }>(
+    '/mobile/hiddenrisk/batchInform',
+    { schema: { body: InformBody, ...ACTION_REPLIES } },
+    async (request, reply) =>
+      answer(reply, workflow.inform(actorOf(request), elementsOf(request.body.id), elementsOf(request.body.organIds))),
+  );
+}

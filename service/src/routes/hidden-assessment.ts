@@ -1,0 +1,83 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth.js';
+import { formatDateTime } from '../clock.js';
+import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../schemas.js';
+import { elementsOf } from '../workflow.js';
+import type { RouteDeps } from './deps.js';
+
+// Rewards and penalties attached to a hidden danger. They change no state of the record, so
+// they are plain inserts beside the workflow.
+
+const AssessmentRecord = Type.Object({
+  assessmentId: IdList,
+  assessmentName: OptionalText(2000),
+  assessmentAmount: OptionalText(50),
+  assessmentType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
+  assessmentTypeName: OptionalText(20),
+  reason: Type.String({ minLength: 1, maxLength: 2000 }),
+  opinion: OptionalText(2000),
+  businessType: OptionalCode(['HIDDEN', ''] as const),
+  businessId: Id,
+  businessName: OptionalText(200),
+  enterpriseId: OptionalId,
+  creater: OptionalId,
+});
+
+// On the wire `changedRows` is JSON text inside the JSON body; it is parsed before validation,
+// so the schema below checks the list itself.
+const SaveBody = Type.Object({ changedRows: Type.Array(AssessmentRecord, { minItems: 1, maxItems: 20 }) });
+
+const CHANGED_ROWS_NOT_JSON = { success: false, message: 'changedRows 应为 JSON 文本' } as const;
+
+export async function hiddenAssessmentRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { hidden, hiddenWrites, organs } = deps.repos;
+
+  app.post<{ Body: Static<typeof SaveBody> }>(
+    '/mobile/hiddenrisk/assessment/save',
+    {
+      schema: { body: SaveBody, ...ACTION_REPLIES },
+      preValidation: async (request, reply) => {
+        const body = request.body as { changedRows?: unknown } | null;
+        if (typeof body !== 'object' || body === null || typeof body.changedRows !== 'string') {
+          return reply.code(400).send(CHANGED_ROWS_NOT_JSON);
+        }
+        try {
+          body.changedRows = JSON.parse(body.changedRows);
+        } catch {
+          return reply.code(400).send(CHANGED_ROWS_NOT_JSON);
+        }
+      },
+    },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const at = formatDateTime(new Date());
+      const rows = [];
+      for (const r of request.body.changedRows) {
+        if (r.creater && r.creater !== actor.employeeOrganId) return reply.code(403).send({ success: false, message: OTHER_PERSON });
+        if (r.enterpriseId && r.enterpriseId !== actor.corporationId) {
+          return reply.code(403).send({ success: false, message: OTHER_COMPANY });
+        }
+        const record = hidden.find(r.businessId, actor.corporationId);
+        if (!record) return { success: false, message: '隐患不存在或已被删除' };
+        const found = organs.persons(actor.corporationId, elementsOf(r.assessmentId));
+        if ('unknown' in found) return reply.code(400).send({ success: false, message: `奖惩人员不存在：${found.unknown}` });
+        rows.push({
+          corporationId: actor.corporationId,
+          businessId: record.id,
+          businessName: record.name,
+          assessmentId: found.persons.map((p) => p.id).join(','),
+          assessmentName: found.persons.map((p) => p.name).join(','),
+          assessmentAmount: orNull(r.assessmentAmount),
+          assessmentType: r.assessmentType,
+          reason: r.reason,
+          opinion: orNull(r.opinion),
+          creater: actor.employeeOrganId,
+          at,
+        });
+      }
+      hiddenWrites.insertAssessments(rows);
+      return { success: true };
+    },
+  );
+}

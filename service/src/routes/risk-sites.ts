@@ -1,0 +1,62 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { actorOf } from '../auth.js';
+import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
+import { UNPAGED_LIMIT } from '../db/hidden.js';
+import type { RiskSiteRow } from '../db/risk-sites.js';
+import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../schemas.js';
+import type { RouteDeps } from './deps.js';
+import { ListReply, mapper, schemaOf } from './wire.js';
+
+// What the filters mean is written at the top of db/risk-sites.ts.
+
+const RISK_SITE_COLUMNS = {
+  id: 'id',
+  name: 'name',
+  riskGrade: 'grade',
+  typeName: 'type_name',
+  injuryTypeName: 'injury_type_name',
+  controlLevelName: 'control_level_name',
+  dutyDeptId: 'duty_dept_id',
+  dutyDeptName: 'duty_dept_name',
+  dutyPerson: 'duty_person',
+  dutyPersonName: 'duty_person_name',
+  loc: 'loc',
+  condition: 'condition',
+  status: 'status',
+  createDate: 'create_date',
+} as const satisfies Record<string, keyof RiskSiteRow>;
+
+export const RiskSiteSchema = schemaOf([...Object.keys(RISK_SITE_COLUMNS), 'riskGradeName']);
+const riskSiteFields = mapper<RiskSiteRow, typeof RISK_SITE_COLUMNS>(RISK_SITE_COLUMNS);
+
+export function toRiskSite(row: RiskSiteRow) {
+  return { ...riskSiteFields(row), riskGradeName: nameOf(RISK_GRADE_NAMES, row.grade) };
+}
+
+const ListBody = Type.Object({
+  name: OptionalText(100),
+  enterpriseId: OptionalId,
+  condition: OptionalText(20),
+  status: OptionalText(2),
+  sign: OptionalText(20),
+  ...Paging,
+});
+
+export async function riskSiteRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { riskSites } = deps.repos;
+
+  app.post<{ Body: Static<typeof ListBody> }>(
+    '/mobile/hiddenrisk/risksitequery',
+    { schema: { body: ListBody, response: { 200: ListReply(RiskSiteSchema), ...GUARDED_ERRORS } } },
+    async (request) => {
+      const { start = 0, limit = UNPAGED_LIMIT, name, condition, status } = request.body;
+      const page = riskSites.list(
+        { corporationId: actorOf(request).corporationId, name: name?.trim() ?? '', condition: condition ?? '', status: status ?? '' },
+        start,
+        limit,
+      );
+      return { data: page.rows.map(toRiskSite), total: page.total };
+    },
+  );
+}

@@ -1,0 +1,596 @@
+// The hidden-danger state machine: every change of a record's state is decided here, first by
+// the pure rules (who may do what in which status, and where it leads), then carried out in one
+// transaction that also appends the step to the record's workflow history.
+//
+//   from        action                      role field      to
+//   (new)       registration "22" / "98"    the registrant  22 / 98
+//   15          check passed                checkStaffId    22
+//   15          check rejected              checkStaffId    removed: not a hidden danger after all
+//   22          delay applied for           reformer        31
+//   31          delay approved              delayStaffId    22, deadline = the date asked for
+//   31          delay rejected              delayStaffId    22, deadline unchanged
+//   22, 31      feedback asking "35"        reformer        35, acceptor = expectAcceptor (a pending delay is withdrawn)
+//   22, 31      feedback asking "99"        reformer        99, or 92/96 after the deadline
+//   35          acceptance passed           acceptor        99, or 92/93/96 after the deadline
+//   35          acceptance rejected         acceptor        22
+//   22          dispatch                    reformer        22, reformer = the chosen persons
+//   22          report                      reformer        22, the chosen persons get a notice
+//   15 … 35     inform                      reformer        unchanged, the chosen persons get a notice
+//   22, 98      delete                      reformer        removed
+import type { Actor } from './auth.js';
+import { formatDate, formatDateTime } from './clock.js';
+import { OPEN_STATUSES, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
+import type { Db } from './db/database.js';
+import type { HiddenRow } from './db/hidden.js';
+import { emptyReform, type Description, type Handler, type WorkflowState } from './db/hidden-writes.js';
+import { newId } from './db/ids.js';
+import type { Person } from './db/organs.js';
+import type { Repositories } from './db/repositories.js';
+
+// ---------------------------------------------------------------- the rules
+
+/** The elements of a comma-joined id list, each once, in order. */
+export function elementsOf(field: string | null | undefined): string[] {
+  return [...new Set((field ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''))];
+}
+
+/** The role test: the person is one element of the field (never a part of one). */
+export function holds(field: string | null | undefined, person: string): boolean {
+  return elementsOf(field).includes(person);
+}
+
+export type RoleField = 'reformer' | 'checkStaffId' | 'delayStaffId' | 'acceptor';
+export type Action = 'check' | 'examine' | 'accept' | 'delay' | 'feedback' | 'send' | 'report' | 'inform' | 'delete';
+
+interface Rule {
+  role: RoleField;
+  from: readonly HiddenStatus[];
+  /** What the action is called in a refusal: "不能<verb>". */
+  verb: string;
+  notYours: string;
+}
+
+const rectifiers = (verb: string): string => `只有整改责任人可以${verb}本条隐患`;
+
+export const RULES: Readonly<Record<Action, Rule>> = {
+  check: { role: 'checkStaffId', from: ['15'], verb: '核查', notYours: '只有核查人员可以核查本条隐患' },
+  examine: { role: 'delayStaffId', from: ['31'], verb: '审批延期', notYours: '只有延期审批人员可以审批本条隐患的延期申请' },
+  accept: { role: 'acceptor', from: ['35'], verb: '验收', notYours: '只有验收人员可以验收本条隐患' },
+  delay: { role: 'reformer', from: ['22'], verb: '申请延期', notYours: rectifiers('申请延期') },
+  feedback: { role: 'reformer', from: ['22', '31'], verb: '整改反馈', notYours: rectifiers('整改反馈') },
+  send: { role: 'reformer', from: ['22'], verb: '下发', notYours: rectifiers('下发') },
+  report: { role: 'reformer', from: ['22'], verb: '上报', notYours: rectifiers('上报') },
+  inform: { role: 'reformer', from: OPEN_STATUSES, verb: '告知', notYours: rectifiers('告知') },
+  delete: { role: 'reformer', from: ['22', '98'], verb: '删除', notYours: rectifiers('删除') },
+};
+
+export interface RecordState {
+  status: HiddenStatus;
+  reformer: string | null;
+  checkStaffId: string | null;
+  delayStaffId: string | null;
+  acceptor: string | null;
+  limitDate: string | null;
+}
+
+export type Move =
+  | { action: 'check' | 'examine' | 'accept'; pass: boolean }
+  | { action: 'delay'; delayDate: string }
+  | { action: 'feedback'; asks: '35' | '99' }
+  | { action: 'send' | 'report' | 'inform' | 'delete' };
+
+/** What the rules need to know besides the record. */
+export interface Facts {
+  /** yyyy-MM-dd */
+  today: string;
+  /** The day the feedback now under acceptance was handed in. */
+  submittedOn: string | null;
+  /** The deadline was moved once by an approved delay. */
+  delayApproved: boolean;
+}
+
+export type Target = HiddenStatus | 'removed';
+export type Decision = { ok: true; to: Target } | { ok: false; message: string };
+
+const refusal = (message: string): Decision => ({ ok: false, message });
+
+export function statusRefusal(status: HiddenStatus, verb: string): string {
+  return `隐患当前状态为「${STATUS_NAMES[status]}」，不能${verb}`;
+}
+
+/**
+ * The finished status of a record completed today: 99 on or before the deadline; after it,
+ * 96 when the deadline had already been moved by a delay, 93 when the rectification was handed
+ * in on time and only the acceptance came late, 92 otherwise.
+ */
+export function finishedStatus(f: Facts, limitDate: string | null): '99' | '92' | '93' | '96' {
+  if (limitDate === null || f.today <= limitDate) return '99';
+  if (f.delayApproved) return '96';
+  if (f.submittedOn !== null && f.submittedOn <= limitDate) return '93';
+  return '92';
+}
+
+/** Whether the person may make the move on the record now, and where it leads. */
+export function decide(record: RecordState, move: Move, person: string, facts: Facts): Decision {
+  const rule = RULES[move.action];
+  if (!rule.from.includes(record.status)) return refusal(statusRefusal(record.status, rule.verb));
+  if (!holds(record[rule.role], person)) return refusal(rule.notYours);
+  switch (move.action) {
+    case 'check':
+      if (!move.pass) return { ok: true, to: 'removed' };
+      return elementsOf(record.reformer).length > 0 ? { ok: true, to: '22' } : refusal('未指定整改责任人，不能通过核查');
+    case 'examine':
+      return { ok: true, to: '22' };
+    case 'accept':
+      return { ok: true, to: move.pass ? finishedStatus(facts, record.limitDate) : '22' };
+    case 'delay':
+      if (record.limitDate !== null && move.delayDate <= record.limitDate) {
+        return refusal(`申请期限应晚于当前整改期限${record.limitDate}`);
+      }
+      if (move.delayDate < facts.today) return refusal('申请期限不能早于今天');
+      return { ok: true, to: '31' };
+    case 'feedback':
+      return { ok: true, to: move.asks === '35' ? '35' : finishedStatus({ ...facts, submittedOn: facts.today }, record.limitDate) };
+    case 'delete':
+      return { ok: true, to: 'removed' };
+    default:
+      return { ok: true, to: record.status };
+  }
+}
+
+/**
+ * A registration creates the record in the status it asks for: "22" goes straight to
+ * rectification (the registrant has named the rectifier; nobody checks it first), "98" is
+ * solved on the spot. Saving the same id again only updates what the registration describes:
+ * by the registrant, and only while the record is still in that status.
+ */
+export function decideRegistration(
+  existing: { status: HiddenStatus; registrant: string | null } | undefined,
+  asks: '22' | '98',
+  person: string,
+): Decision {
+  if (!existing) return { ok: true, to: asks };
+  if (existing.registrant !== person) return refusal('只有登记人可以修改本条隐患');
+  if (existing.status !== asks) return refusal(`${statusRefusal(existing.status, '修改是否现场解决')}`);
+  return { ok: true, to: existing.status };
+}
+
+// ---------------------------------------------------------------- carrying them out
+
+export type Outcome =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'invalid'; status: 400 | 409; message: string };
+
+/** Ends an action early; thrown inside the transaction so that nothing of it stays. */
+class Stop extends Error {
+  constructor(readonly outcome: Exclude<Outcome, { kind: 'done' }>) {
+    super(outcome.message);
+  }
+}
+const refuse = (message: string): Stop => new Stop({ kind: 'refused', message });
+const invalid = (message: string, status: 400 | 409 = 400): Stop => new Stop({ kind: 'invalid', status, message });
+
+export interface ReviewInput {
+  id: string;
+  pass: boolean;
+  opinion: string;
+}
+
+export interface DelayInput {
+  hiddenId: string;
+  delayDate: string;
+  delayReason: string;
+  approverIds: string[];
+}
+
+export interface FeedbackInput {
+  hiddenId: string;
+  asks: '35' | '99';
+  reformSituation: string;
+  reformDate: string;
+  capitalSource: string | null;
+  capital: string | null;
+  temporaryMeasures: string | null;
+  emergency: string | null;
+  afterPicId: string | null;
+  acceptorIds: string[];
+}
+
+export interface Registration {
+  id: string;
+  asks: '22' | '98';
+  description: Description;
+  afterPicId: string | null;
+  reformerIds: string[];
+  reformDept: string | null;
+  reformDeptName: string | null;
+  limitDate: string | null;
+}
+
+const SOLVED_ON_SITE = '发现后当场处理完毕。';
+const DELAY_WITHDRAWN = '已提交整改反馈，延期申请撤回';
+
+const stateOf = (r: HiddenRow): WorkflowState => ({
+  status: r.status as HiddenStatus,
+  reformer: r.reformer,
+  reformer_name: r.reformer_name,
+  reform_dept: r.reform_dept,
+  reform_dept_name: r.reform_dept_name,
+  check_staff_id: r.check_staff_id,
+  delay_staff_id: r.delay_staff_id,
+  acceptor: r.acceptor,
+  limit_date: r.limit_date,
+  rectify_after_pic_id: r.rectify_after_pic_id,
+  editor_name: r.editor_name,
+  edit_date: r.edit_date,
+});
+
+const recordState = (r: HiddenRow): RecordState => ({
+  status: r.status as HiddenStatus,
+  reformer: r.reformer,
+  checkStaffId: r.check_staff_id,
+  delayStaffId: r.delay_staff_id,
+  acceptor: r.acceptor,
+  limitDate: r.limit_date,
+});
+
+const me = (actor: Actor): Handler => ({ id: actor.employeeOrganId, name: actor.name });
+const asHandlers = (persons: readonly Person[]): Handler[] => persons.map((p) => ({ id: p.id, name: p.name }));
+const list = (persons: readonly Person[], field: keyof Person): string => persons.map((p) => p[field]).join(',');
+/** Nothing awaits anybody's review. */
+const noEditor = { editor_name: null, edit_date: null } as const;
+
+export function createWorkflow(db: Db, repos: Repositories) {
+  const { hidden, hiddenWrites: w, organs, pictures, riskSites, screening } = repos;
+
+  /** Runs one action in one transaction; follow-up work (removing files) runs once it is committed. */
+  function run(body: (later: (task: () => void) => void) => void): Outcome {
+    const tasks: (() => void)[] = [];
+    try {
+      db.transaction(() => body((task) => tasks.push(task)))();
+    } catch (err) {
+      if (err instanceof Stop) return err.outcome;
+      throw err;
+    }
+    for (const task of tasks) task();
+    return { kind: 'done' };
+  }
+
+  const clock = () => {
+    const now = new Date();
+    return { at: formatDateTime(now), today: formatDate(now) };
+  };
+
+  const load = (actor: Actor, id: string): HiddenRow => {
+    const row = hidden.find(id, actor.corporationId);
+    if (!row) throw refuse('隐患不存在或已被删除');
+    return row;
+  };
+
+  const factsOf = (row: HiddenRow, today: string): Facts => ({
+    today,
+    submittedOn: hidden.latestReform(row.id)?.submit_date?.slice(0, 10) ?? null,
+    delayApproved: w.hadApprovedDelay(row.id),
+  });
+
+  const decided = (row: HiddenRow, move: Move, actor: Actor, today: string): Target => {
+    const d = decide(recordState(row), move, actor.employeeOrganId, factsOf(row, today));
+    if (!d.ok) throw refuse(d.message);
+    return d.to;
+  };
+
+  /** The chosen persons, each a person of the actor's company. */
+  const chosen = (actor: Actor, ids: readonly string[], what: string): Person[] => {
+    if (ids.length === 0) throw invalid(`请选择${what}`);
+    const found = organs.persons(actor.corporationId, ids);
+    if ('unknown' in found) throw invalid(`${what}不存在：${found.unknown}`);
+    return found.persons;
+  };
+
+  /** The persons a role field names now (a name the tree no longer knows stays as the id). */
+  const named = (actor: Actor, field: string | null): Handler[] =>
+    elementsOf(field).map((id) => ({ id, name: organs.person(actor.corporationId, id)?.name ?? id }));
+
+  const claimPicture = (actor: Actor, pictureId: string, hiddenId: string): void => {
+    const claim = pictures.claim(pictureId, actor.corporationId, hiddenId);
+    if (claim === 'unknown') throw invalid(`照片不存在：${pictureId}`);
+    if (claim === 'other') throw invalid(`照片属于另一条隐患：${pictureId}`);
+  };
+
+  /** A rectification record naming who has to rectify, by when. */
+  const assign = (hiddenId: string, handlers: readonly Handler[], deptNames: string | null, limitDate: string | null, at: string) =>
+    w.insertReform({
+      ...emptyReform(newId(), hiddenId, at),
+      assignor_name: handlers.map((h) => h.name).join(','),
+      assign_dept_name: deptNames,
+      limit_date: limitDate,
+    });
+
+  const removeRecord = (row: HiddenRow, later: (task: () => void) => void): void => {
+    const files = pictures.forgetRecord(row.id, row.corporation_id);
+    w.removeRecord(row.id, row.corporation_id);
+    later(() => pictures.removeFiles(files));
+  };
+
+  const notify = (actor: Actor, hiddenId: string, persons: readonly Person[], at: string): void => {
+    for (const p of persons) {
+      w.insertInform({
+        corporationId: actor.corporationId,
+        hiddenId,
+        informerId: actor.employeeOrganId,
+        informerName: actor.name,
+        informedId: p.id,
+        informedName: p.name,
+        at,
+      });
+    }
+  };
+
+  return {
+    /** Check, acceptance or delay approval: passed or rejected with an opinion. */
+    review(kind: 'check' | 'accept' | 'examine', actor: Actor, input: ReviewInput): Outcome {
+      return run((later) => {
+        const { at, today } = clock();
+        const row = load(actor, input.id);
+        const to = decided(row, { action: kind, pass: input.pass }, actor, today);
+        const end = { by: me(actor), at, examine: input.pass ? 1 : 2, opinion: input.opinion } as const;
+        const state = stateOf(row);
+        if (kind === 'check') {
+          if (to === 'removed') return removeRecord(row, later);
+          w.closeStep(row.id, 'check', end);
+          const reformers = named(actor, row.reformer);
+          assign(row.id, reformers, row.reform_dept_name, row.limit_date, at);
+          w.openStep(row.id, 'reform', reformers, at);
+          w.saveState(row.id, { ...state, status: '22', ...noEditor });
+        } else if (kind === 'examine') {
+          const delay = hidden.pendingDelay(row.id);
+          if (!delay) throw refuse('本条隐患没有待审批的延期申请');
+          w.endDelay(delay.id, input.pass ? '1' : '2', input.opinion, at);
+          w.closeStep(row.id, 'delay', end);
+          if (input.pass) w.moveAssignmentLimit(row.id, delay.delay_date);
+          const limit = input.pass ? delay.delay_date : row.limit_date;
+          w.saveState(row.id, { ...state, status: '22', delay_staff_id: null, limit_date: limit, ...noEditor });
+        } else {
+          w.closeStep(row.id, 'accept', end);
+          if (input.pass) {
+            const reform = hidden.latestReform(row.id);
+            if (reform) w.acceptReform(reform.id, { name: actor.name, deptName: actor.departmentName }, at);
+            w.saveState(row.id, { ...state, status: to as HiddenStatus, ...noEditor });
+          } else {
+            w.openStep(row.id, 'reform', named(actor, row.reformer), at);
+            w.saveState(row.id, { ...state, status: '22', acceptor: null, ...noEditor });
+          }
+        }
+      });
+    },
+
+    applyDelay(actor: Actor, input: DelayInput): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        const row = load(actor, input.hiddenId);
+        decided(row, { action: 'delay', delayDate: input.delayDate }, actor, today);
+        const approvers = chosen(actor, input.approverIds, '审批人员');
+        w.insertDelay({
+          id: newId(),
+          hidden_id: row.id,
+          delay_date: input.delayDate,
+          delay_reason: input.delayReason,
+          delay_staff_id: list(approvers, 'id'),
+          delay_staff_name: list(approvers, 'name'),
+          delay_dept_id: list(approvers, 'deptId'),
+          delay_dept_name: list(approvers, 'deptName'),
+          creater: actor.employeeOrganId,
+          creater_name: actor.name,
+          status: '0',
+          opinion: null,
+          create_date: at,
+          examine_date: null,
+        });
+        w.openStep(row.id, 'delay', asHandlers(approvers), at);
+        w.saveState(row.id, {
+          ...stateOf(row), status: '31', delay_staff_id: list(approvers, 'id'), editor_name: actor.name, edit_date: at,
+        });
+      });
+    },
+
+    feedback(actor: Actor, input: FeedbackInput): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        const row = load(actor, input.hiddenId);
+        const to = decided(row, { action: 'feedback', asks: input.asks }, actor, today) as HiddenStatus;
+        const direct = input.asks === '99';
+        const acceptors = direct ? [] : chosen(actor, input.acceptorIds, '验收人员');
+        if (input.afterPicId !== null) claimPicture(actor, input.afterPicId, row.id);
+        const pending = hidden.pendingDelay(row.id);
+        if (pending) {
+          // The rectification is done; the extra time it asked for is no longer needed.
+          w.endDelay(pending.id, '3', DELAY_WITHDRAWN, at);
+          w.closeStep(row.id, 'delay', { by: { id: null, name: actor.name }, at, opinion: DELAY_WITHDRAWN });
+        }
+        w.insertReform({
+          ...emptyReform(newId(), row.id, at),
+          limit_date: row.limit_date,
+          reform_situation: input.reformSituation,
+          reform_date: input.reformDate,
+          capital_source: input.capitalSource,
+          capital: input.capital,
+          temporary_measures: input.temporaryMeasures,
+          emergency: input.emergency,
+          reformer: actor.employeeOrganId,
+          reformer_name: actor.name,
+          reform_dept: actor.departmentId,
+          reform_dept_name: actor.departmentName,
+          submit_date: at,
+          acceptor_name: direct ? actor.name : null,
+          accept_dept_name: direct ? actor.departmentName : null,
+          accept_date: direct ? at : null,
+          rectify_before_pic_id: row.rectify_before_pic_id,
+          rectify_after_pic_id: input.afterPicId,
+          status: input.asks,
+          expect_acceptor: direct ? null : list(acceptors, 'id'),
+          expect_acceptor_name: direct ? null : list(acceptors, 'name'),
+          expect_acceptor_dept: direct ? null : list(acceptors, 'deptId'),
+          expect_acceptor_dept_name: direct ? null : list(acceptors, 'deptName'),
+        });
+        w.closeStep(row.id, 'reform', { by: me(actor), at, opinion: direct ? '直接验收' : null });
+        if (!direct) w.openStep(row.id, 'accept', asHandlers(acceptors), at);
+        w.saveState(row.id, {
+          ...stateOf(row),
+          status: to,
+          delay_staff_id: null,
+          acceptor: direct ? row.acceptor : list(acceptors, 'id'),
+          rectify_after_pic_id: input.afterPicId ?? row.rectify_after_pic_id,
+          ...(direct ? noEditor : { editor_name: actor.name, edit_date: at }),
+        });
+      });
+    },
+
+    /** Dispatch: the chosen persons become the rectifiers. */
+    send(actor: Actor, id: string, personIds: string[]): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        const row = load(actor, id);
+        decided(row, { action: 'send' }, actor, today);
+        const persons = chosen(actor, personIds, '下发人员');
+        const handlers = asHandlers(persons);
+        w.doneStep(row.id, 'send', me(actor), at, `下发至：${list(persons, 'name')}`);
+        w.repointStep(row.id, 'reform', handlers);
+        assign(row.id, handlers, list(persons, 'deptName'), row.limit_date, at);
+        w.saveState(row.id, {
+          ...stateOf(row),
+          reformer: list(persons, 'id'),
+          reformer_name: list(persons, 'name'),
+          reform_dept: list(persons, 'deptId'),
+          reform_dept_name: list(persons, 'deptName'),
+        });
+      });
+    },
+
+    /** Report upward: the chosen persons are told; the record stays with its rectifiers. */
+    report(actor: Actor, id: string, personIds: string[]): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        const row = load(actor, id);
+        decided(row, { action: 'report' }, actor, today);
+        const persons = chosen(actor, personIds, '上报人员');
+        notify(actor, row.id, persons, at);
+        w.doneStep(row.id, 'report', me(actor), at, `上报至：${list(persons, 'name')}`);
+      });
+    },
+
+    /** Tells the chosen persons of several records at once; all of them or none. */
+    inform(actor: Actor, ids: string[], personIds: string[]): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        if (ids.length === 0) throw invalid('请选择隐患');
+        const persons = chosen(actor, personIds, '告知人员');
+        for (const id of ids) {
+          const row = hidden.find(id, actor.corporationId);
+          if (!row) throw refuse(ids.length > 1 ? `隐患不存在或已被删除：${id}` : '隐患不存在或已被删除');
+          const d = decide(recordState(row), { action: 'inform' }, actor.employeeOrganId, factsOf(row, today));
+          if (!d.ok) throw refuse(ids.length > 1 ? `「${row.name}」：${d.message}` : d.message);
+          notify(actor, row.id, persons, at);
+          w.doneStep(row.id, 'inform', me(actor), at, `告知：${list(persons, 'name')}`);
+        }
+      });
+    },
+
+    remove(actor: Actor, id: string): Outcome {
+      return run((later) => {
+        const { today } = clock();
+        const row = load(actor, id);
+        decided(row, { action: 'delete' }, actor, today);
+        removeRecord(row, later);
+      });
+    },
+
+    /** Saves a registration: a new record enters the workflow; a known one is updated as it allows. */
+    register(actor: Actor, reg: Registration): Outcome {
+      return run(() => {
+        const { at, today } = clock();
+        const existing = hidden.find(reg.id, actor.corporationId);
+        if (!existing && w.idTaken(reg.id)) throw invalid('隐患编号已被占用', 409);
+        const d = decideRegistration(
+          existing && { status: existing.status as HiddenStatus, registrant: existing.registrant },
+          reg.asks,
+          actor.employeeOrganId,
+        );
+        if (!d.ok) throw refuse(d.message);
+        const description = { ...reg.description };
+        if (description.risk_site_id !== null) {
+          const site = riskSites.find(description.risk_site_id, actor.corporationId);
+          if (!site) throw invalid(`风险点不存在：${description.risk_site_id}`);
+          description.risk_site_name = site.name;
+        }
+        if (description.screen_task_id !== null) {
+          const task = screening.findTask(description.screen_task_id, actor.corporationId);
+          if (!task) throw invalid(`排查任务不存在：${description.screen_task_id}`);
+          description.screen_task_name = task.name;
+          description.screen_type ??= String(task.hidden_type_id);
+        }
+        for (const pic of [description.rectify_before_pic_id, reg.afterPicId]) {
+          if (pic !== null) claimPicture(actor, pic, reg.id);
+        }
+
+        if (existing) {
+          w.describe(existing.id, description);
+          w.saveState(existing.id, { ...stateOf(existing), rectify_after_pic_id: reg.afterPicId ?? existing.rectify_after_pic_id });
+          return;
+        }
+
+        // Without a chosen rectifier the registrant is the one, as the registration screen fills it in.
+        const reformers: Person[] = reg.reformerIds.length > 0
+          ? chosen(actor, reg.reformerIds, '整改责任人')
+          : [{ id: actor.employeeOrganId, name: actor.name, deptId: actor.departmentId, deptName: actor.departmentName }];
+        const status = d.to as HiddenStatus;
+        const limitDate = reg.limitDate ?? today;
+        w.insertRecord({
+          ...description,
+          id: reg.id,
+          corporation_id: actor.corporationId,
+          status,
+          dept_id: actor.departmentId,
+          dept_name: actor.departmentName,
+          reformer: list(reformers, 'id'),
+          reformer_name: list(reformers, 'name'),
+          reform_dept: reg.reformDept ?? list(reformers, 'deptId'),
+          reform_dept_name: reg.reformDeptName ?? list(reformers, 'deptName'),
+          limit_date: limitDate,
+          rectify_after_pic_id: reg.afterPicId,
+          registrant: actor.employeeOrganId,
+          registrant_name: actor.name,
+          register_date: at,
+          create_date: at,
+          check_staff_id: null,
+          delay_staff_id: null,
+          acceptor: null,
+          ...noEditor,
+        });
+        w.doneStep(reg.id, 'register', me(actor), at);
+        if (status === '22') {
+          const handlers = asHandlers(reformers);
+          assign(reg.id, handlers, reg.reformDeptName ?? list(reformers, 'deptName'), limitDate, at);
+          w.openStep(reg.id, 'reform', handlers, at);
+        } else {
+          w.doneStep(reg.id, 'solve', me(actor), at);
+          w.insertReform({
+            ...emptyReform(newId(), reg.id, at),
+            reform_situation: SOLVED_ON_SITE,
+            reform_date: today,
+            reformer: actor.employeeOrganId,
+            reformer_name: actor.name,
+            reform_dept: actor.departmentId,
+            reform_dept_name: actor.departmentName,
+            submit_date: at,
+            rectify_before_pic_id: description.rectify_before_pic_id,
+            rectify_after_pic_id: reg.afterPicId,
+            status: '99',
+          });
+        }
+      });
+    },
+  };
+}
+
+export type Workflow = ReturnType<typeof createWorkflow>;
