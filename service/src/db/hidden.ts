@@ -280,15 +280,15 @@ export function hiddenRepository(db: Db) {
 
   const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
   const pendingDelay = db.prepare<[string], DelayRow>(
-    `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, id DESC LIMIT 1`,
+    `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`,
   );
   const latestReform = db.prepare<[string], ReformRow>(
-    'SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, id DESC LIMIT 1',
+    'SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, rowid DESC LIMIT 1',
   );
   // The lists hanging from a record check its company through the record itself.
   const delays = db.prepare<[string, string], DelayRow>(
     `SELECT d.* FROM hidden_delays d JOIN hidden_dangers h ON h.id = d.hidden_id
-     WHERE d.hidden_id = ? AND h.corporation_id = ? ORDER BY d.create_date, d.id`,
+     WHERE d.hidden_id = ? AND h.corporation_id = ? ORDER BY d.create_date, d.rowid`,
   );
   const workflow = db.prepare<{ hiddenId: string; corporationId: string; running: number; complete: number }, WorkflowRow>(
     `SELECT w.* FROM hidden_workflow w JOIN hidden_dangers h ON h.id = w.hidden_id
@@ -298,7 +298,7 @@ export function hiddenRepository(db: Db) {
   );
   const assessments = db.prepare<[string, string, string], AssessmentRow>(
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
-     ORDER BY create_date, id`,
+     ORDER BY create_date, rowid`,
   );
   const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
   const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
