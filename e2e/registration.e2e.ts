@@ -248,3 +248,29 @@ test('a save without network waits on the phone, survives a restart, is not sent
   await restarted.waitForTimeout(300);
   expect(resent).toHaveLength(1);
 });
+
+test('when the by-id request fails the form starts empty, and the save still carries the id the screen worked out', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const byId = recordBodies(page, `${SERVICE}hiddenrisk/queryById`);
+  const saves = recordBodies(page, SAVE);
+  await page.route(`**${SERVICE}hiddenrisk/queryById`, (route) => route.abort('internetdisconnected'));
+  const list = await openMyHidden(page);
+  await list.locator('[data-test="hidden-add"]').click();
+  const form = page.locator(REGISTER);
+  await dismiss(page, '获取数据失败');
+  await expect(row(form, '整改责任人').locator('input')).toHaveValue('');
+
+  // The status is checked after the name; nothing else is.
+  await row(form, '隐患名称').locator('input').fill('围栏缺口');
+  await form.getByRole('button', { name: '保存' }).click();
+  await dismiss(page, '请选择是否现场解决！');
+  expect(saves).toHaveLength(0);
+  await choose(form, '是否现场解决', '否');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
+  expect(saves).toEqual([{
+    id: byId[0]!.id, name: '围栏缺口', status: '22', enterpriseId: 'C100', registrant: 'P104', registrantName: '张三',
+  }]);
+  await expect(form).toHaveCount(0, { timeout: 4000 });
+  await expect(await searchList(list, '围栏缺口')).toHaveCount(1);
+});
