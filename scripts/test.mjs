@@ -21,8 +21,9 @@ function readJson(path) {
   }
 }
 
-rmSync('test-results', { recursive: true, force: true });
+// Only this run's reports go: a stale one must never be read as this run's result.
 mkdirSync('test-results', { recursive: true });
+for (const report of ['test-results/vitest.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 
 console.log('\n== type-check');
 const typesOk = run('npm', ['run', '--silent', 'typecheck']);
