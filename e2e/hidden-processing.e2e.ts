@@ -321,6 +321,24 @@ test('a delete the service refuses shows its reason, not "删除成功！", and 
   expect(listLoads.length).toBe(loadsBefore);
 });
 
+test('a check rejected goes to the check endpoint with opType "0"; the approvals reload without it', async ({ page, signIn }) => {
+  await signIn('anquan');
+  const checks = recordBodies(page, `${SERVICE}check`);
+  const listLoads = recordBodies(page, `${SERVICE}query`);
+  const detail = await openFrom(page, '我的审批', 'H22');
+  const card = detail.locator('[data-test="review-card"]');
+  await expect(card.getByText('隐患核查')).toBeVisible();
+  // Spaces are an opinion too.
+  await card.getByPlaceholder('请输入审核意见').fill('  ');
+  const loadsBefore = listLoads.length;
+  await detail.getByRole('button', { name: '不通过' }).click();
+  await answer(page, '提交成功', '确定', '提示信息');
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  expect(checks).toEqual([{ id: 'H22', opType: '0', opinion: '  ', employeeOrganId: 'P102', departmentId: 'U110' }]);
+  await expect.poll(() => listLoads.length).toBeGreaterThan(loadsBefore);
+  await expect(page.locator('[data-hidden-id="H22"]')).toHaveCount(0);
+});
+
 test('a review the service refuses shows its reason and keeps the opinion', async ({ page, signIn }) => {
   await signIn('anquan');
   const detail = await openFrom(page, '我的审批', 'H09');
