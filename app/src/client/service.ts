@@ -6,10 +6,27 @@ export class ServiceFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reply?: unknown },
   ) {
     super(message, options);
+    this.reply = options?.reply;
   }
+
+  /** The decoded body of a non-2xx answer, when it was JSON: the service's reason is there. */
+  readonly reply?: unknown;
+}
+
+// These 4xx do not judge the body: the session ended, the address is wrong, or the service
+// asks to come back later. Sent again later, the same body may well go through.
+const TRANSIENT_CLIENT_ERRORS: ReadonlySet<number> = new Set([401, 404, 408, 429]);
+
+/**
+ * Whether the service read the request and refused what it says (400, 403, 413, ...): sending
+ * the same body again would get the same answer, so it is a refusal and not a lost request.
+ */
+export function isBodyRejected(error: unknown): error is ServiceFailure & { status: number } {
+  return error instanceof ServiceFailure && error.status !== undefined
+    && error.status >= 400 && error.status < 500 && !TRANSIENT_CLIENT_ERRORS.has(error.status);
 }
 
 export type ServiceTarget = EndpointKey | { url: string };
@@ -62,8 +79,8 @@ export async function callService<T = unknown>(
   let body: string;
   try {
     const response = await fetch(isGet ? withQuery(url, params) : url, init);
-    if (!response.ok) throw new ServiceFailure(`HTTP ${response.status}`, response.status);
     body = await response.text();
+    if (!response.ok) throw new ServiceFailure(`HTTP ${response.status}`, response.status, { reply: parseOrUndefined(body) });
   } catch (error) {
     if (error instanceof ServiceFailure) throw error;
     throw new ServiceFailure('no reply', undefined, { cause: error });
@@ -73,6 +90,14 @@ export async function callService<T = unknown>(
     return JSON.parse(body) as T;
   } catch (error) {
     throw new ServiceFailure('reply is not JSON', undefined, { cause: error });
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

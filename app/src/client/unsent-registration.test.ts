@@ -40,6 +40,8 @@ describe('sendUnsentRegistration', () => {
     ['a reply', [200, '{"success":true}'], false],
     ['a refusal, which is still a reply', [200, '{"success":false,"message":"无权登记"}'], false],
     ['a 4xx, the answer it would get at every login', [400, '{"message":"name required"}'], false],
+    ['a 401: the session ended, not the body', [401, '{}'], true],
+    ['a 403: saved by another user of this phone', [403, '{}'], true],
     ['a 5xx', [500, '{}'], true],
     ['a reply that is not JSON', [200, '<html></html>'], true],
     ['no reply at all', 'hang up', true],

@@ -1,4 +1,4 @@
-import { callService, ServiceFailure } from './service';
+import { callService, isBodyRejected } from './service';
 import { readStore, removeStore, writeStore } from './store';
 
 // A registration whose save could not reach the service waits here (one at most: a newer
@@ -9,12 +9,12 @@ export function keepUnsentRegistration(body: Record<string, unknown>): void {
 }
 
 /**
- * A 4xx is the service's answer to this very body just after a login: sending it again
- * would get the same answer at every login, so it counts as a reply. No reply, a 5xx or a
- * body that is not JSON may pass, so the registration waits for the next login then.
+ * A body the service rejects as such gets the same answer at every login, so that answer
+ * ends it. A 403 does not: the registration names whoever saved it, and another user may have
+ * signed in on this phone since; it waits for its own user.
  */
 function answeredByService(error: unknown): boolean {
-  return error instanceof ServiceFailure && error.status !== undefined && error.status >= 400 && error.status < 500;
+  return isBodyRejected(error) && error.status !== 403;
 }
 
 /**

@@ -29,6 +29,8 @@ it.each<[string, [number, string] | 'hang up', SaveOutcome]>([
   ['success true is saved', [200, '{"success":true}'], { kind: 'saved' }],
   ['success false is a refusal with the service\'s reason', [200, '{"success":false,"message":"该隐患已进入下一环节"}'], { kind: 'refused', reason: '该隐患已进入下一环节' }],
   ['a refusal without a reason says the save failed', [200, '{"success":false}'], { kind: 'refused', reason: '保存失败' }],
+  ['a 400 is the service refusing the body, with its reason', [400, '{"success":false,"message":"请输入隐患名称"}'], { kind: 'refused', reason: '请输入隐患名称' }],
+  ['a 413 without a readable reason says the save failed', [413, 'too large'], { kind: 'refused', reason: '保存失败' }],
   ['a 500 leaves it unsent', [500, '{"success":false}'], { kind: 'unsent' }],
   ['a 401 leaves it unsent', [401, '{}'], { kind: 'unsent' }],
   ['a reply that is not JSON leaves it unsent', [200, 'Bad Gateway'], { kind: 'unsent' }],
