@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
+import { encodeBlockJpeg } from '../db/jpeg.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 // The state machine end to end: each case starts from a record in a status, made through the
@@ -166,6 +169,17 @@ describe('transitions', () => {
     t.db.prepare('UPDATE hidden_reforms SET submit_date = ? WHERE hidden_id = ? AND submit_date IS NOT NULL').run(`${day(-2)} 10:00:00`, id);
     expect((await act(action, user, id)).body).toEqual({ success: true });
     expect((await snapshot(id)).record.status).toBe(expected);
+  });
+
+  it('takes the photos of a deleted record with it', async () => {
+    const id = await recordIn('22');
+    const jpeg = encodeBlockJpeg(1, 1, () => [0, 0, 0]).toString('base64');
+    const uploaded = await post('zhangsan', '/mobile/hiddenrisk/uploadFile', { flie: `data:image/jpeg;base64,${jpeg}`, uploadBatchId: id });
+    const picture = `/mobile/hiddenrisk/showPicture?id=${uploaded.body.fileId}`;
+    expect((await t.get(picture, cookies.zhangsan)).statusCode).toBe(200);
+    await act('delete', 'zhangsan', id);
+    expect((await t.get(picture, cookies.zhangsan)).statusCode).toBe(404);
+    expect(fs.existsSync(path.join(t.dataDir, 'pictures', `${uploaded.body.fileId}.jpg`))).toBe(false);
   });
 
   it('moves the approved deadline into the rectification record as well', async () => {
