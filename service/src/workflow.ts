@@ -151,7 +151,7 @@ export function decideRegistration(
 ): Decision {
   if (!existing) return { ok: true, to: asks };
   if (existing.registrant !== person) return refusal('只有登记人可以修改本条隐患');
-  if (existing.status !== asks) return refusal(`${statusRefusal(existing.status, '修改是否现场解决')}`);
+  if (existing.status !== asks) return refusal(statusRefusal(existing.status, '修改是否现场解决'));
   return { ok: true, to: existing.status };
 }
 
