@@ -11,3 +11,4 @@ export { remainingDays, remainingDaysBadge, type RemainingDaysBadge, type Remain
 export { badgeColours, levelColour, listStatusColour, approvalStatusColour, type BadgeColour } from './badge-colours';
 export { hasMoreRows } from './paging';
 export { riskGradeColour, type RiskSite } from './risk-site';
+export { personChoiceOf, personChoiceFrom, indentOf, type PersonChoice, type OrganNode } from './person-choice';

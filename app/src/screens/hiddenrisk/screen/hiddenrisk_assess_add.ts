@@ -7,7 +7,7 @@ import { getLoginUserInfo } from '../../../client/session';
 import { valiCommonInfo } from '../../../client/validation';
 import { assessmentKinds, type HiddenAssessment } from '../../../records';
 import { personChoiceFrom } from '../../../records/person-choice';
-import { useDictation } from './hiddenrisk_detail_dictation';
+import { useDictation } from '../../../client/use-dictation';
 
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const PICKED_EVENT = 'callbackEvent';

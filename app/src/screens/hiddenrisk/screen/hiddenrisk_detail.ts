@@ -7,7 +7,7 @@ import {
   asProcessingMode, processingMode,
   type HiddenAssessment, type HiddenDelay, type HiddenReform, type HiddenRisk, type ProcessingMode, type WorkflowStep,
 } from '../../../records';
-import { useDictation } from './hiddenrisk_detail_dictation';
+import { useDictation } from '../../../client/use-dictation';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
 import { useProcessing } from './hiddenrisk_detail_processing';
 import { newDelayForm } from './hiddenrisk_detail_requests';

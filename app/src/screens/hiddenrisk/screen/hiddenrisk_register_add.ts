@@ -9,7 +9,7 @@ import { toastMessage } from '../../../client/toast-message';
 import { GetUUID } from '../../../client/uuid';
 import { personChoiceFrom, type PersonChoice } from '../../../records/person-choice';
 import { currentPosition, type Position, type PositionSource } from '../../../platform/position';
-import { useDictation } from './hiddenrisk_detail_dictation';
+import { useDictation } from '../../../client/use-dictation';
 import {
   byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf,
 } from './hiddenrisk_register_add_params';

@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue';
-import { speechInput } from '../../../client/speech';
-import type { StopRecognition } from '../../../platform/speech-recognizer';
+import { speechInput } from './speech';
+import type { StopRecognition } from '../platform/speech-recognizer';
 
 /**
  * Dictation into one field at a time: a new start ends the previous one, and leaving the
