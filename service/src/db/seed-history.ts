@@ -4,6 +4,7 @@
 import { addDays, atTime, formatDate, formatDateTime } from '../clock.js';
 import { LINK_NAMES } from './codes.js';
 import { emptyReform } from './hidden-writes.js';
+import type { ReformRow } from './hidden.js';
 import type { SeedHidden, SeedOrgan } from './seed-data.js';
 import type { Timeline } from './seed.js';
 
@@ -12,35 +13,8 @@ export interface Names {
   unitOf(personId: string): SeedOrgan;
 }
 
-export interface ReformSeed {
-  id: string;
-  hidden_id: string;
-  assignor_name: string | null;
-  assign_dept_name: string | null;
-  limit_date: string | null;
-  reform_situation: string | null;
-  reform_date: string | null;
-  capital_source: string | null;
-  capital: string | null;
-  temporary_measures: string | null;
-  emergency: string | null;
-  reformer: string | null;
-  reformer_name: string | null;
-  reform_dept: string | null;
-  reform_dept_name: string | null;
-  submit_date: string | null;
-  acceptor_name: string | null;
-  accept_dept_name: string | null;
-  accept_date: string | null;
-  rectify_before_pic_id: string | null;
-  rectify_after_pic_id: string | null;
-  status: '35' | '99' | null;
-  expect_acceptor: string | null;
-  expect_acceptor_name: string | null;
-  expect_acceptor_dept: string | null;
-  expect_acceptor_dept_name: string | null;
-  create_date: string;
-}
+/** A rectification row as the seed writes it: only feedback ('35') and on-the-spot ('99') rows carry a status. */
+export type ReformSeed = Omit<ReformRow, 'status'> & { status: '35' | '99' | null };
 
 export interface DelaySeed {
   id: string;
