@@ -2,6 +2,7 @@ import { hashPassword } from '../auth.js';
 import { addDays, atTime, formatDate, formatDateTime, formatMinute } from '../clock.js';
 import { ASSESSMENT_TYPE_NAMES } from './codes.js';
 import type { Db } from './database.js';
+import { hiddenWritesRepository } from './hidden-writes.js';
 import { newPictureId, picturesRepository } from './pictures.js';
 import {
   ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, SCREEN_TASKS, USERS,
@@ -140,26 +141,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
        @registrant, @registrantName, @registerDate, @createDate, @checkStaff, @delayStaff, @acceptor,
        @editorName, @editDate)`,
   );
-  const insertReform = db.prepare(
-    `INSERT INTO hidden_reforms (
-       id, hidden_id, assignor_name, assign_dept_name, limit_date, reform_situation, reform_date, capital_source, capital,
-       temporary_measures, emergency, reformer, reformer_name, reform_dept, reform_dept_name, submit_date,
-       acceptor_name, accept_dept_name, accept_date, rectify_before_pic_id, rectify_after_pic_id, status,
-       expect_acceptor, expect_acceptor_name, expect_acceptor_dept, expect_acceptor_dept_name, create_date)
-     VALUES (
-       @id, @hidden_id, @assignor_name, @assign_dept_name, @limit_date, @reform_situation, @reform_date, @capital_source,
-       @capital, @temporary_measures, @emergency, @reformer, @reformer_name, @reform_dept, @reform_dept_name,
-       @submit_date, @acceptor_name, @accept_dept_name, @accept_date, @rectify_before_pic_id, @rectify_after_pic_id,
-       @status, @expect_acceptor, @expect_acceptor_name, @expect_acceptor_dept, @expect_acceptor_dept_name, @create_date)`,
-  );
-  const insertDelay = db.prepare(
-    `INSERT INTO hidden_delays (
-       id, hidden_id, delay_date, delay_reason, delay_staff_id, delay_staff_name, delay_dept_id, delay_dept_name,
-       creater, creater_name, status, opinion, create_date, examine_date)
-     VALUES (
-       @id, @hidden_id, @delay_date, @delay_reason, @delay_staff_id, @delay_staff_name, @delay_dept_id, @delay_dept_name,
-       @creater, @creater_name, @status, @opinion, @create_date, @examine_date)`,
-  );
+  // Rectifications and delays go in through the service's own writes, so the two cannot drift apart;
+  // the steps keep their own statement, as the seed sets each step's number and examination itself.
+  const writes = hiddenWritesRepository(db);
   const insertStep = db.prepare(
     `INSERT INTO hidden_workflow (
        id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, end_date,
@@ -267,8 +251,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         editDate: editor.date,
       });
       const history = historyOf(h, t, today, dir, pics);
-      for (const r of history.reforms) insertReform.run(r);
-      for (const d of history.delays) insertDelay.run(d);
+      for (const r of history.reforms) writes.insertReform(r);
+      for (const d of history.delays) writes.insertDelay(d);
       for (const w of history.workflow) insertStep.run(w);
     });
 
