@@ -92,6 +92,25 @@ describe('screen host', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['the named event reaches an open opener', { callbackPageEvent: 'picked' }, true, [{ data: { risksiteId: 'RS1' } }]],
+    ['without a named event nothing is sent', {}, true, []],
+    ['with an empty name nothing is sent', { callbackPageEvent: '' }, true, []],
+    ['an opener closed meanwhile gets nothing', { callbackPageEvent: 'picked' }, false, []],
+  ])('a picker returns its choice: %s, and closes', async (_, params, openerStaysOpen, expected) => {
+    const opener = openScreen('form', 'x/form');
+    const { context: form } = mountScreen('form');
+    const got: unknown[] = [];
+    form.on('picked', (payload) => got.push(payload));
+    openScreen('picker', 'x/picker', params, { opener });
+    const { context: picker } = mountScreen('picker');
+    if (!openerStaysOpen) closeScreen(opener);
+    picker.returnChoice({ risksiteId: 'RS1' });
+    await Promise.resolve();
+    expect(got).toEqual(expected);
+    expect(findScreen('picker')).toBeUndefined();
+  });
+
   it('quits by closing every screen', () => {
     openScreen('a', 'x/a');
     openScreen('b', 'x/b');

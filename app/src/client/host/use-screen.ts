@@ -17,6 +17,12 @@ export interface ScreenContext {
   on(name: string, handler: EventHandler): void;
   /** Sends an event to the opener. */
   send(name: string, payload?: Record<string, unknown>): void;
+  /**
+   * A picker's ending: hands `data` to the opener by the event the opener named in the
+   * parameter `callbackPageEvent`, then closes. Without that name, or once the opener is gone,
+   * it only closes.
+   */
+  returnChoice(data: Record<string, unknown>): void;
   close(): void;
   back(): void;
   reload(): void;
@@ -56,6 +62,13 @@ export function useScreen(): ScreenContext {
       removers.push(() => entry.handlers.get(name)?.delete(handler));
     },
     send: (name, payload) => sendEvent(entry.opener, name, payload),
+    returnChoice(data) {
+      const eventName = entry.params.callbackPageEvent;
+      if (typeof eventName === 'string' && eventName !== '' && entry.opener?.isOpen()) {
+        sendEvent(entry.opener, eventName, { data });
+      }
+      closeScreen(entry);
+    },
     close: () => closeScreen(entry),
     back: () => runBack(entry),
     reload: () => reloadScreen(entry),

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { alertDialog, confirmDialog, showWaiting } from '../../../client/dialogs';
-import { reloadScreen, sendEvent, type ScreenContext } from '../../../client/host';
+import { reloadScreen, type ScreenContext } from '../../../client/host';
 import { callService, isRefusal, refusalReason } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
@@ -144,13 +144,6 @@ export function usePersonPicker(screen: ScreenContext): PersonPicker {
     return true;
   }
 
-  function returnChoice(choice: PersonChoice): void {
-    const event = screen.params.callbackPageEvent;
-    const opener = screen.opener;
-    if (typeof event === 'string' && event !== '' && opener?.isOpen()) sendEvent(opener, event, { data: choice });
-    screen.close();
-  }
-
   async function done(): Promise<void> {
     if (action !== 'idle') return;
     const persons: OrganNode[] = checked.value;
@@ -159,7 +152,7 @@ export function usePersonPicker(screen: ScreenContext): PersonPicker {
       return;
     }
     const choice = personChoiceOf(persons);
-    if (type === 'chooseReformer') returnChoice(choice);
+    if (type === 'chooseReformer') screen.returnChoice({ ...choice });
     else if (isSending(type)) {
       action = 'sending';
       let left = false;

@@ -1,4 +1,4 @@
-import { sendEvent, type ScreenContext } from '../../../client/host';
+import type { ScreenContext } from '../../../client/host';
 import { usePagedList, type PageReply, type PageRequest } from '../../../client/paged-list';
 import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
@@ -27,14 +27,8 @@ export function useRiskSitePicker(screen: ScreenContext) {
   screen.on('reload', () => screen.reload());
   void list.firstLoad();
 
-  /** Hands the row to the opener by the event it named; without a name or an opener, just closes. */
   function choose(site: RiskSite): void {
-    const eventName = screen.params.callbackPageEvent;
-    const opener = screen.opener;
-    if (typeof eventName === 'string' && eventName !== '' && opener?.isOpen()) {
-      sendEvent(opener, eventName, { data: { risksiteId: site.id, risksiteName: site.name } });
-    }
-    screen.close();
+    screen.returnChoice({ risksiteId: site.id, risksiteName: site.name });
   }
 
   return { list, choose };
