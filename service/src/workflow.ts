@@ -274,10 +274,13 @@ export function createWorkflow(db: Db, repos: Repositories) {
     delayApproved: w.hadApprovedDelay(row.id),
   });
 
-  const decided = (row: HiddenRow, move: Move, actor: Actor, today: string): Target => {
+  /** The record an action is on, once the rules allow the actor's move: the record, the action's time, where it leads. */
+  const begin = (actor: Actor, id: string, move: Move) => {
+    const { at, today } = clock();
+    const row = load(actor, id);
     const d = decide(recordState(row), move, actor.employeeOrganId, factsOf(row, today));
     if (!d.ok) throw refuse(d.message);
-    return d.to;
+    return { at, row, to: d.to };
   };
 
   /** The chosen persons, each a person of the actor's company. */
@@ -331,9 +334,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
     /** Check, acceptance or delay approval: passed or rejected with an opinion. */
     review(kind: 'check' | 'accept' | 'examine', actor: Actor, input: ReviewInput): Outcome {
       return run((later) => {
-        const { at, today } = clock();
-        const row = load(actor, input.id);
-        const to = decided(row, { action: kind, pass: input.pass }, actor, today);
+        const { at, row, to } = begin(actor, input.id, { action: kind, pass: input.pass });
         const end = { by: me(actor), at, examine: input.pass ? 1 : 2, opinion: input.opinion } as const;
         const state = stateOf(row);
         if (kind === 'check') {
@@ -367,9 +368,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
 
     applyDelay(actor: Actor, input: DelayInput): Outcome {
       return run(() => {
-        const { at, today } = clock();
-        const row = load(actor, input.hiddenId);
-        decided(row, { action: 'delay', delayDate: input.delayDate }, actor, today);
+        const { at, row } = begin(actor, input.hiddenId, { action: 'delay', delayDate: input.delayDate });
         const approvers = chosen(actor, input.approverIds, '审批人员');
         w.insertDelay({
           id: newId(),
@@ -396,9 +395,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
 
     feedback(actor: Actor, input: FeedbackInput): Outcome {
       return run(() => {
-        const { at, today } = clock();
-        const row = load(actor, input.hiddenId);
-        const to = decided(row, { action: 'feedback', asks: input.asks }, actor, today) as HiddenStatus;
+        const { at, row, to } = begin(actor, input.hiddenId, { action: 'feedback', asks: input.asks });
         const direct = input.asks === '99';
         const acceptors = direct ? [] : chosen(actor, input.acceptorIds, '验收人员');
         if (input.afterPicId !== null) claimPicture(actor, input.afterPicId, row.id);
@@ -437,7 +434,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
         if (!direct) w.openStep(row.id, 'accept', asHandlers(acceptors), at);
         w.saveState(row.id, {
           ...stateOf(row),
-          status: to,
+          status: to as HiddenStatus,
           delay_staff_id: null,
           acceptor: direct ? row.acceptor : list(acceptors, 'id'),
           rectify_after_pic_id: input.afterPicId ?? row.rectify_after_pic_id,
@@ -449,9 +446,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
     /** Dispatch: the chosen persons become the rectifiers. */
     send(actor: Actor, id: string, personIds: string[]): Outcome {
       return run(() => {
-        const { at, today } = clock();
-        const row = load(actor, id);
-        decided(row, { action: 'send' }, actor, today);
+        const { at, row } = begin(actor, id, { action: 'send' });
         const persons = chosen(actor, personIds, '下发人员');
         const handlers = asHandlers(persons);
         w.doneStep(row.id, 'send', me(actor), at, `下发至：${list(persons, 'name')}`);
@@ -470,9 +465,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
     /** Report upward: the chosen persons are told; the record stays with its rectifiers. */
     report(actor: Actor, id: string, personIds: string[]): Outcome {
       return run(() => {
-        const { at, today } = clock();
-        const row = load(actor, id);
-        decided(row, { action: 'report' }, actor, today);
+        const { at, row } = begin(actor, id, { action: 'report' });
         const persons = chosen(actor, personIds, '上报人员');
         notify(actor, row.id, persons, at);
         w.doneStep(row.id, 'report', me(actor), at, `上报至：${list(persons, 'name')}`);
@@ -498,9 +491,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
 
     remove(actor: Actor, id: string): Outcome {
       return run((later) => {
-        const { today } = clock();
-        const row = load(actor, id);
-        decided(row, { action: 'delete' }, actor, today);
+        const { row } = begin(actor, id, { action: 'delete' });
         removeRecord(row, later);
       });
     },
