@@ -133,19 +133,14 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     async (request, reply) => answer(reply, workflow.remove(actorOf(request), request.body.id)),
   );
 
-  app.post<{ Body: Static<typeof ChoiceBody> }>(
-    '/mobile/hiddenrisk/send',
-    { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
-    async (request, reply) =>
-      answer(reply, workflow.send(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
-  );
-
-  app.post<{ Body: Static<typeof ChoiceBody> }>(
-    '/mobile/hiddenrisk/report',
-    { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
-    async (request, reply) =>
-      answer(reply, workflow.report(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
-  );
+  // Dispatch and report read the same body; only what the workflow does with the chosen persons differs.
+  for (const [path, act] of [['send', workflow.send], ['report', workflow.report]] as const) {
+    app.post<{ Body: Static<typeof ChoiceBody> }>(
+      `/mobile/hiddenrisk/${path}`,
+      { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
+      async (request, reply) => answer(reply, act(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
+    );
+  }
 
   app.post<{ Body: Static<typeof InformBody> }>(
     '/mobile/hiddenrisk/batchInform',
