@@ -1,11 +1,10 @@
-// Promise-returning dialogs over Vant, with the exact words each screen passes.
-import { createApp, h, nextTick, ref, type Ref, type VNode } from 'vue';
-import {
-  ActionSheet, Button, DatePicker, Dialog, Overlay, Picker, PickerGroup, Popup, TimePicker, Toast,
-  showConfirmDialog, showDialog, showToast, type PickerConfirmEventParams,
-} from 'vant';
+// Promise-returning dialogs over Vant, with the exact words each screen passes. The pickers
+// live in pickers.ts, so that the first screen does not load them.
+import { h, nextTick } from 'vue';
+import { Button, Dialog, Overlay, Toast, showConfirmDialog, showDialog, showToast } from 'vant';
 // Vant's own stacking counter: a mask opened now lies over every screen and under later popups.
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
+import { mountLayer } from './layer';
 // Each component's own CSS, imported file by file: Vant's style entries are modules the
 // unit-test runner cannot load, and they would bring the icon font, which nothing here shows.
 import 'vant/es/style/base.css';
@@ -16,57 +15,9 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/action-sheet/index.css';
-import 'vant/es/sticky/index.css';
-import 'vant/es/swipe/index.css';
-import 'vant/es/swipe-item/index.css';
-import 'vant/es/tabs/index.css';
-import 'vant/es/tab/index.css';
-import 'vant/es/picker/index.css';
-import 'vant/es/picker-group/index.css';
 
 export interface Closable {
   close(): void;
-}
-
-/**
- * Mounts one layer of its own under <body>. `hide` lets the layer leave (its own closing
- * transition then calls `remove`); `remove` takes it away at once.
- */
-function mountLayer(render: (show: Ref<boolean>, remove: () => void) => VNode): { show: Ref<boolean>; remove: () => void } {
-  const show = ref(true);
-  const container = document.body.appendChild(document.createElement('div'));
-  let app: ReturnType<typeof createApp> | null = null;
-  const remove = (): void => {
-    app?.unmount();
-    app = null;
-    container.remove();
-  };
-  app = createApp({ render: () => render(show, remove) });
-  app.mount(container);
-  return { show, remove };
-}
-
-/** A bottom popup holding one picker; resolves with the picker's result, or null when dismissed. */
-function inPopup<T>(content: (settle: (value: T | null) => void) => VNode): Promise<T | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const { show } = mountLayer((shown, remove) =>
-      h(Popup, {
-        show: shown.value,
-        position: 'bottom',
-        round: true,
-        'onUpdate:show': (value: boolean) => { if (!value) settle(null); },
-        onClosed: remove,
-      }, () => content(settle)),
-    );
-    function settle(value: T | null): void {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(value);
-    }
-  });
 }
 
 export function alertDialog(text: string, title?: string, button = '确定'): Promise<void> {
@@ -142,105 +93,4 @@ export function showMask(onClose: () => void): Closable {
     onClose();
   }
   return { close };
-}
-
-/** Resolves with the index of the chosen option, or null on "取消" or a tap beside the sheet. */
-export function pickFromActionSheet(options: string[], title?: string, cancelText = '取消'): Promise<number | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const { show } = mountLayer((shown, remove) =>
-      h(ActionSheet, {
-        show: shown.value,
-        title,
-        actions: options.map((name) => ({ name })),
-        cancelText,
-        closeable: false,
-        onSelect: (_: unknown, index: number) => settle(index),
-        onCancel: () => settle(null),
-        'onUpdate:show': (value: boolean) => { if (!value) settle(null); },
-        onClosed: remove,
-      }),
-    );
-    function settle(value: number | null): void {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(value);
-    }
-  });
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-const dateParts = (d: Date): string[] => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())];
-const timeParts = (d: Date): string[] => [pad(d.getHours()), pad(d.getMinutes()), pad(d.getSeconds())];
-
-/** Reads "yyyy-MM-dd" or "yyyy-MM-dd HH:mm[:ss]"; anything else gives now. */
-function parseLocal(text: string | undefined): Date {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text ?? '');
-  if (!m) return new Date();
-  const [, y, mo, d, hh, mm, ss] = m.map(Number);
-  const date = new Date(y!, mo! - 1, d!, hh || 0, mm || 0, ss || 0);
-  return Number.isNaN(date.getTime()) ? new Date() : date;
-}
-
-// The year range spans both the initial date and today, with room either side.
-function yearRange(initial: Date): { minDate: Date; maxDate: Date } {
-  const years = [initial.getFullYear(), new Date().getFullYear()];
-  return { minDate: new Date(Math.min(...years) - 20, 0, 1), maxDate: new Date(Math.max(...years) + 20, 11, 31) };
-}
-
-/** Resolves with "yyyy-MM-dd", or null when dismissed. */
-export function pickDate(initial?: string, title = '选择日期'): Promise<string | null> {
-  const start = parseLocal(initial);
-  const value = ref(dateParts(start));
-  return inPopup<string>((settle) =>
-    h(DatePicker, {
-      modelValue: value.value,
-      'onUpdate:modelValue': (v: string[]) => (value.value = v),
-      title,
-      ...yearRange(start),
-      onConfirm: ({ selectedValues }: PickerConfirmEventParams) => settle(selectedValues.join('-')),
-      onCancel: () => settle(null),
-    }),
-  );
-}
-
-/**
- * Resolves with "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd HH:mm" with `seconds: false`),
- * or null when dismissed.
- */
-export function pickDateTime(initial?: string, options: { seconds?: boolean; title?: string } = {}): Promise<string | null> {
-  const start = parseLocal(initial);
-  const seconds = options.seconds !== false;
-  const date = ref(dateParts(start));
-  const time = ref(timeParts(start).slice(0, seconds ? 3 : 2));
-  return inPopup<string>((settle) =>
-    h(PickerGroup, {
-      title: options.title ?? '选择日期时间',
-      tabs: ['选择日期', '选择时间'],
-      nextStepText: '下一步',
-      onConfirm: ([day, clock]: PickerConfirmEventParams[]) =>
-        settle(`${(day?.selectedValues ?? date.value).join('-')} ${(clock?.selectedValues ?? time.value).join(':')}`),
-      onCancel: () => settle(null),
-    }, () => [
-      h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), ...yearRange(start) }),
-      h(TimePicker, {
-        modelValue: time.value,
-        'onUpdate:modelValue': (v: string[]) => (time.value = v),
-        columnsType: seconds ? ['hour', 'minute', 'second'] : ['hour', 'minute'],
-      }),
-    ]),
-  );
-}
-
-/** Resolves with the index of the chosen item, or null when dismissed. */
-export function pickFromList(items: string[], title?: string): Promise<number | null> {
-  return inPopup<number>((settle) =>
-    h(Picker, {
-      title,
-      columns: items.map((text, index) => ({ text, value: index })),
-      onConfirm: ({ selectedIndexes }: PickerConfirmEventParams) => settle(selectedIndexes[0] ?? null),
-      onCancel: () => settle(null),
-    }),
-  );
 }

@@ -2,7 +2,8 @@
 // 320 pixels wide, the upload, and the dialog that tells how it went.
 import { browserCamera, type Camera } from '../platform/camera';
 import { scalePicture, type ScaledPicture } from '../platform/image-scaling';
-import { alertDialog, pickFromActionSheet, showWaiting } from './dialogs';
+import { alertDialog, showWaiting } from './dialogs';
+import { pickFromActionSheet } from './pickers';
 import { isRefusal, refusalReason, callService } from './service';
 import { readStore } from './store';
 

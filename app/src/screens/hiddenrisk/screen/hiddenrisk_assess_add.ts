@@ -1,6 +1,7 @@
 import { reactive, useTemplateRef } from 'vue';
 import type { FormInstance } from 'vant';
-import { alertDialog, pickFromList, showWaiting } from '../../../client/dialogs';
+import { alertDialog, showWaiting } from '../../../client/dialogs';
+import { pickFromList } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
 import { callService, isRefusal, refusalReason } from '../../../client/service';
 import { getLoginUserInfo } from '../../../client/session';

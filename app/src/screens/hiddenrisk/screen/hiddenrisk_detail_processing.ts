@@ -3,7 +3,8 @@
 // dispatch and inform.
 import { ref, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
-import { alertDialog, confirmDialog, pickDate, showWaiting } from '../../../client/dialogs';
+import { alertDialog, confirmDialog, showWaiting } from '../../../client/dialogs';
+import { pickDate } from '../../../client/pickers';
 import type { EndpointKey } from '../../../client/endpoints';
 import type { ScreenContext } from '../../../client/host';
 import { usePhotoAttachment } from '../../../client/photo-attachment';

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
-import { alertDialog, pickDate, showWaiting, toast } from '../../../client/dialogs';
+import { alertDialog, showWaiting, toast } from '../../../client/dialogs';
+import { pickDate } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
 import { usePhotoAttachment, type PhotoKind } from '../../../client/photo-attachment';
 import { callService } from '../../../client/service';
