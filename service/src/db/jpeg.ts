@@ -4,7 +4,7 @@
 
 export type Rgb = readonly [number, number, number];
 
-/** Standard DC table (luminance) of the JPEG specification, used for all three components. */
+/** The standard luminance DC table of baseline JPEG, used for all three components. */
 const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 /** AC table with the only symbols we emit: end-of-block (0x00), and zero-run (0xF0) to keep it a proper code. */
