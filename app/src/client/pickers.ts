@@ -24,6 +24,8 @@ function inPopup<T>(content: (settle: (value: T | null) => void) => VNode): Prom
         show: shown.value,
         position: 'bottom',
         round: true,
+        // Back closes the picker as it closes every other popup.
+        closeOnPopstate: true,
         'onUpdate:show': (value: boolean) => { if (!value) settle(null); },
         onClosed: remove,
       }, () => content(settle)),
