@@ -1,18 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
 const ENTRY = '[data-screen="hiddenrisk/screen/hiddenrisk_assess_add"]';
 const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const SAVE = '/VQX/service/mobile/hiddenrisk/assessment/save';
 
-const dialog = (page: Page): Locator => page.locator('.van-dialog').filter({ visible: true });
 
 async function dismiss(page: Page, title: string, message: string): Promise<void> {
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText(title);
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(message);
-  await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(openDialog(page).locator('.van-dialog__header')).toHaveText(title);
+  await expect(openDialog(page).locator('.van-dialog__message')).toHaveText(message);
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
 }
 
 /** zhangsan's H02, which has no reward or penalty yet, at its 其他信息 tab. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -21,7 +21,7 @@ test('the back key closes an open sheet or dialog first, and only then the scree
 
   await detail.getByLabel('菜单').click();
   await sheet.getByText('删除', { exact: true }).click();
-  const confirm = page.getByRole('dialog').filter({ hasText: '您确定删除本条隐患吗？' });
+  const confirm = openDialog(page).filter({ hasText: '您确定删除本条隐患吗？' });
   await expect(confirm).toBeVisible();
   await back(page);
   await expect(confirm).toBeHidden();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,6 +64,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 });
+
+/** The dialog the user sees now; one closing a moment ago may still be fading out beside it. */
+export function openDialog(page: Page): Locator {
+  return page.locator('.van-dialog:not([class*="leave-active"])').filter({ visible: true });
+}
 
 export async function fillLogin(page: Page, account: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill(account);

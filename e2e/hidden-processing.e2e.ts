@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeBlockJpeg } from '../service/src/db/jpeg';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 // The processing actions of the detail screen, against the real service. Seed (see
 // service/src/db/seed-data.ts): zhangsan (P104, 一车间 U121) rectifies H01-H04 in "22";
@@ -10,11 +10,10 @@ const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
 const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
 
-const dialog = (page: Page): Locator => page.locator('.van-dialog').filter({ visible: true });
 
 /** Checks the dialog's words (and title) and dismisses it with the button named; another may follow. */
 async function answer(page: Page, message: string, button = '确定', title?: string): Promise<void> {
-  const shown = dialog(page).filter({ has: page.locator('.van-dialog__message', { hasText: message }) });
+  const shown = openDialog(page).filter({ has: page.locator('.van-dialog__message', { hasText: message }) });
   await expect(shown.locator('.van-dialog__message')).toHaveText(message);
   if (title !== undefined) await expect(shown.locator('.van-dialog__header')).toHaveText(title);
   await shown.getByRole('button', { name: button }).click();
@@ -238,7 +237,7 @@ for (const [button, missing, filled] of [
     await answer(page, `【${missing}】填写不符合规范，请检查。`, '确定', '提示');
     await expectPutOn(feedbackRow(detail, missing).locator('input'), missing === '整改完成时间');
     await expect(page.locator(PICKER)).toHaveCount(0);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(openDialog(page)).toHaveCount(0);
     expect(feedbacks).toHaveLength(0);
   });
 }
@@ -258,7 +257,7 @@ test('back from the acceptor picker sends nothing; 直接验收 then sends "99" 
   await expect(page.locator(PICKER).getByText('选择人员')).toBeVisible();
   await page.locator(PICKER).locator('.van-nav-bar__left').click();
   await expect(page.locator(PICKER)).toHaveCount(0);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(openDialog(page)).toHaveCount(0);
 
   await detail.getByRole('button', { name: '直接验收' }).click();
   await answer(page, '确认提交？', '否', '提示');

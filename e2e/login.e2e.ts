@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test } from './fixtures';
+import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test, openDialog } from './fixtures';
 
 const STORE_PREFIX = 'tervana.store.';
 
@@ -15,7 +15,7 @@ async function storeKeys(page: Page): Promise<Record<string, string>> {
 }
 
 async function expectAlert(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
+  const dialog = openDialog(page);
   await expect(dialog).toContainText('Tervana');
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -44,8 +44,8 @@ test.describe('login', () => {
     await page.goto('/');
     await fillLogin(page, ' zhangsan ', 'wrong-password');
     await page.getByRole('button', { name: '登录' }).click();
-    await expect(page.getByRole('dialog')).toContainText('账号或密码错误');
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(openDialog(page)).toContainText('账号或密码错误');
+    await openDialog(page).getByRole('button', { name: '确定' }).click();
     expect(Object.keys(await storeKeys(page))).toEqual(['imei']);
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue(' zhangsan ');
     await expect(portal(page)).toHaveCount(0);

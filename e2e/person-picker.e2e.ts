@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
 const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
@@ -40,7 +40,6 @@ async function expand(picker: Locator, ...units: string[]): Promise<void> {
   }
 }
 
-const dialog = (page: Page): Locator => page.locator('.van-dialog').filter({ visible: true });
 
 test('the tree level by level: indentation, expanding once, counting on 完成, then an inform of two persons from two units', async ({ page, signIn }) => {
   await signIn('zhangsan');
@@ -65,8 +64,8 @@ test('the tree level by level: indentation, expanding once, counting on 完成, 
   await expect(done).toHaveText('完成');
   await expect(done).toHaveAttribute('aria-disabled', 'true');
   await done.click({ force: true });
-  await expect(dialog(page)).toContainText('你没选择任人员！');
-  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(openDialog(page)).toContainText('你没选择任人员！');
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
   await check(picker, '张三');
   await check(picker, '刘敏');
   await expect(done).toHaveText('完成(2)');
@@ -74,14 +73,14 @@ test('the tree level by level: indentation, expanding once, counting on 完成, 
 
   // "否" leaves everything as it was.
   await done.click();
-  await expect(dialog(page)).toContainText('提醒');
-  await expect(dialog(page)).toContainText('您确定要向刘敏,张三告知这些隐患吗？');
-  await dialog(page).getByRole('button', { name: '否' }).click();
+  await expect(openDialog(page)).toContainText('提醒');
+  await expect(openDialog(page)).toContainText('您确定要向刘敏,张三告知这些隐患吗？');
+  await openDialog(page).getByRole('button', { name: '否' }).click();
   await expect(done).toHaveText('完成(2)');
   expect(informs).toHaveLength(0);
 
   await done.click();
-  await dialog(page).getByRole('button', { name: '是' }).click();
+  await openDialog(page).getByRole('button', { name: '是' }).click();
   await expect(page.getByText('告知成功')).toBeVisible();
   expect(informs).toEqual([{ id: 'H01', organIds: 'P102,P104', organNames: '刘敏,张三', employeeOrganId: 'P104' }]);
   // A second later the picker goes back to the detail.
@@ -99,8 +98,8 @@ test('report: the chosen person and unit go to the service, the detail starts ag
   await expand(picker, '华晟精细化工有限公司', '生产部');
   await check(picker, '李四');
   await doneButton(picker).click();
-  await expect(dialog(page)).toContainText('您确定要向李四上报本条隐患吗？');
-  await dialog(page).getByRole('button', { name: '是' }).click();
+  await expect(openDialog(page)).toContainText('您确定要向李四上报本条隐患吗？');
+  await openDialog(page).getByRole('button', { name: '是' }).click();
 
   await expect(picker).toHaveCount(0);
   expect(reports).toEqual([{ id: 'H01', organIds: 'P103', organNames: '李四', deptIds: 'U120', deptNames: '生产部', employeeOrganId: 'P104' }]);
@@ -123,13 +122,13 @@ test('dispatch refused: the service\'s reason shows and the picker stays with it
   expect(await elsewhere.json()).not.toMatchObject({ success: false });
 
   await doneButton(picker).click();
-  await expect(dialog(page)).toContainText('您确定要向王五下发本条隐患吗？');
+  await expect(openDialog(page)).toContainText('您确定要向王五下发本条隐患吗？');
   const replied = page.waitForResponse((response) => response.url().endsWith(`${SERVICE}hiddenrisk/send`));
-  await dialog(page).getByRole('button', { name: '是' }).click();
+  await openDialog(page).getByRole('button', { name: '是' }).click();
   const refusal = (await (await replied).json()) as { success?: boolean; message?: string };
   expect(refusal.success).toBe(false);
-  await expect(dialog(page)).toContainText(refusal.message ?? '获取数据失败');
-  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(openDialog(page)).toContainText(refusal.message ?? '获取数据失败');
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeVisible();
   await expect(doneButton(picker)).toHaveText('完成(1)');
   expect(detailLoads).toHaveLength(0);
@@ -144,7 +143,7 @@ test('dispatch accepted: the picker closes and the detail is not told', async ({
   await expand(picker, '华晟精细化工有限公司', '生产部', '二车间');
   await check(picker, '王五');
   await doneButton(picker).click();
-  await dialog(page).getByRole('button', { name: '是' }).click();
+  await openDialog(page).getByRole('button', { name: '是' }).click();
 
   await expect(picker).toHaveCount(0);
   expect(sends).toEqual([{ id: 'H01', organIds: 'P105', organNames: '王五', deptIds: 'U122', deptNames: '二车间', employeeOrganId: 'P104' }]);

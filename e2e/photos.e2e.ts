@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
 const UPLOAD = '/VQX/service/mobile/hiddenrisk/uploadFile';
@@ -40,12 +40,11 @@ async function openRegistration(page: Page): Promise<Locator> {
   return register;
 }
 
-const dialog = (page: Page): Locator => page.locator('.van-dialog').filter({ visible: true });
 
 async function dismiss(page: Page, message: string): Promise<void> {
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(message);
-  await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(openDialog(page).locator('.van-dialog__message')).toHaveText(message);
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
 }
 
 const sheet = (page: Page): Locator => page.locator('.van-action-sheet').filter({ visible: true });

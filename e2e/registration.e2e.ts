@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { encodeBlockJpeg } from '../service/src/db/jpeg';
-import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test } from './fixtures';
+import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test, openDialog } from './fixtures';
 
 const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_list"]';
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
@@ -11,14 +11,13 @@ const SAVE = `${SERVICE}hiddenrisk/save`;
 const UNSENT_KEY = 'tervana.store.hiddenInfo';
 const UNSENT_TEXT = '服务器链接失败，已将本条隐患保存至缓存，下次成功登陆自动提交（只提交最后一条）';
 
-const dialog = (page: Page): Locator => page.locator('.van-dialog').filter({ visible: true });
 const row = (form: Locator, label: string): Locator => form.locator(`[data-row="${label}"]`);
 const unsentText = (page: Page): Promise<string | null> => page.evaluate((key) => localStorage.getItem(key), UNSENT_KEY);
 
 async function dismiss(page: Page, text: string): Promise<void> {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).getByRole('button').click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(openDialog(page)).toContainText(text);
+  await openDialog(page).getByRole('button').click();
+  await expect(openDialog(page)).toHaveCount(0);
 }
 
 async function openMyHidden(page: Page): Promise<Locator> {

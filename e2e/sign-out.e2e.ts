@@ -1,5 +1,5 @@
 import { request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, openDialog } from './fixtures';
 
 test('sign-out empties the store, ends the session on the service and leaves a fresh login screen', async ({ page, context, service, signIn }) => {
   await page.goto('/');
@@ -15,14 +15,14 @@ test('sign-out empties the store, ends the session on the service and leaves a f
   await page.locator('.van-tabbar-item', { hasText: '我的信息' }).click();
   await expect(page.getByText('华晟精细化工有限公司-张三')).toBeVisible();
   await page.getByRole('button', { name: '退出登录' }).click();
-  const confirm = page.getByRole('dialog');
+  const confirm = openDialog(page);
   await expect(confirm).toContainText('退出注销');
   await expect(confirm).toContainText('确认现在要注销当前用户吗?');
   await confirm.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-screen="index"]')).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmDialog, showMask, showWaiting } from './dialogs';
+import { alertDialog, confirmDialog, showMask, showWaiting } from './dialogs';
 
 const visible = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
 
@@ -28,6 +28,19 @@ describe('confirmDialog', () => {
     expect(shown.map((b) => b.textContent)).toEqual(buttons);
     shown[tapped]?.click();
     await expect(choice).resolves.toBe(tapped);
+  });
+});
+
+describe('closed by the back key', () => {
+  it.each([
+    ['a confirm resolves -1: no choice', () => confirmDialog('您确定删除本条隐患吗？', '提醒 back', ['否', '是']), -1],
+    ['an alert resolves', () => alertDialog('请输入审核意见！', '提醒 back'), undefined],
+  ])('%s, and its layer goes', async (_, open, expected) => {
+    const settled = open();
+    await dialogButtons('提醒 back');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(settled).resolves.toBe(expected);
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-dialog')).toHaveLength(0));
   });
 });
 

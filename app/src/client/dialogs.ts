@@ -1,7 +1,7 @@
 // Promise-returning dialogs over Vant, with the exact words each screen passes. The pickers
 // live in pickers.ts, so that the first screen does not load them.
 import { h, nextTick } from 'vue';
-import { Button, Dialog, Overlay, Toast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { Button, Dialog, Overlay, Toast, showToast } from 'vant';
 // Vant's own stacking counter: a mask opened now lies over every screen and under later popups.
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
 import { mountLayer } from './layer';
@@ -20,23 +20,19 @@ export interface Closable {
   close(): void;
 }
 
+/** Resolves once the alert is gone, by its button or by the back key. */
 export function alertDialog(text: string, title?: string, button = '确定'): Promise<void> {
-  return showDialog({ title, message: text, confirmButtonText: button }).then(() => undefined, () => undefined);
+  return confirmDialog(text, title, [button]).then(() => undefined);
 }
 
 /**
  * Resolves with the index of the chosen button, counted from 0 left to right in the order
- * given. A dialog of other than two buttons resolves -1 if it goes away unchosen (back key).
+ * given, or -1 when the dialog went away unchosen (the back key closes it). Each dialog is its
+ * own layer, so every promise settles: a caller waiting on one is never left hanging.
  */
-export function confirmDialog(text: string, title: string, buttons: string[]): Promise<number> {
-  if (buttons.length === 2) {
-    // Vant's confirm puts its cancel button on the left.
-    return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
-      .then(() => 1, () => 0);
-  }
+export function confirmDialog(text: string, title: string | undefined, buttons: string[]): Promise<number> {
   const labels = buttons.length > 0 ? buttons : ['确定'];
   return new Promise((resolve) => {
-    let chosen = -1;
     const { show } = mountLayer((shown, remove) =>
       h(Dialog, {
         show: shown.value,
@@ -55,9 +51,8 @@ export function confirmDialog(text: string, title: string, buttons: string[]): P
     );
     function choose(index: number): void {
       if (!show.value) return;
-      chosen = index;
       show.value = false;
-      resolve(chosen);
+      resolve(index);
     }
   });
 }
