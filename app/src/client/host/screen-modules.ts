@@ -1,6 +1,7 @@
 import { defineComponent, type Component } from 'vue';
 
-// One lazy chunk per screen: the login screen must not wait for the job tickets.
+// One lazy chunk per screen: the login screen must not wait for the job tickets. Only screens live
+// under screens/ (their parts are in screen-parts/), so no part becomes a chunk of its own.
 const modules = import.meta.glob<{ default: Component }>('../../screens/**/*.vue');
 
 // A layout path whose screen is not part of this build shows an empty area.

@@ -7,7 +7,7 @@ import { allScreens, closeScreen, openScreen, sendEvent, useScreen } from '../..
 import { screenKey } from '../../../client/host/use-screen';
 import type { ScreenEntry } from '../../../client/host/registry';
 import { eraseStore, writeStore } from '../../../client/store';
-import AssessAdd from './hiddenrisk_assess_add.vue';
+import AssessAdd from '../../../screens/hiddenrisk/screen/hiddenrisk_assess_add.vue';
 import { assessmentSaveBody, newAssessment, PICKED_EVENT } from './hiddenrisk_assess_add';
 
 const PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
