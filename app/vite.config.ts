@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -33,6 +34,44 @@ function ownIconFont(): Plugin {
   };
 }
 
+// The installed app: the manifest, and a service worker that keeps the shell (the page, every
+// script and style chunk, the icon font, the pictures of the build) so that the app starts
+// without a network. It keeps nothing the service answers: all business data lives there, and a
+// stale list or count would mislead. A new version waits for the user (see app-update.ts).
+function appShell() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Tervana 隐患管理',
+      short_name: 'Tervana',
+      lang: 'zh-CN',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      theme_color: '#1989fa',
+      background_color: '#1989fa',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg,wasm}'],
+      // The scanner's decoder is a large WebAssembly file; it belongs to the shell all the same.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Only the app's own pages fall back to the shell; the endpoints and pictures never do.
+      navigateFallbackDenylist: [/^\/(VQX|kelvo)\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -40,6 +79,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     ownIconFont(),
+    appShell(),
   ],
   build: {
     outDir: 'dist',

@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
+    // The built app installs a service worker; only the tests of the installed app let it run,
+    // so that every other test sees each request the page makes.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

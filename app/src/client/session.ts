@@ -1,5 +1,6 @@
 import { allScreens, closeScreen, openScreen } from './host';
 import { callService } from './service';
+import { eraseDrafts } from './drafts';
 import { erasePassword, eraseStore, readStore, savePassword, writeStore, type StoreValue } from './store';
 
 /** The signed-in user's fields, read from the local store in one step. */
@@ -67,7 +68,7 @@ const loginScreen = 'public/login';
  */
 export async function logout(): Promise<void> {
   eraseStore();
-  const erasing = erasePassword();
+  const erasing = Promise.all([erasePassword(), eraseDrafts()]);
   callService('logoutUrl', {}, { keepalive: true }).catch(() => undefined);
   // The old login screen shares the identifier, so it must go before a fresh one can open.
   for (const screen of allScreens()) closeScreen(screen);

@@ -7,6 +7,7 @@ import { storeLogin, type LoginReply } from '../../client/session';
 import { sendUnsentRegistration } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
+import { keepStorage } from '../../platform/persistent-storage';
 
 const QUIT_WINDOW_MS = 1000;
 
@@ -51,6 +52,7 @@ export function useLogin(screen: ScreenContext) {
     mask.close();
     screen.open('index', 'public/portal', {}, { animation: 'slide' });
     sendUnsentRegistration();
+    void keepStorage();
   }
 
   async function start(): Promise<void> {

@@ -9,6 +9,7 @@ import { valiCommonInfo } from '../../../client/validation';
 import { assessmentKinds, type HiddenAssessment } from '../../../records';
 import { personChoiceFrom } from '../../../records/person-choice';
 import { useDictation } from '../../../client/use-dictation';
+import { useDraft } from '../../../client/drafts';
 
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const PICKED_EVENT = 'callbackEvent';
@@ -39,6 +40,12 @@ export function useAssessmentEntry(screen: ScreenContext) {
   const record = reactive(newAssessment(textParam(screen.params.hiddenId), hiddenName));
   const form = useTemplateRef<FormInstance>('form');
   let saving = false;
+  const draft = useDraft(screen, {
+    name: `assessment/${record.businessId ?? ''}`,
+    read: () => record,
+    apply: (kept) => { Object.assign(record, kept); },
+  });
+  void draft.offer();
 
   screen.on(PICKED_EVENT, (payload) => {
     const choice = personChoiceFrom(payload);
@@ -89,6 +96,7 @@ export function useAssessmentEntry(screen: ScreenContext) {
       if (result) void alertDialog(result.reason, '提示信息');
       return;
     }
+    void draft.drop();
     await alertDialog(SAVED, '提示信息');
     screen.send('reload');
     screen.close();

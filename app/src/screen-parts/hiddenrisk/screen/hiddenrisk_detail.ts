@@ -8,6 +8,7 @@ import {
   type HiddenAssessment, type HiddenDelay, type HiddenReform, type HiddenRisk, type ProcessingMode, type WorkflowStep,
 } from '../../../records';
 import { useDictation } from '../../../client/use-dictation';
+import { useDraft } from '../../../client/drafts';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
 import { useProcessing } from './hiddenrisk_detail_processing';
 import { newDelayForm } from './hiddenrisk_detail_requests';
@@ -97,6 +98,7 @@ export function useHiddenDetail(screen: ScreenContext) {
     const decision = processingMode(record, user, sign, initialMode);
     menuOffered.value = decision.menu;
     if (decision.mode !== mode.value) setMode(decision.mode);
+    if (decision.mode !== undefined || decision.menu) void draft.offer();
   }
 
   async function loadList<T>(list: Ref<DetailList<T>>, request: Promise<ListReply<T>>): Promise<void> {
@@ -135,6 +137,21 @@ export function useHiddenDetail(screen: ScreenContext) {
 
   const processing = useProcessing(screen, {
     hiddenId: hiddenId ?? '', mode, opinion, delayForm, feedbackForm, form: useTemplateRef<FormInstance>('form'),
+    done: () => void draft.drop(),
+  });
+
+  // What is typed into the review, delay or feedback form of this record is kept as a draft.
+  const draft = useDraft(screen, {
+    name: `detail/${hiddenId ?? ''}`,
+    read: () => ({ mode: mode.value, opinion: opinion.value, delayForm, feedbackForm, afterPhotoId: processing.afterPhotoId.value }),
+    apply: (kept) => {
+      opinion.value = kept.opinion;
+      Object.assign(delayForm, kept.delayForm);
+      Object.assign(feedbackForm, kept.feedbackForm);
+      processing.afterPhotoId.value = kept.afterPhotoId;
+      // A form the user opened from the menu opens again; one the record no longer allows does not.
+      if (menuOffered.value && (kept.mode === 'feedback' || kept.mode === 'delay')) setMode(kept.mode);
+    },
   });
 
   function chooseMenu(action: MenuAction): void {

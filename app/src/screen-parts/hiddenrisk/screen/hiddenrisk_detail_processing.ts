@@ -34,6 +34,8 @@ export interface ProcessingState {
   feedbackForm: HiddenReform;
   /** The screen's one form: the delay card and the feedback form are never shown together. */
   form: Readonly<ShallowRef<FormInstance | null>>;
+  /** The record was processed: what was typed for it has been sent. */
+  done: () => void;
 }
 
 const actor = (): Actor => ({ employeeOrganId: readStore('employeeOrganId'), departmentId: readStore('departmentId') });
@@ -79,6 +81,7 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
       await alertDialog(outcome.reason, '提示');
       return;
     }
+    state.done();
     await screen.guard(alertDialog('提交成功', '提示信息'));
     screen.send('reload');
     screen.close();
@@ -161,6 +164,7 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
         await alertDialog(outcome.reason);
         return;
       }
+      state.done();
       screen.send('reload');
       await screen.guard(alertDialog('删除成功！'));
       screen.close();

@@ -7,12 +7,13 @@ import { callService } from '../../../client/service';
 import { getLoginUserInfo } from '../../../client/session';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
+import { useDraft } from '../../../client/drafts';
 import { GetUUID } from '../../../client/uuid';
 import { personChoiceFrom, type PersonChoice } from '../../../records/person-choice';
 import { currentPosition, type Position, type PositionSource } from '../../../platform/position';
 import { useDictation } from '../../../client/use-dictation';
 import {
-  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf,
+  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf, type RegistrationParams,
 } from './hiddenrisk_register_add_params';
 import {
   missingFieldMessage, recordFromReply, registrationBody, type Registrant, type RegistrationRecord,
@@ -35,6 +36,13 @@ function registrant(): Registrant {
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+function draftPlace(params: RegistrationParams, ownId: boolean): string {
+  const { screenRecordId, screenItemId } = params.context;
+  if (screenItemId) return `screening/${screenRecordId ?? ''}/${screenItemId}`;
+  if (!ownId) return params.recordId;
+  return params.risksiteId ? `patrol/${params.risksiteId}` : 'new';
+}
+
 export function useHiddenRegistration(screen: ScreenContext, positions: PositionSource = { currentPosition }) {
   const params = registrationParams(screen.params, () => GetUUID(32, ''));
   const title = titleOf(params.openMethod);
@@ -47,6 +55,20 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   let position: Position | null = null;
   // While a save is on its way the screen stays; once saved, leaving says nothing more.
   let phase: 'editing' | 'saving' | 'done' = 'editing';
+
+  // The draft is kept per situation: a new registration, one record, one checklist item or one
+  // site's patrol. Only where the id was made here does it come back with the draft, so photos
+  // uploaded under it stay with the record.
+  const ownId = !screen.params.hiddenId;
+  const draft = useDraft(screen, {
+    name: `registration/${draftPlace(params, ownId)}`,
+    read: () => ({ recordId: params.recordId, record: record.value, choice }),
+    apply: (kept) => {
+      if (ownId && !params.context.screenItemId) params.recordId = kept.recordId;
+      record.value = kept.record;
+      choice = kept.choice;
+    },
+  });
 
   async function load(): Promise<void> {
     let reply: { data?: unknown } | null;
@@ -69,7 +91,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
 
   /** The by-id request and the position are asked for side by side. */
   function start(): void {
-    void load();
+    void load().then(() => draft.offer());
     void locate();
   }
 
@@ -139,6 +161,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
       return;
     }
     phase = 'done';
+    // Saved, or kept as the unsent registration: either way the draft has done its work.
+    void draft.drop();
     if (outcome.kind === 'unsent') {
       void alertDialog(UNSENT);
       screen.close();
