@@ -43,6 +43,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     auth: createAuth(repos.accounts),
     workflow: createWorkflow(options.db, repos),
     secureCookie: options.secureCookie,
+    dataDir: options.dataDir,
   };
 
   // 1. Cookies, needed by the session check of every endpoint.

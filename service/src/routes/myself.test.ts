@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
@@ -52,5 +52,38 @@ describe('person information', () => {
     const bad = await t.post('/mobile/queryPersonInfo', { userId: "P104' OR '1'='1" }, cookies.zhangsan);
     expect(bad.statusCode).toBe(400);
     expect((await t.post('/mobile/queryPersonInfo', { userId: 'u104' })).statusCode).toBe(401);
+  });
+});
+
+describe('personal information save', () => {
+  const form = {
+    organId: 'P105', name: '王五', sex: '2', nationalityName: '满族', birthday: '1993-09-10', eduName: '本科', contact: '13911112222',
+  };
+
+  it('saves the signed-in user\'s own record, the name of the person and the account with it', async () => {
+    const cookie = await t.login('wangwu');
+    const res = await t.post('/mobile/savePersonInfo', { ...form, name: '王五一' }, cookie);
+    expect(res.json()).toEqual({ success: true });
+    expect((await t.post('/mobile/queryPersonInfo', { userId: 'u105' }, cookie)).json().user).toEqual({
+      id: 'P105', userId: 'u105', name: '王五一', sex: '2', nationalityName: '满族', birthday: '1993-09-10', eduName: '本科',
+      contact: '13911112222', decodeContact: '13911112222',
+    });
+    const login = await t.post('/mobile/login', { j_username: 'wangwu', j_password: PASSWORD });
+    expect(login.json().userInfo.userName).toBe('王五一');
+    // Colleagues see the new contact too.
+    expect((await t.post('/mobile/queryPersonInfo', { userId: 'P105' }, cookies.zhangsan)).json().user.decodeContact).toBe('13911112222');
+  });
+
+  it('refuses bad fields with their reason and another person\'s record, changing nothing', async () => {
+    const before = (await t.post('/mobile/queryPersonInfo', {}, cookies.zhangsan)).json();
+    const bad = await t.post('/mobile/savePersonInfo', { ...form, organId: 'P104', birthday: '2999-01-01' }, cookies.zhangsan);
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toEqual({ success: false, message: '出生日期不能晚于今天' });
+    const other = await t.post('/mobile/savePersonInfo', form, cookies.zhangsan);
+    expect(other.statusCode).toBe(403);
+    const wrongType = await t.post('/mobile/savePersonInfo', { ...form, organId: 'P104', sex: 1 }, cookies.zhangsan);
+    expect(wrongType.statusCode).toBe(400);
+    expect((await t.post('/mobile/queryPersonInfo', {}, cookies.zhangsan)).json()).toEqual(before);
+    expect((await t.post('/mobile/savePersonInfo', { ...form, organId: 'P104' })).statusCode).toBe(401);
   });
 });
