@@ -81,6 +81,17 @@ test.describe('password change', () => {
     await expect(screen.getByPlaceholder('旧密码', { exact: true })).toHaveValue('Wrong#pass1');
   });
 
+  test('a public key that cannot be fetched stops the change with the network words, nothing sent', async ({ page }) => {
+    const sent = recordBodies(page, '/mobile/changPsw');
+    await signInWith(page, 'lisi');
+    await page.route('**/bsp/user/pubKey', (route) => route.abort('internetdisconnected'));
+    await openSetting(page, '修改密码');
+    await fillPasswords(page, DEMO_PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
+    await expectAlert(page, '获取加密公钥失败，请检查网络是否通畅');
+    expect(sent).toEqual([]);
+    await expect(page.locator(SETTING).getByPlaceholder('确认新密码', { exact: true })).toHaveValue(NEW_PASSWORD);
+  });
+
   test('a change keeps this session, ends the others, and the next start signs in with the new password', async ({ page, browser, service }) => {
     const other = await browser.newContext({ baseURL: service.url });
     const otherPage = await other.newPage();
