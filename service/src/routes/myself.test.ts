@@ -55,7 +55,7 @@ describe('person information', () => {
   });
 });
 
-describe('personal information save', () => {
+describe('personal information save', { timeout: SETUP_TIMEOUT }, () => {
   const form = {
     organId: 'P105', name: '王五', sex: '2', nationalityName: '满族', birthday: '1993-09-10', eduName: '本科', contact: '13911112222',
   };

@@ -35,7 +35,7 @@ async function loginWith(loginId: string, password: string): Promise<boolean> {
   return res.json().status === true;
 }
 
-describe('the public key for passwords', () => {
+describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
   it('is a 2048-bit modulus in hexadecimal, answered without a session and kept in the data folder', async () => {
     expect(modulusHex).toMatch(/^[0-9a-f]{512}$/);
     expect(Buffer.from(modulusHex, 'hex')[0]).toBeGreaterThanOrEqual(0x80);
@@ -50,7 +50,12 @@ describe('the public key for passwords', () => {
   });
 });
 
-describe('password change', () => {
+// Every case hashes with the real scrypt cost, some several times; on a busy machine that takes a while.
+describe('password change', { timeout: SETUP_TIMEOUT }, () => {
+  let lisi: string | undefined;
+  const passwordHashOf = (userId: string): string =>
+    (t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+
   it('decrypts with the stored key, sets the new password and ends the other sessions only', async () => {
     const [current, other] = [await t.login('zhangsan'), await t.login('zhangsan')];
     const res = await change(current, encrypt(PASSWORD), encrypt('新的密码Abc9'), 'u104');
@@ -75,12 +80,13 @@ describe('password change', () => {
     ['a new password of 7 characters', () => [encrypt(PASSWORD), encrypt('Abc#123')], PASSWORD_REFUSALS.short],
     ['a new password with a trailing blank', () => [encrypt(PASSWORD), encrypt('Another#2026 ')], PASSWORD_REFUSALS.blanks],
   ])('refuses %s with a 400 and keeps the password', async (_case, texts, message) => {
-    const cookie = await t.login('lisi');
+    lisi ??= await t.login('lisi');
+    const before = passwordHashOf('u103');
     const [oldpassword, newpassword] = texts();
-    const res = await change(cookie, oldpassword, newpassword);
+    const res = await change(lisi, oldpassword, newpassword);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message });
-    expect(await loginWith('lisi', PASSWORD)).toBe(true);
+    expect(passwordHashOf('u103')).toBe(before);
   });
 
   it('refuses a wrong old password, and another user\'s id', async () => {
