@@ -14,6 +14,7 @@ import { hiddenActionRoutes } from './routes/hidden-actions.js';
 import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
 import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
+import { myselfRoutes } from './routes/myself.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
 import { createWorkflow } from './workflow.js';
@@ -42,6 +43,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     auth: createAuth(repos.accounts),
     workflow: createWorkflow(options.db, repos),
     secureCookie: options.secureCookie,
+    dataDir: options.dataDir,
   };
 
   // 1. Cookies, needed by the session check of every endpoint.
@@ -67,6 +69,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(pictureRoutes, deps);
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
+      await service.register(myselfRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

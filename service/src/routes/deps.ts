@@ -8,4 +8,6 @@ export interface RouteDeps {
   auth: Auth;
   workflow: Workflow;
   secureCookie: boolean;
+  /** The data folder, which also keeps the service's key pair for passwords in transit. */
+  dataDir: string;
 }
