@@ -16,6 +16,8 @@ import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
+import { screeningRoutes } from './routes/screening.js';
+import { createScreening } from './screening.js';
 import { createWorkflow } from './workflow.js';
 
 export interface AppOptions {
@@ -41,6 +43,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     repos,
     auth: createAuth(repos.accounts),
     workflow: createWorkflow(options.db, repos),
+    screening: createScreening(options.db, repos),
     secureCookie: options.secureCookie,
   };
 
@@ -67,6 +70,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(pictureRoutes, deps);
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
+      await service.register(screeningRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );
