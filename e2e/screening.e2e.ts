@@ -269,3 +269,14 @@ test('a deletion the service refuses keeps the item abnormal and says why', asyn
   await answer(page, '隐患当前状态为「延期申请中」，不能删除', '确定');
   await expect(toggleOf(entry, 'T103-I02')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a confirmation after the session ended says so and keeps the screen', async ({ page, context, signIn }) => {
+  await signIn('wangwu');
+  const list = await openTasks(page);
+  const entry = await openEntry(page, list, '办公楼消防巡查');
+  await context.clearCookies();
+  await entry.getByRole('button', { name: '确定' }).click();
+  await answer(page, '排查完成？', '是');
+  await answer(page, '未登录或登录已失效，请重新登录', '确定');
+  await expect(entry).toBeVisible();
+});
