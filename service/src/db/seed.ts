@@ -12,6 +12,7 @@ import { historyOf } from './seed-history.js';
 import { insertPersonInfo } from './seed-person-info.js';
 import { drawPicture } from './seed-pictures.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
+import { seedScreening } from './seed-screening.js';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -126,7 +127,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
      VALUES (@id, @corporationId, @name, @hiddenTypeId, @startDate, @endDate, @createDate)`,
   );
   const insertRecord = db.prepare(
-    'INSERT INTO screen_records (id, task_id, person_id, status, finish_date) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO screen_records (id, task_id, person_id, status, start_date, end_date, finish_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertHidden = db.prepare(
     `INSERT INTO hidden_dangers (
@@ -207,7 +208,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       });
       for (const [personId, status] of Object.entries(task.persons)) {
         const finished = status === 2 ? formatDateTime(earliest(addDays(end, -1), now)) : null;
-        insertRecord.run(`${task.id}-${personId}`, task.id, personId, status, finished);
+        insertRecord.run(`${task.id}-${personId}`, task.id, personId, status, formatMinute(start), formatMinute(end), finished);
       }
     }
 
@@ -257,6 +258,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       for (const d of history.delays) writes.insertDelay(d);
       for (const w of history.workflow) insertStep.run(w);
     });
+
+    seedScreening(db, today, now);
 
     ASSESSMENTS.forEach((a, i) => {
       const h = HIDDEN_DANGERS.find((x) => x.id === a.hiddenId);

@@ -15,6 +15,7 @@ import { useDictation } from '../../../client/use-dictation';
 import {
   byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf, type RegistrationParams,
 } from './hiddenrisk_register_add_params';
+import { unsentEvent } from './hiddenrisk_register_add_params';
 import {
   missingFieldMessage, recordFromReply, registrationBody, type Registrant, type RegistrationRecord,
 } from './hiddenrisk_register_add_record';
@@ -164,6 +165,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     // Saved, or kept as the unsent registration: either way the draft has done its work.
     void draft.drop();
     if (outcome.kind === 'unsent') {
+      const unsent = unsentEvent(params);
+      if (unsent) screen.send(unsent.name, unsent.payload);
       void alertDialog(UNSENT);
       screen.close();
       return;
