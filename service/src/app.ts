@@ -15,6 +15,7 @@ import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
 import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { pictureRoutes } from './routes/pictures.js';
+import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
 import { createWorkflow } from './workflow.js';
 
@@ -67,6 +68,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(pictureRoutes, deps);
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
+      await service.register(riskControlRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );
