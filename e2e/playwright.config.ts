@@ -1,5 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { riskSiteCode } from '../service/src/risk-site-code';
 import { chromiumPath } from './chromium-path';
+import { writeFakeCamera } from './fake-camera';
+
+const baseArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+// The scanner's road needs a camera: Chromium's fake one, showing the code of 危化品库 (RS105).
+// It is a browser launch of its own, so only the camera tests run in it.
+const CAMERA_TESTS = /scan-camera\.e2e\.ts$/;
+const fakeCamera = writeFakeCamera(fileURLToPath(new URL('../test-results/fake-camera/RS105.y4m', import.meta.url)), riskSiteCode('RS105'));
 
 // Browser roads against the real service, in the system Chromium with a phone's screen.
 export default defineConfig({
@@ -21,9 +31,24 @@ export default defineConfig({
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    {
+      name: 'fake-camera',
+      testMatch: CAMERA_TESTS,
+      use: {
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            ...baseArgs,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCamera}`,
+          ],
+        },
+      },
+    },
+  ],
 });
