@@ -17,6 +17,8 @@ import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
+import { screeningRoutes } from './routes/screening.js';
+import { createScreening } from './screening.js';
 import { createWorkflow } from './workflow.js';
 
 export interface AppOptions {
@@ -42,6 +44,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     repos,
     auth: createAuth(repos.accounts),
     workflow: createWorkflow(options.db, repos),
+    screening: createScreening(options.db, repos),
     secureCookie: options.secureCookie,
   };
 
@@ -69,6 +72,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
       await service.register(riskControlRoutes, deps);
+      await service.register(screeningRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

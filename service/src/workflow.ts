@@ -33,6 +33,7 @@ import { emptyReform, type Description, type Handler, type WorkflowState } from 
 import { newId } from './db/ids.js';
 import type { Person } from './db/organs.js';
 import type { Repositories } from './db/repositories.js';
+import { createScreening } from './screening.js';
 
 // ---------------------------------------------------------------- the rules
 
@@ -257,6 +258,7 @@ const noEditor = { editor_name: null, edit_date: null } as const;
 
 export function createWorkflow(db: Db, repos: Repositories) {
   const { hidden, hiddenWrites: w, organs, pictures, riskSites, screening } = repos;
+  const screeningRules = createScreening(db, repos);
 
   /** Runs one action in one transaction; follow-up work (removing files) runs once it is committed. */
   function run(body: (later: (task: () => void) => void) => void): Outcome {
@@ -539,6 +541,16 @@ export function createWorkflow(db: Db, repos: Repositories) {
           if (!task) throw invalid(`排查任务不存在：${description.screen_task_id}`);
           description.screen_task_name = task.name;
           description.screen_type ??= String(task.hidden_type_id);
+        }
+        const link = screeningRules.checkLink(
+          actor,
+          { taskId: description.screen_task_id, recordId: description.screen_record_id, itemId: description.screen_item_id },
+          reg.id,
+        );
+        if (!link.ok) throw link.kind === 'refused' ? refuse(link.message) : invalid(link.message);
+        if (link.itemName !== undefined) {
+          description.screen_item_name = link.itemName;
+          description.hazard_id = link.hazardId;
         }
         for (const pic of [description.rectify_before_pic_id, reg.afterPicId]) {
           if (pic !== null) claimPicture(actor, pic, reg.id);

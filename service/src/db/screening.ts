@@ -1,4 +1,32 @@
 import type { Db } from './database.js';
+import { OPEN_STATUSES } from './codes.js';
+import { likePattern } from './like.js';
+
+/*
+ * Screening tasks, their checklists and the persons' records of them. What the request fields
+ * mean here (what confirming a record does is written in screening.ts):
+ *
+ *   hiddenScreenTaskQueryUrl
+ *     screenPersonOrganids  the person; must be the session user (403 otherwise). Only their
+ *                           records are listed, and only in the session user's company.
+ *     status                1 the records still to screen (tab "待排查任务", most urgent first),
+ *                           2 the confirmed ones (tab "已排查任务", latest confirmed first).
+ *     screenTaskName        part of the task's name; "" no filter.
+ *     isStatus "kpc"        with riskSiteId: the person's records still to screen (status 1) of
+ *                           the tasks with a checklist item at that site, most urgent first.
+ *                           A site of another company, or none, finds nothing.
+ *   hiddenRecordListUrl     riskSiteId: the session user's records of the tasks at that site,
+ *                           newest period first: what "应排查" counts.
+ *   hiddenScreenTaskCountUrl  screenTaskId + screenPersonOrganids: the person's confirmed records
+ *                           of that task: what "已排查" counts. With one task of the person at a
+ *                           site (as the seed has it) the two count the same records.
+ *
+ * A row of the task list is one record: ID is the record, the other upper-case fields its task
+ * (START_DATE and END_DATE the record's period, as a periodic task is due once per period).
+ */
+
+/** The rows a list may give without paging (the risk site detail asks for all at once). */
+export const UNPAGED_RECORDS = 200;
 
 export interface ScreenTaskRow {
   id: string;
@@ -6,7 +34,68 @@ export interface ScreenTaskRow {
   hidden_type_id: number;
 }
 
-/** Screening tasks and the persons' records of them. */
+export interface ScreenRecordRow {
+  id: string;
+  task_id: string;
+  task_name: string;
+  hidden_type_id: number;
+  person_id: string;
+  person_name: string | null;
+  status: 1 | 2;
+  start_date: string;
+  end_date: string;
+  finish_date: string | null;
+}
+
+export interface TaskListRow extends ScreenRecordRow {
+  items: number;
+  found: number;
+  open: number;
+}
+
+export interface ScreenItemRow {
+  id: string;
+  task_id: string;
+  seq: number;
+  item_type: number;
+  measures_name: string | null;
+  hazard_id: string | null;
+  hazard_name: string | null;
+  risk_site_id: string | null;
+  risk_site_name: string | null;
+  content_name: string | null;
+  class_name: string | null;
+}
+
+export interface ItemListRow extends ScreenItemRow {
+  hidden_id: string | null;
+  hidden_status: string | null;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface TaskQuery {
+  person: string;
+  corporationId: string;
+  /** 1 or 2; with `riskSiteId` always 1. */
+  status: 1 | 2;
+  name?: string;
+  riskSiteId?: string;
+}
+
+const OPEN = OPEN_STATUSES.map((s) => `'${s}'`).join(', ');
+
+const RECORD_COLUMNS = `r.id, r.task_id, t.name AS task_name, t.hidden_type_id, r.person_id, o.name AS person_name,
+  r.status, r.start_date, r.end_date, r.finish_date`;
+const RECORD_FROM = `screen_records r JOIN screen_tasks t ON t.id = r.task_id LEFT JOIN organs o ON o.id = r.person_id`;
+
+const TASK_WHERE = `r.person_id = @person AND t.corporation_id = @corporationId AND r.status = @status
+  AND (@pattern IS NULL OR t.name LIKE @pattern ESCAPE '\\')
+  AND (@site IS NULL OR EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = @site))`;
+
 export function screeningRepository(db: Db) {
   const countToScreen = db.prepare<[string, string], { n: number }>(
     `SELECT count(*) AS n FROM screen_records r
@@ -16,6 +105,60 @@ export function screeningRepository(db: Db) {
   const task = db.prepare<[string, string], ScreenTaskRow>(
     'SELECT id, name, hidden_type_id FROM screen_tasks WHERE id = ? AND corporation_id = ?',
   );
+  const record = db.prepare<[string, string], ScreenRecordRow>(
+    `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE r.id = ? AND t.corporation_id = ?`,
+  );
+  type TaskParams = { person: string; corporationId: string; status: number; pattern: string | null; site: string | null };
+  const taskPage = db.prepare<[TaskParams & { start: number; limit: number }], TaskListRow>(
+    `SELECT ${RECORD_COLUMNS},
+       (SELECT count(*) FROM screen_items i WHERE i.task_id = r.task_id) AS items,
+       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id) AS found,
+       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status IN (${OPEN})) AS open
+     FROM ${RECORD_FROM}
+     WHERE ${TASK_WHERE}
+     ORDER BY CASE WHEN r.status = 1 THEN r.end_date END ASC,
+              CASE WHEN r.status = 2 THEN r.finish_date END DESC,
+              r.end_date DESC, r.id
+     LIMIT @limit OFFSET @start`,
+  );
+  const taskTotal = db.prepare<[TaskParams], { n: number }>(`SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${TASK_WHERE}`);
+  const item = db.prepare<[string, string], ScreenItemRow>('SELECT * FROM screen_items WHERE id = ? AND task_id = ?');
+  const itemPage = db.prepare<[{ task: string; record: string; corporationId: string; start: number; limit: number }], ItemListRow>(
+    `SELECT i.*, h.id AS hidden_id, h.status AS hidden_status
+     FROM screen_items i
+     LEFT JOIN hidden_dangers h
+       ON h.screen_record_id = @record AND h.screen_item_id = i.id AND h.corporation_id = @corporationId
+     WHERE i.task_id = @task
+     ORDER BY i.seq
+     LIMIT @limit OFFSET @start`,
+  );
+  const itemTotal = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM screen_items WHERE task_id = ?');
+  const hiddenOfItem = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM hidden_dangers WHERE screen_record_id = ? AND screen_item_id = ?',
+  );
+  type SiteParams = { person: string; corporationId: string; site: string; limit: number };
+  const SITE_WHERE = `r.person_id = @person AND t.corporation_id = @corporationId
+    AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = @site)`;
+  const siteRecords = db.prepare<[SiteParams], ScreenRecordRow>(
+    `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id LIMIT @limit`,
+  );
+  const siteTotal = db.prepare<[Omit<SiteParams, 'limit'>], { n: number }>(
+    `SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${SITE_WHERE}`,
+  );
+  const confirmedOfTask = db.prepare<[string, string, string], { n: number }>(
+    `SELECT count(*) AS n FROM screen_records r JOIN screen_tasks t ON t.id = r.task_id
+     WHERE r.task_id = ? AND r.person_id = ? AND t.corporation_id = ? AND r.status = 2`,
+  );
+  const confirm = db.prepare<[string, string]>('UPDATE screen_records SET status = 2, finish_date = ? WHERE id = ?');
+
+  const taskParams = (q: TaskQuery): TaskParams => ({
+    person: q.person,
+    corporationId: q.corporationId,
+    status: q.riskSiteId ? 1 : q.status,
+    pattern: q.name ? likePattern(q.name) : null,
+    site: q.riskSiteId ?? null,
+  });
+
   return {
     /** Tasks the person still has to carry out: their records in status 1 (the tab "待排查任务"). */
     countToScreen(personId: string, corporationId: string): number {
@@ -23,6 +166,36 @@ export function screeningRepository(db: Db) {
     },
     findTask(id: string, corporationId: string): ScreenTaskRow | undefined {
       return task.get(id, corporationId);
+    },
+    findRecord(id: string, corporationId: string): ScreenRecordRow | undefined {
+      return record.get(id, corporationId);
+    },
+    findItem(id: string, taskId: string): ScreenItemRow | undefined {
+      return item.get(id, taskId);
+    },
+    /** The hidden danger registered for the item in the record, if any. */
+    hiddenOfItem(recordId: string, itemId: string): string | undefined {
+      return hiddenOfItem.get(recordId, itemId)?.id;
+    },
+    tasks(q: TaskQuery, start: number, limit: number): Page<TaskListRow> {
+      const params = taskParams(q);
+      return { rows: taskPage.all({ ...params, start, limit }), total: taskTotal.get(params)?.n ?? 0 };
+    },
+    items(taskId: string, recordId: string, corporationId: string, start: number, limit: number): Page<ItemListRow> {
+      return {
+        rows: itemPage.all({ task: taskId, record: recordId, corporationId, start, limit }),
+        total: itemTotal.get(taskId)?.n ?? 0,
+      };
+    },
+    recordsAtSite(person: string, corporationId: string, site: string): Page<ScreenRecordRow> {
+      const params = { person, corporationId, site };
+      return { rows: siteRecords.all({ ...params, limit: UNPAGED_RECORDS }), total: siteTotal.get(params)?.n ?? 0 };
+    },
+    confirmedCount(taskId: string, person: string, corporationId: string): number {
+      return confirmedOfTask.get(taskId, person, corporationId)?.n ?? 0;
+    },
+    confirm(recordId: string, at: string): void {
+      confirm.run(at, recordId);
     },
   };
 }

@@ -4,7 +4,7 @@
 //
 // What each demo user finds waiting (counts of the portal badges):
 //   zhangsan  我的隐患 待整改 6 rows (a first page of 5 and one more page of 1), 我的任务 1
-//   wangwu    我的隐患 待整改 exactly 5 rows (one full page, nothing more), 我的任务 3
+//   wangwu    我的隐患 待整改 exactly 5 rows (one full page, nothing more), 我的任务 12 (see seed-screening.ts)
 //   anquan    我的审批 待审批 exactly 5 rows (2 checks, 3 acceptances), 我的任务 1
 //   lisi      我的审批 待审批 6 rows (1 check, 4 delay approvals, 1 acceptance), 我的隐患 1, 我的任务 1
 //   admin     我的审批 1 check, 我的任务 1
@@ -99,6 +99,17 @@ export const SCREEN_TASKS: readonly SeedScreenTask[] = [
   { id: 'T104', corporationId: 'C100', name: '安全管理制度执行检查', hiddenTypeId: 1, endDay: 10, endTime: [12, 0], persons: { P103: 1, P101: 1, P105: 2 } },
   { id: 'T105', corporationId: 'C100', name: '设备维护保养检查', hiddenTypeId: 1, endDay: 5, endTime: [16, 0], persons: { P106: 1, P105: 1 } },
   { id: 'T106', corporationId: 'C100', name: '节前综合检查', hiddenTypeId: 0, endDay: -6, endTime: [18, 0], persons: { P104: 2, P103: 2 } },
+  // wangwu's further tasks: twelve to screen in all (pages of 5, 5 and 2), due from hours
+  // overdue to weeks ahead, so the time left shows every form.
+  { id: 'T107', corporationId: 'C100', name: '办公楼消防巡查', hiddenTypeId: 0, endDay: 0, endTime: [23, 30], persons: { P105: 1 } },
+  { id: 'T108', corporationId: 'C100', name: '装卸站台安全巡查', hiddenTypeId: 0, endDay: 0, endTime: [8, 0], persons: { P105: 1 } },
+  { id: 'T109', corporationId: 'C100', name: '危化品管理台账检查', hiddenTypeId: 1, endDay: 2, endTime: [9, 0], persons: { P105: 1 } },
+  { id: 'T110', corporationId: 'C100', name: '特种作业人员持证检查', hiddenTypeId: 1, endDay: 7, endTime: [10, 0], persons: { P105: 1 } },
+  { id: 'T111', corporationId: 'C100', name: '应急预案演练记录检查', hiddenTypeId: 1, endDay: -3, endTime: [12, 0], persons: { P105: 1 } },
+  { id: 'T112', corporationId: 'C100', name: '安全教育培训档案检查', hiddenTypeId: 1, endDay: 14, endTime: [17, 0], persons: { P105: 1 } },
+  { id: 'T113', corporationId: 'C100', name: '劳动防护用品发放检查', hiddenTypeId: 1, endDay: 4, endTime: [11, 30], persons: { P105: 1 } },
+  { id: 'T114', corporationId: 'C100', name: '职业卫生管理检查', hiddenTypeId: 1, endDay: 20, endTime: [9, 30], persons: { P105: 1 } },
+  { id: 'T115', corporationId: 'C100', name: '隐患排查治理制度检查', hiddenTypeId: 1, endDay: 1, endTime: [8, 30], persons: { P105: 1 } },
   { id: 'T201', corporationId: 'C200', name: '冲压设备检查', hiddenTypeId: 0, endDay: 2, endTime: [17, 0], persons: { P201: 1 } },
 ];
 

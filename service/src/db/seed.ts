@@ -12,6 +12,7 @@ import { historyOf } from './seed-history.js';
 import { drawPicture } from './seed-pictures.js';
 import { insertRiskSiteDetails, RISK_SITE_HIDDEN_DANGERS } from './seed-risk-control.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
+import { seedScreening } from './seed-screening.js';
 
 /** Every seeded hidden danger: the general ones and those of the risk site details. */
 export const SEEDED_HIDDEN_DANGERS = [...HIDDEN_DANGERS, ...RISK_SITE_HIDDEN_DANGERS];
@@ -129,7 +130,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
      VALUES (@id, @corporationId, @name, @hiddenTypeId, @startDate, @endDate, @createDate)`,
   );
   const insertRecord = db.prepare(
-    'INSERT INTO screen_records (id, task_id, person_id, status, finish_date) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO screen_records (id, task_id, person_id, status, start_date, end_date, finish_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertHidden = db.prepare(
     `INSERT INTO hidden_dangers (
@@ -210,7 +211,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       });
       for (const [personId, status] of Object.entries(task.persons)) {
         const finished = status === 2 ? formatDateTime(earliest(addDays(end, -1), now)) : null;
-        insertRecord.run(`${task.id}-${personId}`, task.id, personId, status, finished);
+        insertRecord.run(`${task.id}-${personId}`, task.id, personId, status, formatMinute(start), formatMinute(end), finished);
       }
     }
 
@@ -260,6 +261,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       for (const d of history.delays) writes.insertDelay(d);
       for (const w of history.workflow) insertStep.run(w);
     });
+
+    seedScreening(db, today, now);
 
     ASSESSMENTS.forEach((a, i) => {
       const h = SEEDED_HIDDEN_DANGERS.find((x) => x.id === a.hiddenId);

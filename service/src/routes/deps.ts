@@ -1,5 +1,6 @@
 import type { Auth } from '../auth.js';
 import type { Repositories } from '../db/repositories.js';
+import type { Screening } from '../screening.js';
 import type { Workflow } from '../workflow.js';
 
 /** What every group of routes is given by buildApp. */
@@ -7,5 +8,6 @@ export interface RouteDeps {
   repos: Repositories;
   auth: Auth;
   workflow: Workflow;
+  screening: Screening;
   secureCookie: boolean;
 }

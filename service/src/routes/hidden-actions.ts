@@ -53,7 +53,9 @@ const FeedbackBody = Type.Object({
   reformDept: OptionalId,
 });
 
-const DeleteBody = Type.Object({ id: Id, employeeOrganId: OptionalId });
+// From a checklist item the body names the item and the screening record as well: then the
+// screener takes back what they registered there (see screening.ts).
+const DeleteBody = Type.Object({ id: Id, employeeOrganId: OptionalId, screenItemId: OptionalId, screenRecordId: OptionalId });
 
 const ChoiceBody = Type.Object({
   id: Id,
@@ -130,7 +132,14 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
   app.post<{ Body: Static<typeof DeleteBody> }>(
     '/mobile/hiddenrisk/delete',
     { schema: { body: DeleteBody, ...ACTION_REPLIES } },
-    async (request, reply) => answer(reply, workflow.remove(actorOf(request), request.body.id)),
+    async (request, reply) => {
+      const { id, screenItemId, screenRecordId } = request.body;
+      if (!screenItemId && !screenRecordId) return answer(reply, workflow.remove(actorOf(request), id));
+      if (!screenItemId || !screenRecordId) {
+        return reply.code(400).send({ success: false, message: '排查项与排查记录须一同提交' });
+      }
+      return answer(reply, deps.screening.takeBack(actorOf(request), { hiddenId: id, recordId: screenRecordId, itemId: screenItemId }));
+    },
   );
 
   // Dispatch and report read the same body; only what the workflow does with the chosen persons differs.

@@ -82,15 +82,16 @@ describe('registration', () => {
     expect(await steps(id)).toEqual([['隐患登记', 'COMPLELE'], ['现场解决', 'COMPLELE']]);
   });
 
-  it('keeps the screening identifiers and takes the names of task and risk site from the service', async () => {
+  it('keeps the screening identifiers and takes the names of task, item, hazard and risk site from the service', async () => {
     const id = newId();
     const screening = {
-      screenTaskId: 'T101', screenTaskName: 'x', screenRecordId: 'T101-P104', screenItemId: 'ITEM7', screenItemName: '安全阀校验',
+      screenTaskId: 'T101', screenTaskName: 'x', screenRecordId: 'T101-P104', screenItemId: 'T101-I01', screenItemName: '安全阀校验',
       hazardId: 'HZ3', riskSiteId: 'RS101', riskSiteName: 'y', source: '0',
     };
     await post('/mobile/hiddenrisk/save', registration(id, screening));
     expect(await byId(id)).toMatchObject({
       ...screening, screenTaskName: '一车间月度安全检查', riskSiteName: '一车间反应釜区',
+      screenItemName: '安全阀在校验有效期内', hazardId: 'HZ-RS101-01',
     });
   });
 

@@ -18,7 +18,7 @@ describe('portal counts', () => {
     ['anquan', { wdrw: 1, wdyh: 0, wdsp: 5 }],
     ['lisi', { wdrw: 1, wdyh: 1, wdsp: 6 }],
     ['zhangsan', { wdrw: 1, wdyh: 6, wdsp: 0 }],
-    ['wangwu', { wdrw: 3, wdyh: 5, wdsp: 0 }],
+    ['wangwu', { wdrw: 12, wdyh: 5, wdsp: 0 }],
     ['zhaoliu', { wdrw: 1, wdyh: 1, wdsp: 0 }],
     ['chenqi', { wdrw: 1, wdyh: 1, wdsp: 1 }],
   ])('gives %s the seeded counts', async (user, counts) => {

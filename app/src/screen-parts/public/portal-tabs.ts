@@ -12,6 +12,9 @@ export interface PortalTab {
 
 export const PORTAL_TITLE = 'Morvessa';
 
+/** A tab tells the portal that its badge count changed (a screening record was confirmed). */
+export const COUNTS_CHANGED = 'refreshCount';
+
 export const portalTabs: readonly PortalTab[] = [
   { label: '首页', path: 'hiddenrisk/index', title: PORTAL_TITLE, icon: 'wap-home-o' },
   { label: '我的任务', path: 'hiddenrisk/screen/hiddenrisk_task_list', title: '我的任务', badge: 'wdrw', icon: 'todo-list-o' },

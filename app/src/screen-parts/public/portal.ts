@@ -3,7 +3,7 @@ import { alertDialog } from '../../client/dialogs';
 import { closeScreen, findScreen, hideScreen, reloadScreen, showScreen, useDoublePressQuit, type ScreenContext } from '../../client/host';
 import { callService } from '../../client/service';
 import { readStore } from '../../client/store';
-import { PORTAL_TITLE, portalTabs, type CountKey } from './portal-tabs';
+import { COUNTS_CHANGED, PORTAL_TITLE, portalTabs, type CountKey } from './portal-tabs';
 
 const QUIT_WINDOW_MS = 2000;
 const isIOS = /iPad|iPhone|iPod/.test(navigator.userAgent);
@@ -70,6 +70,7 @@ export function usePortal(screen: ScreenContext) {
   useDoublePressQuit(screen, QUIT_WINDOW_MS);
 
   screen.on('reload', () => screen.reload());
+  screen.on(COUNTS_CHANGED, () => { void requestCounts(); });
 
   return { active, title, badgeOf, selectTab, openTabs, requestCounts, openScanner };
 }

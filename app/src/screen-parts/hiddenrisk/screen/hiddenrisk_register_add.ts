@@ -12,7 +12,7 @@ import { personChoiceFrom, type PersonChoice } from '../../../records/person-cho
 import { currentPosition, type Position, type PositionSource } from '../../../platform/position';
 import { useDictation } from '../../../client/use-dictation';
 import {
-  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf,
+  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf, unsentEvent,
 } from './hiddenrisk_register_add_params';
 import {
   missingFieldMessage, recordFromReply, registrationBody, type Registrant, type RegistrationRecord,
@@ -140,6 +140,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     }
     phase = 'done';
     if (outcome.kind === 'unsent') {
+      const unsent = unsentEvent(params);
+      if (unsent) screen.send(unsent.name, unsent.payload);
       void alertDialog(UNSENT);
       screen.close();
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  byIdBody, hintParts, leftPayload, registrationParams, riskSiteChoosable, savedEvent, titleOf, type HintPart,
+  byIdBody, hintParts, leftPayload, registrationParams, riskSiteChoosable, savedEvent, titleOf, unsentEvent, type HintPart,
 } from './hiddenrisk_register_add_params';
 
 const screenInfo = {
@@ -62,10 +62,16 @@ describe('requests and events', () => {
   });
 
   it.each([
-    [screening, { name: 'refresh', payload: { hiddenId: 'I7hid', screenItemId: 'I7', result: true } }, { screenItemId: 'I7', result: false }],
-    [fromList, { name: 'reload', payload: {} }, { result: false, sign: 'add' }],
-  ])('tells the opener after a save and on leaving', (p, saved, left) => {
+    [
+      screening,
+      { name: 'refresh', payload: { hiddenId: 'I7hid', screenItemId: 'I7', result: true } },
+      { screenItemId: 'I7', result: false },
+      { name: 'refresh', payload: { hiddenId: 'I7hid', screenItemId: 'I7', result: false, unsent: true } },
+    ],
+    [fromList, { name: 'reload', payload: {} }, { result: false, sign: 'add' }, null],
+  ])('tells the opener after a save, on leaving, and when the save waits on the phone', (p, saved, left, unsent) => {
     expect(savedEvent(p)).toEqual(saved);
     expect(leftPayload(p)).toEqual(left);
+    expect(unsentEvent(p)).toEqual(unsent);
   });
 });

@@ -134,6 +134,16 @@ export function savedEvent(p: RegistrationParams): { name: 'refresh' | 'reload';
   return { name: 'refresh', payload: present({ hiddenId: p.recordId, sign: p.sign, screenItemId: p.context.screenItemId, result: true }) };
 }
 
+/**
+ * A registration that could not be sent waits on the phone: a screening opener hears that the
+ * service does not have it (`result` false) and that it is kept (`unsent`), so the item is
+ * neither registered nor lost. Other openers hear nothing, as before.
+ */
+export function unsentEvent(p: RegistrationParams): { name: 'refresh'; payload: Fields } | null {
+  if (!p.showTips) return null;
+  return { name: 'refresh', payload: present({ hiddenId: p.recordId, sign: p.sign, screenItemId: p.context.screenItemId, result: false, unsent: true }) };
+}
+
 /** Leaving without saving tells the opener that nothing was registered. */
 export function leftPayload(p: RegistrationParams): Fields {
   return present({ screenItemId: p.context.screenItemId, result: false, sign: p.sign });
