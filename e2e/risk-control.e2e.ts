@@ -96,7 +96,7 @@ test('the overview whose site cannot be fetched says so once and keeps its way b
   await expect(overview).toHaveCount(0);
 });
 
-test('the quick links: details, patrol registration with the site filled in, screening inert without a task, the records tab', async ({ page, signIn }) => {
+test('the quick links: details, patrol registration with the site filled in, the screening of the user\'s task there, the records tab with both counts', async ({ page, signIn }) => {
   await signIn('wangwu');
   const overview = await overviewOf(page, 'RS103');
   await expect(overview.locator('[data-test="grade"]')).toHaveText('黄色风险');
@@ -125,15 +125,22 @@ test('the quick links: details, patrol registration with the site filled in, scr
   expect(saves).toEqual([expect.objectContaining({ name: '包装线急停按钮失效', riskSiteId: 'RS103', riskSiteName: '二车间包装线' })]);
   await expect(overview).toBeVisible();
 
-  // wangwu has no screening task to do at this site: the link does nothing.
-  await expect(overview.getByText('暂无任务')).toBeVisible();
-  await overview.getByRole('button', { name: /隐患排查/ }).click({ force: true });
-  await expect(page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]')).toHaveCount(0);
+  // wangwu's weekly round of 二车间 is still to be screened here: the link opens its record.
+  const entry = page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]');
+  await overview.getByRole('button', { name: '隐患排查' }).click();
+  await expect(entry.getByText('录入排查记录')).toBeVisible();
+  await entry.locator('.van-nav-bar__left').click();
+  await expect(entry).toHaveCount(0);
 
+  const counts = recordBodies(page, `${SERVICE}hiddenrisk/screentask/count`);
   await overview.getByRole('button', { name: '排查记录' }).click();
   const records = page.locator(DETAIL1);
   await expect(records.getByRole('tab', { name: '排查记录', selected: true })).toBeVisible();
-  await expect(records.locator('[data-test="record-counts"]')).toHaveText(/应排查\s*\d+\s*次\s*已排查\s*\d+\s*次/);
+  // Eight records of wangwu at the site, seven of this task's confirmed.
+  await expect(records.locator('[data-test="record-counts"]')).toHaveText(/^\s*应排查\s*8\s*次\s*已排查\s*7\s*次\s*$/);
+  expect(counts).toEqual([{ screenTaskId: 'T102', screenPersonOrganids: 'P105' }]);
+  await expect(records.locator('[data-tab="record-list"] li')).toHaveCount(8);
+  await expect(records.locator('[data-tab="record-list"] li').first()).toContainText('1、开始时间：');
   await records.getByRole('tab', { name: '隐患' }).click();
   const rows = records.locator('[data-tab="hidden-list"] [data-hidden]');
   await expect(rows.first()).toBeVisible();
@@ -151,6 +158,11 @@ test('inform mode: only what the user may inform of can be ticked, the ticked on
   const overview = await overviewOf(page, 'RS105');
   const hiddenLoads = recordBodies(page, `${SERVICE}hiddenrisk/query`);
   const informs = recordBodies(page, `${SERVICE}hiddenrisk/batchInform`);
+  // anquan has screened this site already: nothing left to screen, so 隐患排查 does nothing.
+  await expect(overview.getByText('暂无任务')).toBeVisible();
+  await overview.getByRole('button', { name: /隐患排查/ }).click({ force: true });
+  await expect(page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]')).toHaveCount(0);
+
   await overview.getByRole('button', { name: '已登记隐患' }).click();
   const detail = page.locator(DETAIL1);
   await expect(detail.getByRole('tab', { name: '隐患', selected: true })).toBeVisible();
