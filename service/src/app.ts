@@ -14,6 +14,7 @@ import { hiddenActionRoutes } from './routes/hidden-actions.js';
 import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
 import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
+import { myselfRoutes } from './routes/myself.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
@@ -46,6 +47,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     workflow: createWorkflow(options.db, repos),
     screening: createScreening(options.db, repos),
     secureCookie: options.secureCookie,
+    dataDir: options.dataDir,
   };
 
   // 1. Cookies, needed by the session check of every endpoint.
@@ -73,6 +75,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(riskSiteRoutes, deps);
       await service.register(riskControlRoutes, deps);
       await service.register(screeningRoutes, deps);
+      await service.register(myselfRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

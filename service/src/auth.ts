@@ -118,6 +118,17 @@ export function createAuth(accounts: AccountsRepository) {
       return session.actor;
     },
 
+    /** Whether the password is the user's, checked as the login checks it. */
+    async checkPassword(userId: string, password: string): Promise<boolean> {
+      const found = accounts.findAccountById(userId);
+      return verifyPassword(password, found?.passwordHash ?? (await dummy()));
+    },
+
+    /** Sets the user's new password and ends their other sessions; the session of `keptToken` stays. */
+    async changePassword(userId: string, password: string, keptToken: string): Promise<void> {
+      accounts.replacePassword(userId, await hashPassword(password), hashToken(keptToken));
+    },
+
     logout(token: string | undefined): void {
       if (token !== undefined && TOKEN_PATTERN.test(token)) accounts.endSession(hashToken(token));
     },

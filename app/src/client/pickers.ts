@@ -84,8 +84,8 @@ function yearRange(initial: Date): { minDate: Date; maxDate: Date } {
   return { minDate: new Date(Math.min(...years) - 20, 0, 1), maxDate: new Date(Math.max(...years) + 20, 11, 31) };
 }
 
-/** Resolves with "yyyy-MM-dd", or null when dismissed. */
-export function pickDate(initial?: string, title = '选择日期'): Promise<string | null> {
+/** Resolves with "yyyy-MM-dd", or null when dismissed. `range` bounds the days offered (a birthday: up to today). */
+export function pickDate(initial?: string, title = '选择日期', range?: { minDate: Date; maxDate: Date }): Promise<string | null> {
   const start = parseLocal(initial);
   const value = ref(dateParts(start));
   return inPopup<string>((settle) =>
@@ -93,7 +93,7 @@ export function pickDate(initial?: string, title = '选择日期'): Promise<stri
       modelValue: value.value,
       'onUpdate:modelValue': (v: string[]) => (value.value = v),
       title,
-      ...yearRange(start),
+      ...(range ?? yearRange(start)),
       onConfirm: ({ selectedValues }: PickerConfirmEventParams) => settle(selectedValues.join('-')),
       onCancel: () => settle(null),
     }),

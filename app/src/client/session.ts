@@ -45,11 +45,12 @@ export function getLoginUserInfo(): loginUserInfo {
 
 /**
  * Stores what an accepted login leaves behind. Every user field is written, a missing one
- * as empty, so nothing of an earlier user survives. Resolves once the password is sealed.
+ * as empty, so nothing of an earlier user survives. The password is kept (sealed) only when the
+ * user asked to remember it; otherwise one kept before is erased. Resolves once that is done.
  */
 export async function storeLogin(reply: LoginReply, account: string, password: string, remember: boolean, auto: boolean): Promise<void> {
   writeStore('userLoginId', account);
-  const sealing = savePassword(password);
+  const sealing = remember ? savePassword(password) : erasePassword();
   writeStore('remberPass', remember ? 'yes' : 'no');
   writeStore('isAuto', auto ? 'yes' : 'no');
   const info = reply.userInfo ?? {};

@@ -92,6 +92,9 @@ export function accountsRepository(db: Db) {
   const insertFailure = db.prepare<[string, number]>('INSERT INTO login_failures (account, at) VALUES (?, ?)');
   const deleteFailuresOf = db.prepare<[string]>('DELETE FROM login_failures WHERE account = ?');
   const deleteOldFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
+  const byUserId = db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM} WHERE u.id = ?`);
+  const updatePassword = db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const deleteOtherSessions = db.prepare<[string, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
 
   return {
     findAccount(loginId: string): Account | undefined {
@@ -125,6 +128,15 @@ export function accountsRepository(db: Db) {
     clearFailures(account: string): void {
       deleteFailuresOf.run(account);
     },
+    findAccountById(userId: string): Account | undefined {
+      const row = byUserId.get(userId);
+      return row && toAccount(row);
+    },
+    /** A new password hash; every session of the user but the one kept ends with it, in one step. */
+    replacePassword: db.transaction((userId: string, passwordHash: string, keptTokenHash: string): void => {
+      updatePassword.run(passwordHash, userId);
+      deleteOtherSessions.run(userId, keptTokenHash);
+    }),
   };
 }
 

@@ -3,6 +3,8 @@ import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
 import { organsRepository } from './organs.js';
+import { passwordChangesRepository } from './password-changes.js';
+import { personsRepository } from './persons.js';
 import { picturesRepository } from './pictures.js';
 import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
@@ -14,6 +16,8 @@ export function createRepositories(db: Db, dataDir: string) {
     hidden: hiddenRepository(db),
     hiddenWrites: hiddenWritesRepository(db),
     organs: organsRepository(db),
+    passwordChanges: passwordChangesRepository(db),
+    persons: personsRepository(db),
     pictures: picturesRepository(db, dataDir),
     riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),

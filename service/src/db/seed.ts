@@ -9,6 +9,7 @@ import {
   type SeedHidden, type SeedOrgan,
 } from './seed-data.js';
 import { historyOf } from './seed-history.js';
+import { insertPersonInfo } from './seed-person-info.js';
 import { drawPicture } from './seed-pictures.js';
 import { insertRiskSiteDetails, RISK_SITE_HIDDEN_DANGERS } from './seed-risk-control.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
@@ -199,6 +200,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     });
     insertRiskSites(db, dir, today);
     insertRiskSiteDetails(db, dir);
+    insertPersonInfo(db);
 
     for (const task of SCREEN_TASKS) {
       const end = atTime(addDays(today, task.endDay), ...task.endTime);

@@ -10,4 +10,6 @@ export interface RouteDeps {
   workflow: Workflow;
   screening: Screening;
   secureCookie: boolean;
+  /** The data folder, which also keeps the service's key pair for passwords in transit. */
+  dataDir: string;
 }

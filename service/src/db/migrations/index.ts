@@ -5,10 +5,11 @@ import { hiddenHistory } from './003-hidden-history.js';
 import { workflowActions } from './004-workflow-actions.js';
 import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
+import { personInfo } from './011-person-info.js';
 
 export type { Migration } from './types.js';
 
 /** Every schema step, in order. Append new steps; never reorder or edit released ones. */
 export const migrations: readonly Migration[] = [
-  accounts, hiddenDangers, hiddenHistory, workflowActions, screeningItems, riskSiteDetails,
+  accounts, hiddenDangers, hiddenHistory, workflowActions, screeningItems, riskSiteDetails, personInfo,
 ];

@@ -1,0 +1,89 @@
+import type { Db } from './database.js';
+
+/** Codes of the sex field: "0" unknown, "1" male, "2" female, "9" not stated. */
+export const SEX_CODES = ['0', '1', '2', '9'] as const;
+export type SexCode = (typeof SEX_CODES)[number];
+
+/** A person of the organisation tree with the personal data kept of them. */
+export interface PersonRecord {
+  id: string;
+  corporationId: string;
+  /** The account of the person, when they have one. */
+  userId: string | null;
+  name: string;
+  sex: SexCode;
+  nationalityName: string | null;
+  birthday: string | null;
+  eduName: string | null;
+  contact: string | null;
+}
+
+export interface PersonalFields {
+  name: string;
+  sex: SexCode;
+  nationalityName: string | null;
+  birthday: string;
+  eduName: string | null;
+  contact: string | null;
+}
+
+interface PersonRow {
+  id: string;
+  corporation_id: string;
+  user_id: string | null;
+  name: string;
+  sex: SexCode | null;
+  nationality_name: string | null;
+  birthday: string | null;
+  edu_name: string | null;
+  contact: string | null;
+}
+
+/** The personal data of persons, read by a person's id or their account's id. */
+export function personsRepository(db: Db) {
+  // A person's id (what role fields and the risk sites' responsible person hold) or the id of a
+  // person's account (what the signed-in user sends about themselves) names the same person.
+  const byId = db.prepare<{ id: string }, PersonRow>(
+    `SELECT o.id, o.corporation_id, o.user_id, o.name,
+            i.sex, i.nationality_name, i.birthday, i.edu_name, i.contact
+     FROM organs o LEFT JOIN person_info i ON i.organ_id = o.id
+     WHERE o.kind = 'person'
+       AND o.id = coalesce((SELECT employee_organ_id FROM users WHERE id = @id), @id)`,
+  );
+  const renamePerson = db.prepare<[string, string]>('UPDATE organs SET name = ? WHERE id = ?');
+  const renameUser = db.prepare<[string, string]>('UPDATE users SET name = ? WHERE employee_organ_id = ?');
+  const upsert = db.prepare<{ id: string } & PersonalFields>(
+    `INSERT INTO person_info (organ_id, sex, nationality_name, birthday, edu_name, contact)
+     VALUES (@id, @sex, @nationalityName, @birthday, @eduName, @contact)
+     ON CONFLICT (organ_id) DO UPDATE SET
+       sex = excluded.sex, nationality_name = excluded.nationality_name, birthday = excluded.birthday,
+       edu_name = excluded.edu_name, contact = excluded.contact`,
+  );
+
+  return {
+    find(id: string): PersonRecord | undefined {
+      const row = byId.get({ id });
+      return (
+        row && {
+          id: row.id,
+          corporationId: row.corporation_id,
+          userId: row.user_id,
+          name: row.name,
+          sex: row.sex ?? '1',
+          nationalityName: row.nationality_name,
+          birthday: row.birthday,
+          eduName: row.edu_name,
+          contact: row.contact,
+        }
+      );
+    },
+    /** Saves a person's data; the name is the person's and their account's, so both change together. */
+    save: db.transaction((organId: string, fields: PersonalFields): void => {
+      renamePerson.run(fields.name, organId);
+      renameUser.run(fields.name, organId);
+      upsert.run({ id: organId, ...fields });
+    }),
+  };
+}
+
+export type PersonsRepository = ReturnType<typeof personsRepository>;

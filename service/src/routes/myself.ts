@@ -1,0 +1,164 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth.js';
+import type { Actor } from '../db/accounts.js';
+import type { PersonRecord } from '../db/persons.js';
+import { openPasswordKey } from '../password-key.js';
+import { ActionReply, GUARDED_ERRORS, OptionalId } from '../schemas.js';
+import type { RouteDeps } from './deps.js';
+import { checkPersonalFields, todayText } from './person-fields.js';
+import { Text } from './wire.js';
+
+// The signed-in user's own information and password, and the contact of a person of the same company.
+
+/** Failed password changes a user may make within an hour; then every change is refused. */
+export const MAX_FAILED_PASSWORD_CHANGES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+/** The shortest new password accepted. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const PASSWORD_REFUSALS = {
+  locked: '密码修改失败次数过多，请一小时后再试',
+  notEncrypted: '密码未按要求加密，请重试',
+  empty: '新密码不能为空',
+  short: `新密码不能少于${MIN_PASSWORD_LENGTH}个字符`,
+  // The login trims what is typed, so a password with blanks at either end could never be entered.
+  blanks: '新密码首尾不能有空格',
+  wrongOld: '旧密码不正确，请重新填写！',
+} as const;
+
+/** Why a new password cannot be taken, or null when it can. */
+export function newPasswordProblem(password: string): string | null {
+  if (password.trim() === '') return PASSWORD_REFUSALS.empty;
+  if (password !== password.trim()) return PASSWORD_REFUSALS.blanks;
+  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_REFUSALS.short;
+  return null;
+}
+
+const { userId: _asked, ...OTHER_ACTOR_FIELDS } = DEFAULT_ACTOR_FIELDS;
+/** userId here names whom the caller asks about: themselves, or a person of their company. */
+const INFO_ACTOR_FIELDS: ActorFields = OTHER_ACTOR_FIELDS;
+
+const InfoBody = Type.Object({ userId: OptionalId });
+
+// Another person's reply holds only what a screen may show of a colleague: the name and the contact.
+const UserSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  contact: Text,
+  decodeContact: Text,
+  userId: Type.Optional(Text),
+  sex: Type.Optional(Text),
+  nationalityName: Type.Optional(Text),
+  birthday: Type.Optional(Text),
+  eduName: Type.Optional(Text),
+});
+const InfoReply = Type.Object({ user: Type.Union([UserSchema, Type.Null()]) });
+
+function ownRecord(p: PersonRecord): Static<typeof UserSchema> {
+  return {
+    id: p.id,
+    userId: p.userId,
+    name: p.name,
+    sex: p.sex,
+    nationalityName: p.nationalityName,
+    birthday: p.birthday,
+    eduName: p.eduName,
+    contact: p.contact,
+    decodeContact: p.contact,
+  };
+}
+
+function contactOf(p: PersonRecord): Static<typeof UserSchema> {
+  return { id: p.id, name: p.name, contact: p.contact, decodeContact: p.contact };
+}
+
+/** What the actor may see of the person the id names: all of themselves, a colleague's contact, else nothing. */
+export function personSeenBy(actor: Actor, person: PersonRecord | undefined): Static<typeof UserSchema> | null {
+  if (!person) return null;
+  if (person.id === actor.employeeOrganId) return ownRecord(person);
+  // Another company's person is answered as one that does not exist, so ids cannot be probed.
+  if (person.corporationId !== actor.corporationId) return null;
+  return contactOf(person);
+}
+
+// Texts are bounded by the body limit and checked in our own words by checkPersonalFields.
+const NullableText = Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'] }));
+const SaveBody = Type.Object({
+  organId: OptionalId,
+  name: NullableText,
+  sex: NullableText,
+  nationalityName: NullableText,
+  birthday: NullableText,
+  eduName: NullableText,
+  contact: NullableText,
+});
+/** organId names the person saved: only the signed-in user's own record may be. */
+const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'organ' };
+
+// An RSA-2048 ciphertext is 512 hexadecimal digits; the bound leaves room for larger keys only.
+const Cipher = Type.String({ maxLength: 2048 });
+const ChangeBody = Type.Object({ userId: OptionalId, oldpassword: Cipher, newpassword: Cipher });
+
+export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { persons, passwordChanges } = deps.repos;
+  const key = openPasswordKey(deps.dataDir);
+
+  app.post<{ Body: Static<typeof InfoBody> }>(
+    '/mobile/queryPersonInfo',
+    { config: { actorFields: INFO_ACTOR_FIELDS }, schema: { body: InfoBody, response: { 200: InfoReply, ...GUARDED_ERRORS } } },
+    async (request) => {
+      const actor = actorOf(request);
+      const asked = request.body.userId;
+      // Without an id the caller asks about themselves.
+      const id = asked === undefined || asked === null || asked === '' ? actor.employeeOrganId : asked;
+      return { user: personSeenBy(actor, persons.find(id)) };
+    },
+  );
+
+  app.post<{ Body: Static<typeof SaveBody> }>(
+    '/mobile/savePersonInfo',
+    { config: { actorFields: SAVE_ACTOR_FIELDS }, schema: { body: SaveBody, response: { 200: ActionReply, ...GUARDED_ERRORS } } },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const checked = checkPersonalFields(request.body, todayText());
+      if ('message' in checked) return reply.code(400).send({ success: false, message: checked.message });
+      persons.save(actor.employeeOrganId, checked.fields);
+      return { success: true };
+    },
+  );
+
+  app.get(
+    '/bsp/user/pubKey',
+    { config: { public: true }, schema: { response: { 200: Type.String() } } },
+    async (_request, reply) => reply.type('text/plain; charset=utf-8').send(key.modulusHex),
+  );
+
+  app.post<{ Body: Static<typeof ChangeBody> }>(
+    '/mobile/changPsw',
+    { schema: { body: ChangeBody, response: { 200: ActionReply, ...GUARDED_ERRORS } } },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const now = Date.now();
+      if (passwordChanges.failuresSince(actor.userId, now - HOUR_MS) >= MAX_FAILED_PASSWORD_CHANGES_PER_HOUR) {
+        return { success: false, message: PASSWORD_REFUSALS.locked };
+      }
+      const oldPassword = key.decrypt(request.body.oldpassword);
+      const newPassword = key.decrypt(request.body.newpassword);
+      if (oldPassword === null || newPassword === null) {
+        return reply.code(400).send({ success: false, message: PASSWORD_REFUSALS.notEncrypted });
+      }
+      const problem = newPasswordProblem(newPassword);
+      if (problem) return reply.code(400).send({ success: false, message: problem });
+      // Counted before the slow check, so parallel attempts cannot slip past the limit.
+      passwordChanges.addFailure(actor.userId, now, now - HOUR_MS);
+      if (!(await deps.auth.checkPassword(actor.userId, oldPassword))) {
+        return { success: false, message: PASSWORD_REFUSALS.wrongOld };
+      }
+      passwordChanges.clearFailures(actor.userId);
+      // The guard let the request in, so the cookie holds the live session that stays.
+      await deps.auth.changePassword(actor.userId, newPassword, request.cookies[SESSION_COOKIE] ?? '');
+      return { success: true };
+    },
+  );
+}
