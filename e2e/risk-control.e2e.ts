@@ -207,3 +207,23 @@ test('inform mode: only what the user may inform of can be ticked, the ticked on
   await expect(box('HR12')).toHaveAttribute('aria-checked', 'false');
   await expect(box('HR09')).toHaveAttribute('aria-checked', 'false');
 });
+
+test("the detail shows the responsible person's contact once the site has come, and every tab filled", async ({ page, signIn }) => {
+  await signIn('wangwu');
+  const persons = recordBodies(page, `${SERVICE}queryPersonInfo`);
+  const overview = await overviewOf(page, 'RS101');
+  await overview.getByRole('button', { name: '查看更多详情 >' }).click();
+  const detail = page.locator(DETAIL);
+  await expect(detail.locator('[data-test="contact"]')).toHaveText('13800000103');
+  expect(persons).toEqual([{ userId: 'P103' }]);
+  await expect(detail.locator('[data-tab="risksite-basic-info"]')).toContainText('管控责任人：李四');
+  await detail.getByRole('tab', { name: '危险源' }).click();
+  const hazard = detail.locator('[data-tab="hazard-list"] li').first();
+  await expect(hazard).toContainText('1、反应釜超温超压');
+  await expect(hazard).toContainText('风险等级：重大风险');
+  await expect(hazard).toContainText('管控层级：公司级');
+  await expect(hazard).toContainText('责任人：李四');
+  await detail.getByRole('tab', { name: '管控措施' }).click();
+  await expect(detail.locator('[data-tab="measures-list"] li')).toHaveCount(4);
+  await expect(detail.locator('[data-tab="measures-list"] li').nth(3)).toContainText('4、配备正压式空气呼吸器两套类型：个体防护');
+});
