@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import QRCode from 'qrcode';
 import { riskSiteCode } from '../service/src/risk-site-code';
 import { expect, openDialog, recordBodies, test } from './fixtures';
@@ -226,4 +228,44 @@ test("the detail shows the responsible person's contact once the site has come, 
   await detail.getByRole('tab', { name: '管控措施' }).click();
   await expect(detail.locator('[data-tab="measures-list"] li')).toHaveCount(4);
   await expect(detail.locator('[data-tab="measures-list"] li').nth(3)).toContainText('4、配备正压式空气呼吸器两套类型：个体防护');
+});
+
+test('a screening task that arrives after the records still brings the screened count', async ({ page, signIn }) => {
+  await signIn('wangwu');
+  const overview = await overviewOf(page, 'RS103');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(`**${SERVICE}hiddenrisk/screentask/query`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const counts = recordBodies(page, `${SERVICE}hiddenrisk/screentask/count`);
+  const recordsCame = page.waitForResponse((r) => r.url().endsWith(`${SERVICE}hiddenrisk/record/list`));
+  await overview.getByRole('button', { name: '排查记录' }).click();
+  await recordsCame;
+  const tip = page.locator(DETAIL1).locator('[data-test="record-counts"]');
+  await expect(tip).toHaveText(/应排查\s*8\s*次\s*已排查\s*0\s*次/);
+  expect(counts).toHaveLength(0);
+  release();
+  await expect(tip).toHaveText(/应排查\s*8\s*次\s*已排查\s*7\s*次/);
+  expect(counts).toEqual([{ screenTaskId: 'T102', screenPersonOrganids: 'P105' }]);
+});
+
+test('a site with more hidden dangers than the service sends at once says that more exist', async ({ page, signIn, service }) => {
+  // 成品仓库 gets 500 more finished records than the seed gave it.
+  const db = new Database(path.join(service.dataDir, 'service.sqlite'));
+  const insert = db.prepare(
+    `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, risk_site_id, risk_site_name, create_date)
+     VALUES (?, 'C100', ?, '0', '99', 'RS104', '成品仓库', '2024-01-01 08:00:00')`,
+  );
+  db.transaction(() => { for (let i = 0; i < 500; i++) insert.run(`XR${i}`, `旧记录${i}`); })();
+  const total = (db.prepare(`SELECT count(*) AS n FROM hidden_dangers WHERE risk_site_id = 'RS104'`).get() as { n: number }).n;
+  db.close();
+
+  await signIn('lisi');
+  const overview = await overviewOf(page, 'RS104');
+  await overview.getByRole('button', { name: '已登记隐患' }).click();
+  const detail = page.locator(DETAIL1);
+  await expect(detail.locator('[data-test="more-hidden"]')).toHaveText(`仅显示前 500 条，共 ${total} 条隐患`);
+  await expect(detail.locator('[data-tab="hidden-list"] [data-hidden]')).toHaveCount(500);
 });
