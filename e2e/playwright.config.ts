@@ -9,6 +9,8 @@ const baseArgs = ['--disable-background-networking', '--disable-component-update
 // The scanner's road needs a camera: Chromium's fake one, showing the code of 危化品库 (RS105).
 // It is a browser launch of its own, so only the camera tests run in it.
 const CAMERA_TESTS = /scan-camera\.e2e\.ts$/;
+// And a browser with a camera the page is not allowed to use: the user refused it.
+const REFUSED_CAMERA_TESTS = /scan-refused\.e2e\.ts$/;
 const fakeCamera = writeFakeCamera(fileURLToPath(new URL('../test-results/fake-camera/RS105.y4m', import.meta.url)), riskSiteCode('RS105'));
 
 // Browser roads against the real service, in the system Chromium with a phone's screen.
@@ -34,7 +36,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
   projects: [
-    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    { name: 'chromium', testIgnore: [CAMERA_TESTS, REFUSED_CAMERA_TESTS] },
     {
       name: 'fake-camera',
       testMatch: CAMERA_TESTS,
@@ -49,6 +51,11 @@ export default defineConfig({
           ],
         },
       },
+    },
+    {
+      name: 'refused-camera',
+      testMatch: REFUSED_CAMERA_TESTS,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...baseArgs, '--use-fake-device-for-media-stream'] } },
     },
   ],
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayInformOf } from './inform-rule';
+import { informRefusal, mayInformOf } from './inform-rule';
 
 describe('who may inform of a hidden danger at a risk site', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('who may inform of a hidden danger at a risk site', () => {
     ['nobody signed in', { status: '22', reformer: 'P108' }, '', '', false],
   ] as const)('%s', (_case, record, dutyPerson, me, expected) => {
     expect(mayInformOf(record, dutyPerson, me)).toBe(expected);
+  });
+});
+
+describe('why a record cannot be ticked', () => {
+  it.each([
+    [{ status: '99', reformer: 'P102' }, 'P102', 'finished'],
+    [{ status: '', reformer: 'P102' }, 'P102', 'finished'],
+    [{ status: '22', reformer: 'P108' }, 'P104', 'notYours'],
+    [{ status: '22', reformer: 'P108' }, 'P102', null],
+  ] as const)('%j for %s: %s', (record, me, why) => {
+    expect(informRefusal(record, 'P102', me)).toBe(why);
   });
 });

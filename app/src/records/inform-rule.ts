@@ -10,6 +10,16 @@ export interface InformableRecord {
   reformer?: string | null;
 }
 
+/** Why a record cannot be ticked for an inform, or null when it can. */
+export function informRefusal(
+  record: InformableRecord,
+  siteDutyPerson: string | null | undefined,
+  employeeOrganId: string | null | undefined,
+): 'finished' | 'notYours' | null {
+  if (!INFORMABLE_STATUSES.has(String(record.status ?? '').trim())) return 'finished';
+  return mayInformOf(record, siteDutyPerson, employeeOrganId) ? null : 'notYours';
+}
+
 export function mayInformOf(
   record: InformableRecord,
   siteDutyPerson: string | null | undefined,

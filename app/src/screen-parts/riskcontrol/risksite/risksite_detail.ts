@@ -4,12 +4,16 @@ import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
 import type { HiddenRisk } from '../../../records/hidden-risk';
-import { mayInformOf } from '../../../records/inform-rule';
+import { informRefusal } from '../../../records/inform-rule';
 import type { RiskSite } from '../../../records/risk-site';
 import { loadRiskSite, reportSiteFailure, rowsOf, textParam } from '../site-request';
 
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const NOTHING_TICKED = '请选择隐患';
+const TICK_NOTES = {
+  finished: '已完成的隐患无需告知',
+  notYours: '只有整改责任人或风险点责任人可以告知本条隐患',
+} as const;
 
 export const TABS = [
   { id: 'risksite-basic-info', label: '基础信息' },
@@ -88,6 +92,8 @@ export interface RiskSiteDetail {
   screened: Ref<number>;
   ticked: Ref<string[]>;
   mayTick(row: HiddenRisk): boolean;
+  /** Why a row cannot be ticked, in the app's words; '' when it can. */
+  tickNote(row: HiddenRisk): string;
   inform(): void;
 }
 
@@ -175,7 +181,12 @@ export function useRiskSiteDetail(screen: ScreenContext): RiskSiteDetail {
   }
 
   function mayTick(row: HiddenRisk): boolean {
-    return mayInformOf(row, site.value?.dutyPerson, me);
+    return informRefusal(row, site.value?.dutyPerson, me) === null;
+  }
+
+  function tickNote(row: HiddenRisk): string {
+    const why = informRefusal(row, site.value?.dutyPerson, me);
+    return why === null ? '' : TICK_NOTES[why];
   }
 
   function inform(): void {
@@ -203,6 +214,6 @@ export function useRiskSiteDetail(screen: ScreenContext): RiskSiteDetail {
 
   return {
     active, informMode, siteState, site, contact, hazards, measures, hidden, records, toScreen, screened, ticked,
-    mayTick, inform,
+    mayTick, tickNote, inform,
   };
 }
