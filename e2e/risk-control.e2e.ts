@@ -40,7 +40,11 @@ async function overviewOf(page: Page, siteId: string): Promise<Locator> {
 }
 
 test('without a camera the scanner says so and keeps the album way, which refuses a foreign code and opens the overview for ours', async ({ page, signIn }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   await signIn('anquan');
+  // The login screen and the portal never load the decoder; the scanner loads it when it needs it.
+  expect(requested.filter((url) => /zxing|code-decoder/.test(url))).toEqual([]);
   const sites = recordBodies(page, `${SERVICE}risksite/risk/list`);
   const tasks = recordBodies(page, `${SERVICE}hiddenrisk/screentask/query`);
   const scanner = await openScanner(page);
@@ -58,6 +62,7 @@ test('without a camera the scanner says so and keeps the album way, which refuse
   await pickCode(page, scanner, riskSiteCode('RS105'));
   const overview = page.locator(OVERVIEW);
   await expect(overview.locator('[data-test="band"]')).toBeVisible();
+  expect(requested.filter((url) => url.endsWith('.wasm'))).toHaveLength(1);
   await expect(overview.locator('[data-test="grade"]')).toHaveText('红色风险');
   await expect(overview.locator('h1')).toHaveText('危化品库');
   await expect(overview.getByText('您扫描的风险点是：')).toBeVisible();

@@ -9,7 +9,10 @@ declare global {
   }
 }
 
-test('the live camera decodes the code of a site, lands on its overview and leaves no camera on', async ({ page, signIn }) => {
+test('the live camera decodes the code of a site, lands on its overview and leaves no camera on', async ({ page, signIn, service }) => {
+  // The decoder comes from our own service, its WebAssembly included: nothing from any other host.
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   // Every stream the page is given is kept, to see afterwards whether its tracks were stopped.
   await page.addInitScript(() => {
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -33,6 +36,10 @@ test('the live camera decodes the code of a site, lands on its overview and leav
   expect(tracks.length).toBeGreaterThan(0);
   expect(tracks).toEqual(tracks.map((t) => ({ kind: t.kind, state: 'ended' })));
   expect(tracks.some((t) => t.kind === 'video')).toBe(true);
+
+  const origin = new URL(service.url).origin;
+  expect(requested.filter((url) => !url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin)).toEqual([]);
+  expect(requested.some((url) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
 });
 
 test('going back from the scanner before any code is seen stops the camera', async ({ page, signIn }) => {
