@@ -274,3 +274,22 @@ test('a site with more hidden dangers than the service sends at once says that m
   await expect(detail.locator('[data-test="more-hidden"]')).toHaveText(`仅显示前 500 条，共 ${total} 条隐患`);
   await expect(detail.locator('[data-tab="hidden-list"] [data-hidden]')).toHaveCount(500);
 });
+
+test('the detail whose site cannot be fetched says so once, and its other tabs still fill', async ({ page, signIn }) => {
+  await signIn('wangwu');
+  const overview = await overviewOf(page, 'RS101');
+  await page.route(`**${SERVICE}risksite/risk/list`, (route) => route.abort('internetdisconnected'));
+  const persons = recordBodies(page, `${SERVICE}queryPersonInfo`);
+  await overview.getByRole('button', { name: '查看更多详情 >' }).click();
+  const detail = page.locator(DETAIL);
+  await expect(openDialog(page)).toContainText('获取数据失败');
+  await openDialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+  await expect(detail.locator('[data-tab="risksite-basic-info"]')).toContainText('获取数据失败');
+  await detail.getByRole('tab', { name: '危险源' }).click();
+  await expect(detail.locator('[data-tab="hazard-list"] li')).toHaveCount(4);
+  await detail.getByRole('tab', { name: '隐患' }).click();
+  await expect(detail.locator('[data-tab="hidden-list"] [data-hidden]').first()).toBeVisible();
+  expect(persons).toHaveLength(0);
+  await expect(openDialog(page)).toHaveCount(0);
+});
