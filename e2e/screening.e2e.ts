@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { DATABASE_FILE } from '../service/src/db/database';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 
@@ -13,6 +14,19 @@ const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_task_list"]';
 const ENTRY = '[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]';
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical accessibility findings of one screen as it shows now. */
+async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (selector) => {
+    type Axe = { run(context: string): Promise<{ violations: { id: string; impact: string | null }[] }> };
+    const { violations } = await (window as unknown as { axe: Axe }).axe.run(selector);
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => (v as unknown as { nodes: { target: string[] }[] }).nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+  }, screen);
+}
 
 const badge = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的任务' }).locator('.van-badge');
 const visibleToast = (page: Page) => page.locator('.van-toast').filter({ visible: true });
@@ -84,6 +98,7 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
   await expect(list.locator('.task-row', { hasText: '应急预案演练记录检查' }).locator('[data-test="time-left"]'))
     .toHaveText(/^剩余时间：已超时\d+天\d+小时$/);
   await expect(list.locator('.task-row', { hasText: '危化品管理台账检查' }).locator('[data-icon="base"]')).toBeVisible();
+  expect(await accessibilityFindings(page, LIST)).toEqual([]);
 
   const entry = await openEntry(page, list, '二车间周巡检');
   await expect(entry.locator('.van-nav-bar__title')).toHaveText('录入排查记录');
@@ -93,6 +108,7 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
   await expect(entry.locator('.item-row')).toHaveCount(10);
   await expect(entry.getByText('已加载全部数据')).toBeVisible();
   await expect(entry.getByPlaceholder('输入隐患名称查询')).toHaveCount(0);
+  expect(await accessibilityFindings(page, ENTRY)).toEqual([]);
 
   // The first item: normal → abnormal opens the registration with the production-site hint.
   const first = item(entry, 'T102-I01');
@@ -252,4 +268,15 @@ test('a deletion the service refuses keeps the item abnormal and says why', asyn
   await answer(page, '已登记隐患信息,是否删除？', '是');
   await answer(page, '隐患当前状态为「延期申请中」，不能删除', '确定');
   await expect(toggleOf(entry, 'T103-I02')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a confirmation after the session ended says so and keeps the screen', async ({ page, context, signIn }) => {
+  await signIn('wangwu');
+  const list = await openTasks(page);
+  const entry = await openEntry(page, list, '办公楼消防巡查');
+  await context.clearCookies();
+  await entry.getByRole('button', { name: '确定' }).click();
+  await answer(page, '排查完成？', '是');
+  await answer(page, '未登录或登录已失效，请重新登录', '确定');
+  await expect(entry).toBeVisible();
 });

@@ -90,19 +90,20 @@ export function createScreening(db: Db, repos: Repositories) {
      * danger is registered for the item in the record. Gives the item's own texts.
      */
     checkLink(actor: Actor, link: ScreeningLink, hiddenId: string):
-      { ok: true; itemName: string | null; hazardId: string | null } | { ok: true; itemName?: undefined } | Refusal {
+      { ok: true; taskId?: string; itemName?: string | null; hazardId?: string | null } | Refusal {
       if (link.recordId === null) {
         return link.itemId === null ? { ok: true } : invalid('排查项须随排查记录一同提交');
       }
       const own = ownRecord(screening.findRecord(link.recordId, actor.corporationId), actor, link.taskId);
       if (!own.ok) return own;
-      if (link.itemId === null) return { ok: true };
+      if (link.itemId === null) return { ok: true, taskId: own.record.task_id };
       const item = screening.findItem(link.itemId, own.record.task_id);
       if (!item) return invalid(NO_ITEM);
       const other = screening.hiddenOfItem(own.record.id, item.id);
       if (other !== undefined && other !== hiddenId) return refused('本排查项在本条排查记录中已登记隐患');
       return {
         ok: true,
+        taskId: own.record.task_id,
         itemName: item.item_type === 1 ? item.content_name : item.measures_name,
         hazardId: item.hazard_id,
       };

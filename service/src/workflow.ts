@@ -548,9 +548,16 @@ export function createWorkflow(db: Db, repos: Repositories) {
           reg.id,
         );
         if (!link.ok) throw link.kind === 'refused' ? refuse(link.message) : invalid(link.message);
+        if (link.taskId !== undefined && description.screen_task_id === null) {
+          // A record names its task: a registration that gave only the record still names both.
+          const task = screening.findTask(link.taskId, actor.corporationId);
+          description.screen_task_id = link.taskId;
+          description.screen_task_name = task?.name ?? null;
+          description.screen_type ??= task ? String(task.hidden_type_id) : null;
+        }
         if (link.itemName !== undefined) {
           description.screen_item_name = link.itemName;
-          description.hazard_id = link.hazardId;
+          description.hazard_id = link.hazardId ?? null;
         }
         for (const pic of [description.rectify_before_pic_id, reg.afterPicId]) {
           if (pic !== null) claimPicture(actor, pic, reg.id);

@@ -152,6 +152,15 @@ describe('registering for an item, taking it back, confirming', () => {
     if (id === 'H16') expect((await post('/mobile/hiddenrisk/queryById', { id })).body.data.status).toBe('31');
   });
 
+  it('names the task of the record when a registration gave only the record', async () => {
+    const id = newId();
+    expect((await register(registration(id, '', 'T110-P105', 'T110-I01', { screenTaskId: null, screenType: null }))).body).toEqual({ success: true });
+    expect((await post('/mobile/hiddenrisk/queryById', { id })).body.data).toMatchObject({
+      screenTaskId: 'T110', screenTaskName: '特种作业人员持证检查', screenType: '1', screenRecordId: 'T110-P105',
+      screenItemId: 'T110-I01', screenItemName: '新员工三级安全教育记录齐全',
+    });
+  });
+
   it('refuses a registration into another user\'s record, an unknown one, or an item of another task', async () => {
     const cases: [object, number, string][] = [
       [{ screenTaskId: 'T101', screenRecordId: 'T101-P104', screenItemId: 'T101-I01' }, 200, '只有本条排查记录的排查人可以操作'],

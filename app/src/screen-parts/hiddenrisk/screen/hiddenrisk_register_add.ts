@@ -12,8 +12,9 @@ import { personChoiceFrom, type PersonChoice } from '../../../records/person-cho
 import { currentPosition, type Position, type PositionSource } from '../../../platform/position';
 import { useDictation } from '../../../client/use-dictation';
 import {
-  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf, unsentEvent,
+  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf,
 } from './hiddenrisk_register_add_params';
+import { unsentEvent } from './hiddenrisk_register_add_params';
 import {
   missingFieldMessage, recordFromReply, registrationBody, type Registrant, type RegistrationRecord,
 } from './hiddenrisk_register_add_record';

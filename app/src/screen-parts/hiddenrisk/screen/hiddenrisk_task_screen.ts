@@ -47,6 +47,10 @@ async function act(screen: ScreenContext, endpoint: 'hiddenDeleteUrl' | 'hiddenS
     return { kind: 'refused', reason: refusalReason(reply, refused) };
   } catch (error) {
     if (isBodyRejected(error)) return { kind: 'refused', reason: refusalReason(error.reply, refused) };
+    // An ended session says so; only a request that got no word back is a network failure.
+    if (error instanceof ServiceFailure && error.status === 401) {
+      return { kind: 'refused', reason: refusalReason(error.reply, '未登录或登录已失效，请重新登录') };
+    }
     if (error instanceof ServiceFailure) return { kind: 'unreached' };
     throw error;
   }
