@@ -1,5 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { riskSiteCode } from '../service/src/risk-site-code';
 import { chromiumPath } from './chromium-path';
+import { writeFakeCamera } from './fake-camera';
+
+const baseArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+// The scanner's road needs a camera: Chromium's fake one, showing the code of 危化品库 (RS105).
+// It is a browser launch of its own, so only the camera tests run in it.
+const CAMERA_TESTS = /scan-camera\.e2e\.ts$/;
+// And a browser with a camera the page is not allowed to use: the user refused it.
+const REFUSED_CAMERA_TESTS = /scan-refused\.e2e\.ts$/;
+const fakeCamera = writeFakeCamera(fileURLToPath(new URL('../test-results/fake-camera/RS105.y4m', import.meta.url)), riskSiteCode('RS105'));
 
 // Browser roads against the real service, in the system Chromium with a phone's screen.
 export default defineConfig({
@@ -24,9 +36,29 @@ export default defineConfig({
     // The built app installs a service worker; only the tests of the installed app let it run,
     // so that every other test sees each request the page makes.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: [CAMERA_TESTS, REFUSED_CAMERA_TESTS] },
+    {
+      name: 'fake-camera',
+      testMatch: CAMERA_TESTS,
+      use: {
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            ...baseArgs,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCamera}`,
+          ],
+        },
+      },
+    },
+    {
+      name: 'refused-camera',
+      testMatch: REFUSED_CAMERA_TESTS,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...baseArgs, '--use-fake-device-for-media-stream'] } },
+    },
+  ],
 });

@@ -16,6 +16,7 @@ import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { myselfRoutes } from './routes/myself.js';
 import { pictureRoutes } from './routes/pictures.js';
+import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
 import { screeningRoutes } from './routes/screening.js';
 import { createScreening } from './screening.js';
@@ -72,8 +73,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(pictureRoutes, deps);
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
-      await service.register(myselfRoutes, deps);
+      await service.register(riskControlRoutes, deps);
       await service.register(screeningRoutes, deps);
+      await service.register(myselfRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

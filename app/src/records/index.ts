@@ -10,5 +10,7 @@ export { processingMode, asProcessingMode, type ProcessingMode, type ProcessingD
 export { remainingDays, remainingDaysBadge, type RemainingDaysBadge, type RemainingDaysStyle } from './remaining-days';
 export { badgeColours, levelColour, listStatusColour, approvalStatusColour, type BadgeColour } from './badge-colours';
 export { hasMoreRows } from './paging';
-export { riskGradeColour, type RiskSite } from './risk-site';
+export { riskGradeColour, riskBand, riskGradeTextColour, type RiskSite, type RiskBand } from './risk-site';
+export { riskSiteIdOfCode, riskSiteCodeOf } from './risk-site-code';
+export { mayInformOf, type InformableRecord } from './inform-rule';
 export { personChoiceOf, personChoiceFrom, indentOf, type PersonChoice, type OrganNode } from './person-choice';

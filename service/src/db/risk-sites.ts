@@ -33,6 +33,21 @@ export interface RiskSiteRow {
   create_date: string | null;
 }
 
+export interface HazardRow {
+  id: string;
+  name: string;
+  grade: string;
+  control_level_name: string | null;
+  duty_person: string | null;
+  duty_person_name: string | null;
+}
+
+export interface MeasureRow {
+  id: string;
+  measures: string;
+  type_name: string | null;
+}
+
 export interface RiskSiteQuery {
   corporationId: string;
   name: string;
@@ -53,7 +68,32 @@ export function riskSitesRepository(db: Db) {
   const count = db.prepare<RiskSiteQuery, { n: number }>(`SELECT count(*) AS n FROM risk_sites WHERE ${WHERE}`);
   const byId = db.prepare<[string, string], RiskSiteRow>('SELECT * FROM risk_sites WHERE id = ? AND corporation_id = ?');
 
+  // Joined to the site so that another company's site id gives no rows.
+  const hazards = db.prepare<[string, string], HazardRow>(
+    `SELECT z.id, z.name, z.grade, z.control_level_name, z.duty_person, z.duty_person_name
+     FROM risk_hazards z JOIN risk_sites s ON s.id = z.risk_site_id
+     WHERE z.risk_site_id = ? AND s.corporation_id = ? ORDER BY z.sort_order, z.id`,
+  );
+  const measures = db.prepare<[string, string], MeasureRow>(
+    `SELECT m.id, m.measures, m.type_name
+     FROM risk_measures m JOIN risk_sites s ON s.id = m.risk_site_id
+     WHERE m.risk_site_id = ? AND s.corporation_id = ? ORDER BY m.sort_order, m.id`,
+  );
+  const ofCompany = db.prepare<[string], RiskSiteRow>('SELECT * FROM risk_sites WHERE corporation_id = ? ORDER BY id');
+
   return {
+    /** The hazard sources of one of the company's sites, in the order they were recorded. */
+    hazards(siteId: string, corporationId: string): HazardRow[] {
+      return hazards.all(siteId, corporationId);
+    },
+    /** The control measures of one of the company's sites, in the order they were recorded. */
+    measures(siteId: string, corporationId: string): MeasureRow[] {
+      return measures.all(siteId, corporationId);
+    },
+    /** Every site of the company, whatever its stage: a code may be fixed at any of them. */
+    allOf(corporationId: string): RiskSiteRow[] {
+      return ofCompany.all(corporationId);
+    },
     list(q: RiskSiteQuery, start: number, limit: number): Page<RiskSiteRow> {
       const params = { ...q, name: q.name === '' ? '' : likePattern(q.name) };
       return { rows: page.all({ ...params, start, limit }), total: count.get(params)?.n ?? 0 };

@@ -11,8 +11,12 @@ import {
 import { historyOf } from './seed-history.js';
 import { insertPersonInfo } from './seed-person-info.js';
 import { drawPicture } from './seed-pictures.js';
+import { insertRiskSiteDetails, RISK_SITE_HIDDEN_DANGERS } from './seed-risk-control.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
 import { seedScreening } from './seed-screening.js';
+
+/** Every seeded hidden danger: the general ones and those of the risk site details. */
+export const SEEDED_HIDDEN_DANGERS = [...HIDDEN_DANGERS, ...RISK_SITE_HIDDEN_DANGERS];
 
 export interface SeedOptions {
   demoPassword: string;
@@ -176,7 +180,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     drawn.push({ id, corporationId: h.corporationId, hiddenId: h.id, bytes: drawPicture(scene) });
     return id;
   };
-  const pictureIds = new Map(HIDDEN_DANGERS.map((h) => [h.id, { before: draw(h, h.before), after: draw(h, h.after) }]));
+  const pictureIds = new Map(SEEDED_HIDDEN_DANGERS.map((h) => [h.id, { before: draw(h, h.before), after: draw(h, h.after) }]));
 
   db.transaction(() => {
     for (const c of COMPANIES) insertCompany.run(c.id, c.name);
@@ -195,6 +199,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       });
     });
     insertRiskSites(db, dir, today);
+    insertRiskSiteDetails(db, dir);
     insertPersonInfo(db);
 
     for (const task of SCREEN_TASKS) {
@@ -212,7 +217,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       }
     }
 
-    HIDDEN_DANGERS.forEach((h, index) => {
+    SEEDED_HIDDEN_DANGERS.forEach((h, index) => {
       const t = timelineOf(h, index, today, now);
       const pics = pictureIds.get(h.id) ?? { before: null, after: null };
       const editor = editorOf(h, t, dir);
@@ -262,7 +267,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     seedScreening(db, today, now);
 
     ASSESSMENTS.forEach((a, i) => {
-      const h = HIDDEN_DANGERS.find((x) => x.id === a.hiddenId);
+      const h = SEEDED_HIDDEN_DANGERS.find((x) => x.id === a.hiddenId);
       if (!h || !ASSESSMENT_TYPE_NAMES[a.type]) throw new Error(`seed assessment ${i} names an unknown record or kind`);
       insertAssessment.run({
         id: `A${String(i + 1).padStart(3, '0')}`,
@@ -280,7 +285,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     });
 
     INFORMS.forEach((n, i) => {
-      const h = HIDDEN_DANGERS.find((x) => x.id === n.hiddenId);
+      const h = SEEDED_HIDDEN_DANGERS.find((x) => x.id === n.hiddenId);
       if (!h) throw new Error(`seed notice ${i} names an unknown record`);
       insertInform.run({
         id: `N${String(i + 1).padStart(3, '0')}`,

@@ -232,7 +232,7 @@ describe('refusals', () => {
     const res = await post('zhangsan', '/mobile/hiddenrisk/batchInform', {
       id: `${mine},H13`, organIds: 'P103', organNames: '李四', employeeOrganId: 'P104',
     });
-    expect(res.body).toEqual({ success: false, message: '「包装机防护罩缺失」：只有整改责任人可以告知本条隐患' });
+    expect(res.body).toEqual({ success: false, message: '「包装机防护罩缺失」：只有整改责任人或风险点责任人可以告知本条隐患' });
     expect(await notified('lisi', mine)).toBe(false);
   });
 

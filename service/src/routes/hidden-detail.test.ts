@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../clock.js';
-import { HIDDEN_DANGERS } from '../db/seed-data.js';
+import { SEEDED_HIDDEN_DANGERS } from '../db/seed.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
@@ -153,6 +153,6 @@ describe('seed', () => {
     expect(open.some((r: { limitDate: string }) => r.limitDate === day)).toBe(true);
     expect(open.some((r: { limitDate: string }) => r.limitDate > day)).toBe(true);
     expect(data.some((r: { rectifyBeforePicId: string | null }) => r.rectifyBeforePicId === null)).toBe(true);
-    expect(HIDDEN_DANGERS.filter((h) => h.corporationId === 'C100')).toHaveLength(data.length);
+    expect(SEEDED_HIDDEN_DANGERS.filter((h) => h.corporationId === 'C100')).toHaveLength(data.length);
   });
 });

@@ -37,9 +37,10 @@ describe('hidden-danger list filters', () => {
     ['approvals pending: checks, delay approvals, acceptances', 'anquan', pending('anquan'), ['H09', 'H22', 'H23', 'H25', 'H26']],
     ['approvals pending of the delay approver', 'lisi', pending('lisi'), ['H05', 'H06', 'H16', 'H17', 'H18', 'H23']],
     ['hiddenLevel 1: the major ones of the company', 'zhangsan', { hiddenLevel: '1' },
-      ['H01', 'H05', 'H13', 'H20', 'H23', 'H25', 'H29']],
-    ['hiddenLevel with wzg', 'wangwu', { hiddenLevel: '1', isStatus: 'wzg' }, ['H01', 'H05', 'H13', 'H23', 'H25']],
-    ['yzg: every finished status', 'admin', { isStatus: 'yzg' }, ['H10', 'H11', 'H12', 'H19', 'H20', 'H21', 'H29']],
+      ['H01', 'H05', 'H13', 'H20', 'H23', 'H25', 'H29', 'HR02', 'HR03', 'HR07', 'HR09', 'HR12']],
+    ['hiddenLevel with wzg', 'wangwu', { hiddenLevel: '1', isStatus: 'wzg' }, ['H01', 'H05', 'H13', 'H23', 'H25', 'HR09', 'HR12']],
+    ['yzg: every finished status', 'admin', { isStatus: 'yzg' },
+      ['H10', 'H11', 'H12', 'H19', 'H20', 'H21', 'H29', 'HR01', 'HR02', 'HR03', 'HR04', 'HR05', 'HR06', 'HR07', 'HR08']],
     ['riskSiteId alone, unpaged', 'zhaoliu', { riskSiteId: 'RS102' }, ['H05', 'H25']],
     ['name: part of the name', 'zhangsan', { name: '防护罩' }, ['H13']],
     ['name with the rectifier filter', 'zhangsan', { ...toRectify('zhangsan'), name: '安全阀' }, ['H01']],
@@ -55,7 +56,7 @@ describe('hidden-danger list filters', () => {
     const [all, open, done] = await Promise.all([
       list('admin', {}), list('admin', { isStatus: 'wzg' }), list('admin', { isStatus: 'yzg' }),
     ]);
-    expect(all.total).toBe(28);
+    expect(all.total).toBe(41);
     expect(ids([...open.data, ...done.data])).toEqual(ids(all.data));
   });
 
@@ -105,7 +106,7 @@ describe('paging', () => {
     const keys = data.map((r) => r.id);
     const again = (await list('admin', { limit: 50 })).data.map((r) => r.id);
     expect(again).toEqual(keys);
-    const pages = [...(await list('admin', { start: 0, limit: 10 })).data, ...(await list('admin', { start: 10, limit: 30 })).data];
+    const pages = [...(await list('admin', { start: 0, limit: 10 })).data, ...(await list('admin', { start: 10, limit: 40 })).data];
     expect(pages.map((r) => r.id)).toEqual(keys);
   });
 });

@@ -30,6 +30,8 @@ export interface ScreenContext {
   /** Settles like the promise, but never once this view is gone: late replies do nothing. */
   guard<T>(promise: Promise<T>): Promise<T>;
   after(ms: number, fn: () => void): void;
+  /** Whether the screen is shown now; reactive, so it can be watched. */
+  visible(): boolean;
   every(ms: number, fn: () => void): void;
   alive(): boolean;
 }
@@ -93,6 +95,7 @@ export function useScreen(): ScreenContext {
     every(ms, fn) {
       intervals.add(setInterval(() => { if (alive) fn(); }, ms));
     },
+    visible: () => entry.visible,
     alive: () => alive,
   };
 }

@@ -4,6 +4,7 @@ import { hiddenDangers } from './002-hidden-dangers.js';
 import { hiddenHistory } from './003-hidden-history.js';
 import { workflowActions } from './004-workflow-actions.js';
 import { screeningItems } from './008-screening-items.js';
+import { riskSiteDetails } from './009-risk-site-details.js';
 import { personInfo } from './011-person-info.js';
 
 export type { Migration } from './types.js';
@@ -15,5 +16,6 @@ export const migrations: readonly Migration[] = [
   hiddenHistory,
   workflowActions,
   screeningItems,
+  riskSiteDetails,
   personInfo,
 ];
