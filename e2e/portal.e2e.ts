@@ -27,6 +27,8 @@ test.describe('portal', () => {
 
   test('a tab starts afresh each time it is shown, and tapping the active tab does nothing', async ({ page, signIn }) => {
     await signIn('zhangsan');
+    // The portal's own first count must be out of the way before the counting starts.
+    await page.waitForLoadState('networkidle');
     const counts = recordBodies(page, '/service/mobile/hiddenrisk/count');
     await tab(page, '我的信息').click();
     const myself = page.locator('[data-screen="public/myself"] .myself');
