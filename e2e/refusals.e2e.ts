@@ -14,10 +14,11 @@ const row = (form: Locator, label: string): Locator => form.locator(`[data-row="
 const unsentText = (page: Page): Promise<string | null> => page.evaluate((key) => localStorage.getItem(key), UNSENT_KEY);
 
 async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
-  const shown = openDialog(page);
+  // Another dialog may follow at once: only this one must be gone.
+  const shown = openDialog(page).filter({ has: page.locator('.van-dialog__message', { hasText: message }) });
   await expect(shown.locator('.van-dialog__message')).toHaveText(message);
   await shown.getByRole('button', { name: button }).click();
-  await expect(openDialog(page)).toHaveCount(0);
+  await expect(shown).toHaveCount(0);
 }
 
 /**
