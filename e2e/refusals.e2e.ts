@@ -102,3 +102,27 @@ test('a review opinion longer than the counter shows is taken; past 200 the coun
   expect(checks).toHaveLength(1);
   expect(checks[0]).toMatchObject({ id: 'H22', opType: '1', opinion });
 });
+
+test('a first save the service refuses keeps the form with its reason, and leaving it unsaved is asked', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const saves = recordBodies(page, `${SERVICE}save`);
+  await page.locator('.van-tabbar-item', { hasText: '我的隐患' }).click();
+  await page.locator('[data-test="hidden-add"]').click();
+  const form = page.locator(REGISTER);
+  await expect(row(form, '整改责任人').locator('input')).toHaveValue('张三');
+  // Blanks pass the screen's own check; the service refuses them.
+  await row(form, '隐患名称').locator('input').fill('   ');
+  await row(form, '隐患描述').locator('input').fill('消防通道被杂物堵塞');
+  await form.getByRole('button', { name: '保存' }).click();
+  await answer(page, '请输入隐患名称', '确定');
+  expect(saves).toHaveLength(1);
+  await expect(row(form, '隐患描述').locator('input')).toHaveValue('消防通道被杂物堵塞');
+
+  await form.getByRole('button', { name: '取消' }).click();
+  await answer(page, '放弃这条未提交的隐患吗？放弃后它不会再提交。', '继续修改');
+  await row(form, '隐患名称').locator('input').fill('消防通道堵塞');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(saves.at(-1)).toMatchObject({ name: '消防通道堵塞', discription: '消防通道被杂物堵塞' });
+});

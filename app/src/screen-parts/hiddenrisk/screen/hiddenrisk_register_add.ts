@@ -53,6 +53,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   let position: Position | null = null;
   // While a save is on its way the screen stays; once saved, leaving says nothing more.
   let phase: 'editing' | 'saving' | 'done' = 'editing';
+  // Once the service has refused what is on the form, leaving it unsaved is the user's choice.
+  let refusedOnce = false;
 
   async function load(): Promise<void> {
     let reply: { data?: unknown } | null;
@@ -146,6 +148,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     if (outcome.kind === 'refused') {
       // A refusal keeps the screen as it was, so the user can change what the service objected to.
       phase = 'editing';
+      refusedOnce = true;
       void alertDialog(outcome.reason, '提示');
       return;
     }
@@ -162,11 +165,11 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     screen.after(CLOSE_AFTER_SAVE_MS, () => screen.close());
   }
 
-  /** Leaving the refused registration unsaved ends it only when the user says so. */
+  /** Leaving a refused registration unsaved ends it only when the user says so. */
   async function askDiscard(): Promise<void> {
     const chosen = await screen.guard(confirmDialog(DISCARD_ASK, '提示', ['继续修改', '放弃']));
     if (chosen !== 1 || phase !== 'editing') return;
-    forgetUnsentRegistration(params.recordId);
+    if (waiting) forgetUnsentRegistration(params.recordId);
     phase = 'done';
     screen.send('refresh', leftPayload(params));
     screen.close();
@@ -174,7 +177,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
 
   screen.onBeforeBack(() => {
     if (phase === 'saving') return 'handled';
-    if (phase === 'editing' && waiting) {
+    if (phase === 'editing' && (waiting || refusedOnce)) {
       void askDiscard();
       return 'handled';
     }
