@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { allScreens, closeScreen, findScreen, openScreen } from './registry';
 import ScreenHost from './ScreenHost.vue';
+import ScreenOutlet from './ScreenOutlet.vue';
+import { defineComponent, h } from 'vue';
 
 afterEach(() => {
   for (const s of allScreens()) closeScreen(s);
@@ -25,6 +27,21 @@ describe('a layout path without a screen in the build', () => {
     await layer.find('.van-nav-bar__left').trigger('click');
     expect(findScreen('missing')).toBeUndefined();
     expect(findScreen('index')).toBeDefined();
+    wrapper.unmount();
+  });
+
+  it('as a tab of the portal shows the word without a title bar of its own', async () => {
+    const portal = openScreen('index', 'public/portal');
+    openScreen('tab', 'hiddenrisk/no_such/tab_screen', {}, { parent: 'index', opener: portal });
+    const wrapper = mount(defineComponent({ setup: () => () => h(ScreenOutlet, { parentId: 'index' }) }), {
+      attachTo: document.body, global: { plugins: [Vant] },
+    });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.find('[data-test="unavailable-screen"]').exists()).toBe(true);
+    });
+    expect(wrapper.text()).toContain('该功能暂未开放');
+    expect(wrapper.find('.van-nav-bar').exists()).toBe(false);
     wrapper.unmount();
   });
 });
