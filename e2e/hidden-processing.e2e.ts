@@ -84,9 +84,12 @@ async function switchTo(page: Page, signIn: (account: string) => Promise<void>, 
  * The user is put on the failing field: a typed field holds the input focus; a read-only one
  * (a picker opens on a tap) gives the focus straight back, as Vant's fields do, and is in view.
  */
+/** Where the first-error report leaves the user: in the input, or on a picker row itself (Vant blurs its read-only input). */
 async function expectPutOn(field: Locator, readOnly: boolean): Promise<void> {
-  if (readOnly) await expect(field).toBeInViewport();
-  else await expect(field).toBeFocused();
+  if (!readOnly) return expect(field).toBeFocused();
+  const row = field.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " van-field ")][1]');
+  await expect(row).toBeFocused();
+  await expect(row).toBeInViewport();
 }
 
 const feedbackRow = (detail: Locator, label: string): Locator =>

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Reply body of every refused or failed request. */
 export interface ErrorReply {
@@ -24,15 +24,58 @@ const BY_STATUS: Readonly<Record<number, string>> = {
   415: '不支持的 Content-Type，请使用 application/json',
 };
 
-function validationMessage(error: FastifyError): string {
+/** The part of a route schema that the validator reads: enough to find a field's label. */
+interface SchemaNode {
+  title?: unknown;
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+}
+
+/** The schema of the field at a validator's instance path ("/changedRows/0/reason"). */
+function nodeAt(root: SchemaNode | undefined, path: readonly string[]): SchemaNode | undefined {
+  let node = root;
+  for (const segment of path) {
+    if (!node) return undefined;
+    node = /^\d+$/.test(segment) && node.items ? node.items : node.properties?.[segment];
+  }
+  return node;
+}
+
+const SCHEMA_OF_CONTEXT: Readonly<Record<string, string>> = { body: 'body', querystring: 'querystring', params: 'params', headers: 'headers' };
+
+/**
+ * A schema error in the app's words. A field that its route schema gives a `title` (the label
+ * the screen shows beside it) is named by it: "隐患名称不能超过200个字". A field without one is
+ * named by its path, still without the validator's English.
+ */
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0];
   if (!first) return '请求参数不正确';
-  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
-  const where = [error.validationContext ?? 'body', first.instancePath.replace(/^\//, '').replaceAll('/', '.')]
-    .filter(Boolean)
-    .join('.');
-  if (first.keyword === 'required' && typeof missing === 'string') return `请求参数不正确：缺少 ${where}.${missing}`;
-  return `请求参数不正确：${where} ${first.message ?? 'is invalid'}`;
+  const context = error.validationContext ?? 'body';
+  const schemas = request.routeOptions.schema as Record<string, SchemaNode | undefined> | undefined;
+  const root = schemas?.[SCHEMA_OF_CONTEXT[context] ?? 'body'];
+  const path = first.instancePath.split('/').filter((s) => s !== '');
+  const params = first.params as { missingProperty?: unknown; limit?: unknown };
+  if (first.keyword === 'required' && typeof params.missingProperty === 'string') path.push(params.missingProperty);
+  const title = nodeAt(root, path)?.title;
+  const limit = typeof params.limit === 'number' ? params.limit : undefined;
+  if (typeof title === 'string' && title !== '') {
+    switch (first.keyword) {
+      case 'required': return `请填写${title}`;
+      case 'maxLength': return `${title}不能超过${limit}个字`;
+      case 'minLength': return limit === 1 ? `请填写${title}` : `${title}不能少于${limit}个字`;
+      case 'maxItems': return `${title}不能超过${limit}项`;
+      case 'minItems': return `请选择${title}`;
+      default: return `${title}格式不正确`;
+    }
+  }
+  const where = [context, ...path].join('.');
+  switch (first.keyword) {
+    case 'required': return `请求参数不正确：缺少 ${where}`;
+    case 'maxLength': return `请求参数不正确：${where} 不能超过${limit}个字`;
+    case 'minLength': return `请求参数不正确：${where} 不能少于${limit}个字`;
+    default: return `请求参数不正确：${where} 格式不正确`;
+  }
 }
 
 /**
@@ -43,7 +86,7 @@ function validationMessage(error: FastifyError): string {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ success: false, message: validationMessage(error) } satisfies ErrorReply);
+      return reply.code(400).send({ success: false, message: validationMessage(error, request) } satisfies ErrorReply);
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

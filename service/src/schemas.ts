@@ -6,9 +6,12 @@ import { Type } from '@sinclair/typebox';
 // Optional fields that may also be null are declared with a type list rather than anyOf, so a
 // wrong value gets one plain message.
 
-/** A text up to `max` characters, or null. */
-export const OptionalText = (max = 200) =>
-  Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max }));
+/**
+ * A text up to `max` characters, or null. `title` is the label the screen shows beside the
+ * field: a refusal names the field by it.
+ */
+export const OptionalText = (max = 200, title?: string) =>
+  Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max, ...(title ? { title } : {}) }));
 
 /** One of the given codes, or null. */
 export const OptionalCode = <const T extends string>(codes: readonly T[]) =>

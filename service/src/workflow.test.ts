@@ -47,7 +47,7 @@ describe('role test', () => {
 describe('transitions', () => {
   it.each<[HiddenStatus, string, Move, Roles, Target]>([
     ['15', 'check passed', pass('check'), { checkStaffId: `P9,${ME}`, reformer: 'P105' }, '22'],
-    ['15', 'check rejected', reject('check'), { checkStaffId: ME }, 'removed'],
+    ['15', 'check rejected', reject('check'), { checkStaffId: ME }, '91'],
     ['22', 'delay applied for', { action: 'delay', delayDate: '2024-05-21' }, { reformer: ME }, '31'],
     ['31', 'delay approved', pass('examine'), { delayStaffId: ME }, '22'],
     ['31', 'delay rejected', reject('examine'), { delayStaffId: ME }, '22'],

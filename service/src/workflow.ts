@@ -5,7 +5,8 @@
 //   from        action                      role field      to
 //   (new)       registration "22" / "98"    the registrant  22 / 98
 //   15          check passed                checkStaffId    22
-//   15          check rejected              checkStaffId    removed: not a hidden danger after all
+//   15          check rejected              checkStaffId    91: no hidden danger after all; kept with its history,
+//                                                           the registrant gets a notice
 //   22          delay applied for           reformer        31
 //   31          delay approved              delayStaffId    22, deadline = the date asked for
 //   31          delay rejected              delayStaffId    22, deadline unchanged
@@ -26,7 +27,7 @@
 //   22, 98      delete                      reformer        removed
 import type { Actor } from './auth.js';
 import { formatDate, formatDateTime } from './clock.js';
-import { OPEN_STATUSES, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
+import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
 import type { Db } from './db/database.js';
 import type { HiddenRow } from './db/hidden.js';
 import { emptyReform, type Description, type Handler, type WorkflowState } from './db/hidden-writes.js';
@@ -132,7 +133,7 @@ export function decide(record: RecordState, move: Move, person: string, facts: F
   }
   switch (move.action) {
     case 'check':
-      if (!move.pass) return { ok: true, to: 'removed' };
+      if (!move.pass) return { ok: true, to: REJECTED_STATUS };
       return elementsOf(record.reformer).length > 0 ? { ok: true, to: '22' } : refusal('未指定整改责任人，不能通过核查');
     case 'examine':
       return { ok: true, to: '22' };
@@ -355,13 +356,19 @@ export function createWorkflow(db: Db, repos: Repositories) {
   return {
     /** Check, acceptance or delay approval: passed or rejected with an opinion. */
     review(kind: 'check' | 'accept' | 'examine', actor: Actor, input: ReviewInput): Outcome {
-      return run((later) => {
+      return run(() => {
         const { at, row, to } = begin(actor, input.id, { action: kind, pass: input.pass });
         const end = { by: me(actor), at, examine: input.pass ? 1 : 2, opinion: input.opinion } as const;
         const state = stateOf(row);
         if (kind === 'check') {
-          if (to === 'removed') return removeRecord(row, later);
           w.closeStep(row.id, 'check', end);
+          if (to === REJECTED_STATUS) {
+            // A safety decision stays on record: the registrant is told, nobody acts on it any more.
+            const registrant = row.registrant === null ? undefined : organs.person(actor.corporationId, row.registrant);
+            if (registrant && registrant.id !== actor.employeeOrganId) notify(actor, row.id, [registrant], at);
+            w.saveState(row.id, { ...state, status: REJECTED_STATUS, ...noEditor });
+            return;
+          }
           const reformers = named(actor, row.reformer);
           assign(row.id, reformers, row.reform_dept_name, row.limit_date, at);
           w.openStep(row.id, 'reform', reformers, at);
@@ -425,7 +432,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
         if (pending) {
           // The rectification is done; the extra time it asked for is no longer needed.
           w.endDelay(pending.id, '3', DELAY_WITHDRAWN, at);
-          w.closeStep(row.id, 'delay', { by: { id: null, name: actor.name }, at, opinion: DELAY_WITHDRAWN });
+          w.closeStep(row.id, 'delay', { by: { id: null, name: actor.name }, at, examine: 3, opinion: DELAY_WITHDRAWN });
         }
         w.insertReform({
           ...emptyReform(newId(), row.id, at),

@@ -106,22 +106,39 @@ describe('usePagedList', () => {
     field.remove();
   });
 
-  it('keeps the rows and the page on a failure, silently, and the next pull-up asks for the same page', async () => {
+  it('keeps the rows on a failed pull-up, silently, and the next pull-up asks for the same page', async () => {
     let fail = false;
     const rows = table(names(8));
     const { list, sent, shownNames, indicators } = setup((page) => (fail ? Promise.reject(new Error('offline')) : rows(page)));
     await list.firstLoad();
     fail = true;
-    list.refreshing.value = true;
-    await list.refresh();
     await list.loadMore();
     expect(shownNames()).toEqual(names(5));
-    expect([list.state.value, list.refreshing.value, list.loading.value]).toEqual(['error', false, false]);
+    expect([list.state.value, list.loading.value]).toEqual(['error', false]);
     expect(indicators.opened).toBe(indicators.closed);
     fail = false;
     await list.loadMore();
-    expect(sent().map((page) => page.start)).toEqual([0, 0, 5, 5]);
+    expect(sent().map((page) => page.start)).toEqual([0, 5, 5]);
     expect(shownNames()).toEqual(names(8));
+  });
+
+  it.each(['refresh', 'search'] as const)('empties the rows before a %s asks, so a failed one shows none of the old rows', async (how) => {
+    let fail = false;
+    const rows = table(names(8));
+    const { list, sent, shownNames } = setup((page) => (fail ? Promise.reject(new Error('offline')) : rows(page)));
+    await list.firstLoad();
+    await list.loadMore();
+    fail = true;
+    list.refreshing.value = how === 'refresh';
+    const loading = list[how]();
+    expect(shownNames()).toEqual([]);
+    await loading;
+    expect([shownNames(), list.state.value, list.refreshing.value]).toEqual([[], 'error', false]);
+    // Nothing is shown, so the next pull-up asks for the first page again.
+    fail = false;
+    await list.loadMore();
+    expect(sent().map((page) => page.start)).toEqual([0, 5, 0, 0]);
+    expect(shownNames()).toEqual(names(5));
   });
 
   it('sets the no-more flag on a reply without rows and keeps the rows shown', async () => {

@@ -48,9 +48,9 @@ export interface PagedList<Row> {
   armPull(): void;
   /** Opening or reloading the screen: waiting indicator, first page, the field's text. */
   firstLoad(): Promise<void>;
-  /** Pull-down and tab change: empties the search, no indicator. */
+  /** Pull-down and tab change: empties the search and the rows, no indicator. */
   refresh(): Promise<void>;
-  /** Enter key or voice: hides the keyboard, indicator, first page with the field's text. */
+  /** Enter key or voice: hides the keyboard, empties the rows, indicator, first page with the field's text. */
   search(): Promise<void>;
   /** Pull-up only; with the no-more flag set it sends nothing. */
   loadMore(): Promise<void>;
@@ -68,9 +68,11 @@ function hideKeyboard(): void {
 
 /**
  * The paging rule of every list screen: pages of `limit` rows, the next page while `total`
- * exceeds `start` + `limit`, refresh and search from the first page. Failures are silent: the
- * indicator closes and the rows stay. Replies that arrive after a newer load, or after the
- * owning scope has ended, change nothing.
+ * exceeds `start` + `limit`, refresh and search from the first page. A pull-down, a tab change
+ * and a search empty the rows before they ask, so a failure never leaves the rows of another
+ * tab or text under the new one. Failures are silent: the indicator closes and what is shown
+ * stays. Replies that arrive after a newer load, or after the owning scope has ended, change
+ * nothing.
  */
 export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<Row>>(
   options: PagedListOptions<Row, Reply>,
@@ -134,8 +136,12 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
     closeIndicator();
   }
 
-  function fromFirstPage(withIndicator: boolean): Promise<void> {
+  function fromFirstPage(withIndicator: boolean, emptyFirst: boolean): Promise<void> {
     finished.value = false;
+    if (emptyFirst) {
+      rows.value = [];
+      start.value = 0;
+    }
     return load(0, searchText.value, withIndicator);
   }
 
@@ -152,14 +158,14 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
     armPull() {
       pullArmed.value = true;
     },
-    firstLoad: () => fromFirstPage(true),
+    firstLoad: () => fromFirstPage(true, false),
     refresh() {
       searchText.value = '';
-      return fromFirstPage(false);
+      return fromFirstPage(false, true);
     },
     search() {
       hideKeyboard();
-      return fromFirstPage(true);
+      return fromFirstPage(true, true);
     },
     async loadMore() {
       if (finished.value) {
@@ -168,7 +174,8 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
       }
       // A load already under way decides what the next page is.
       if (state.value === 'loading') return;
-      await load(start.value + limit, searchText.value, true);
+      // Nothing shown (the first page of a refresh failed): the pull-up asks for it again.
+      await load(rows.value.length === 0 ? 0 : start.value + limit, searchText.value, true);
     },
   };
 }

@@ -102,4 +102,27 @@ describe('refusals', () => {
   ])('refusalReason(%o) is %s', (reply, reason) => {
     expect(service.refusalReason(reply, '操作失败')).toBe(reason);
   });
+
+  // The two rules differ only for a reply that says nothing about success.
+  it.each<[string, unknown, boolean, boolean]>([
+    ['success', { success: true }, true, true],
+    ['refusal', { success: false, message: '不能核查' }, false, false],
+    ['no success field', { data: [] }, false, true],
+    ['success as text', { success: 'true' }, false, true],
+    ['no body', null, false, true],
+  ])('a reply with %s: done when success is tested %s, when any reply counts %s', (_case, reply, ifSuccess, anyReply) => {
+    expect(service.outcomeIfSuccess(reply, '操作失败').accepted).toBe(ifSuccess);
+    expect(service.outcomeOfAnyReply(reply, '操作失败').accepted).toBe(anyReply);
+  });
+
+  it.each<[string, number | undefined, unknown, string | null]>([
+    ['a 400 with the reason', 400, { success: false, message: '审核意见不能超过2000个字' }, '审核意见不能超过2000个字'],
+    ['a 413 without a body', 413, undefined, '操作失败'],
+    ['a 401 (the session ended)', 401, { success: false, message: '请先登录' }, null],
+    ['a 500', 500, undefined, null],
+    ['no answer', undefined, undefined, null],
+  ])('a failure with %s is refused with %j', (_case, status, reply, reason) => {
+    const error = new service.ServiceFailure('failed', status, { reply });
+    expect(service.refusalOfFailure(error, '操作失败')?.reason ?? null).toBe(reason);
+  });
 });

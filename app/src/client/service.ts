@@ -101,6 +101,31 @@ function parseOrUndefined(text: string): unknown {
   }
 }
 
+/*
+ * The one rule for replies (CONTRIBUTING.md, "Replies and refusals"): where a screen tests for
+ * `success` true, only that is done; where it takes any reply as done, only `success: false` is a
+ * refusal. Either way a 4xx that judges the body is a refusal with the service's reason.
+ */
+
+/** What a screen makes of an answer: done, or refused with the words to show. */
+export type ReplyOutcome = { accepted: true } | { accepted: false; reason: string };
+
+/** For a screen that tests for `success` true: anything else is refused, with the service's reason or the screen's words. */
+export function outcomeIfSuccess(reply: unknown, fallback: string): ReplyOutcome {
+  const success = typeof reply === 'object' && reply !== null ? (reply as { success?: unknown }).success : undefined;
+  return success === true ? { accepted: true } : { accepted: false, reason: refusalReason(reply, fallback) };
+}
+
+/** For a screen that takes any reply as done: only `success: false` is refused. */
+export function outcomeOfAnyReply(reply: unknown, fallback: string): ReplyOutcome {
+  return isRefusal(reply) ? { accepted: false, reason: refusalReason(reply, fallback) } : { accepted: true };
+}
+
+/** A request that failed: a 4xx that judges the body is a refusal with its reason; anything else got no answer (null). */
+export function refusalOfFailure(error: unknown, fallback: string): { accepted: false; reason: string } | null {
+  return isBodyRejected(error) ? { accepted: false, reason: refusalReason(error.reply, fallback) } : null;
+}
+
 /** A reply carrying `success: false` is a refusal; one without `success` counts as success. */
 export function isRefusal(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === false;

@@ -33,25 +33,39 @@ beforeEach(() => {
 });
 
 const SAVE = '/VQX/service/mobile/hiddenrisk/save';
+type ResendKind = 'sent' | 'kept' | 'refused';
 const waiting = { id: 'a1b2', name: '配电柜门未关', status: '22', geo: '116.4;39.9', rectifyBeforePicId: null };
 
 describe('sendUnsentRegistration', () => {
-  it.each<[string, Answer, boolean]>([
-    ['a reply', [200, '{"success":true}'], false],
-    ['a refusal, which is still a reply', [200, '{"success":false,"message":"无权登记"}'], false],
-    ['a 4xx, the answer it would get at every login', [400, '{"message":"name required"}'], false],
-    ['a 401: the session ended, not the body', [401, '{}'], true],
-    ['a 403: saved by another user of this phone', [403, '{}'], true],
-    ['a 5xx', [500, '{}'], true],
-    ['a reply that is not JSON', [200, '<html></html>'], true],
-    ['no reply at all', 'hang up', true],
-  ])('after %s, it still waits: %s', async (_, given, stays) => {
+  it.each<[string, Answer, ResendKind]>([
+    ['a reply', [200, '{"success":true}'], 'sent'],
+    ['a reply without success', [200, '{}'], 'sent'],
+    ['a refusal', [200, '{"success":false,"message":"无权登记"}'], 'refused'],
+    ['a 4xx, the answer it would get at every login', [400, '{"message":"隐患名称不能超过200个字"}'], 'refused'],
+    ['a 401: the session ended, not the body', [401, '{}'], 'kept'],
+    ['a 403: saved by another user of this phone', [403, '{}'], 'kept'],
+    ['a 5xx', [500, '{}'], 'kept'],
+    ['a reply that is not JSON', [200, '<html></html>'], 'kept'],
+    ['no reply at all', 'hang up', 'kept'],
+  ])('after %s it is %s, and only a sent one stops waiting', async (_, given, kind) => {
     answer = given;
     unsent.keepUnsentRegistration(waiting);
-    await unsent.sendUnsentRegistration();
+    const outcome = await unsent.sendUnsentRegistration();
     // Sent as it was kept: same members, null included.
     expect(received).toEqual([`${SAVE} ${JSON.stringify(waiting)}`]);
-    expect(store.readStore('hiddenInfo') !== null).toBe(stays);
+    expect(outcome.kind).toBe(kind);
+    expect(store.readStore('hiddenInfo') !== null).toBe(kind !== 'sent');
+    if (outcome.kind === 'refused' && given !== 'hang up') {
+      expect(outcome).toEqual({ kind, reason: (JSON.parse(given[1]) as { message: string }).message, record: waiting });
+    }
+  });
+
+  it('a refused one ends only by its own id: saved or discarded, not a newer one', () => {
+    unsent.keepUnsentRegistration(waiting);
+    unsent.forgetUnsentRegistration('c3d4');
+    expect(unsent.readUnsentRegistration()).toEqual(waiting);
+    unsent.forgetUnsentRegistration('a1b2');
+    expect(unsent.readUnsentRegistration()).toBeNull();
   });
 
   it('sends nothing when none waits', async () => {

@@ -103,8 +103,16 @@ export async function focusFirstValiErrEle(root: ParentNode = document): Promise
   const label = row.querySelector('.van-field__label')?.textContent?.trim() ?? '';
   await alertDialog(firstErrorMessage(label, mark.textContent?.trim() ?? ''), '提示');
   const input = firstVisible(row, oneLineInputs) ?? firstVisible(row, 'textarea');
-  if (input) input.focus();
-  else scrollToOffset(mark, 170);
+  if (input && !input.hasAttribute('readonly') && !input.hasAttribute('disabled')) {
+    input.focus();
+    return;
+  }
+  // A picker row (read-only: Vant blurs its input at once) takes the focus itself, so it is
+  // seen and announced, and is brought into view.
+  const target = row instanceof HTMLElement ? row : mark;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  scrollToOffset(target, 170);
 }
 
 const pollEvery = 200;

@@ -105,3 +105,14 @@ function indexedDbKeeper(): KeyKeeper | null {
 }
 
 export const credentialVault: CredentialVault = makeCredentialVault(indexedDbKeeper());
+
+/**
+ * Whether this browser can seal a password at all: WebCrypto exists only in a secure context
+ * (HTTPS or this machine), and the key needs IndexedDB.
+ */
+export function canSealPasswords(): boolean {
+  return typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined;
+}
+
+/** Said when the password cannot be remembered here, instead of forgetting it without a word. */
+export const CANNOT_REMEMBER_PASSWORD = '当前连接不安全（未使用 HTTPS），无法记住密码';

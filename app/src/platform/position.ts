@@ -6,24 +6,43 @@ export interface Position {
 }
 
 export interface PositionSource {
-  /** Rejects with an Error carrying the location service's own message. */
+  /** Rejects with an Error whose message says, in the app's words, why there is no position. */
   currentPosition(): Promise<Position>;
 }
 
-/** Said when the browser has no location service at all (it gives no message of its own then). */
+/** Said when the browser has no location service at all, or gives no reason we know. */
 export const NO_LOCATION_SERVICE = '无法获取位置信息';
 
-export function geolocationSource(geolocation: Geolocation | undefined): PositionSource {
+// The browser's own messages are English ("User denied Geolocation", "Only secure origins are
+// allowed"): the user reads ours, by the error's code.
+export const POSITION_FAILURES = {
+  insecure: '当前连接不安全（未使用 HTTPS），无法获取位置信息',
+  denied: '未允许获取位置信息，请在浏览器设置中允许定位',
+  unavailable: '暂时无法获取位置信息，请检查定位服务是否开启',
+  timeout: '获取位置信息超时',
+} as const;
+
+function failureText(code: number | undefined, secure: boolean): string {
+  switch (code) {
+    // A page that is not a secure context is refused as if the user had said no.
+    case 1: return secure ? POSITION_FAILURES.denied : POSITION_FAILURES.insecure;
+    case 2: return POSITION_FAILURES.unavailable;
+    case 3: return POSITION_FAILURES.timeout;
+    default: return NO_LOCATION_SERVICE;
+  }
+}
+
+export function geolocationSource(geolocation: Geolocation | undefined, secure = true): PositionSource {
   return {
     currentPosition: () =>
       new Promise((resolve, reject) => {
         if (!geolocation) {
-          reject(new Error(NO_LOCATION_SERVICE));
+          reject(new Error(secure ? NO_LOCATION_SERVICE : POSITION_FAILURES.insecure));
           return;
         }
         geolocation.getCurrentPosition(
           ({ coords }) => resolve({ longitude: coords.longitude, latitude: coords.latitude }),
-          (error) => reject(new Error(error.message || NO_LOCATION_SERVICE)),
+          (error) => reject(new Error(failureText(error?.code, secure))),
           { enableHighAccuracy: true },
         );
       }),
@@ -31,5 +50,6 @@ export function geolocationSource(geolocation: Geolocation | undefined): Positio
 }
 
 export function currentPosition(): Promise<Position> {
-  return geolocationSource(typeof navigator === 'undefined' ? undefined : navigator.geolocation).currentPosition();
+  if (typeof navigator === 'undefined') return geolocationSource(undefined).currentPosition();
+  return geolocationSource(navigator.geolocation, globalThis.isSecureContext !== false).currentPosition();
 }

@@ -17,6 +17,7 @@ describe('badge colours', () => {
     ['92', -1, orange],
     ['93', 0, orange],
     ['96', undefined, orange],
+    ['91', -5, blue],
     ['22', -1, red],
     ['31', -20, red],
     ['22', 0, blue],

@@ -23,6 +23,9 @@ export function listStatusColour(status: HiddenRisk['status'], days: number | un
     case '93':
     case '96':
       return badgeColours.orange;
+    // Rejected at its check: no hidden danger, so no deadline can be missed.
+    case '91':
+      return badgeColours.blue;
     default:
       return days !== undefined && days < 0 ? badgeColours.red : badgeColours.blue;
   }

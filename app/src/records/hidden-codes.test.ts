@@ -4,7 +4,7 @@ import { assessmentDetailText, assessmentKinds, delayStatusText, isOpenStatus, s
 describe('isOpenStatus', () => {
   it.each([
     ['15', true], ['22', true], ['31', true], ['35', true], ['89', true],
-    ['90', false], ['92', false], ['93', false], ['96', false], ['98', false], ['99', false],
+    ['90', false], ['91', false], ['92', false], ['93', false], ['96', false], ['98', false], ['99', false],
     ['', false], [null, false], [undefined, false], ['x', false],
   ])('%j open: %s', (status, open) => {
     expect(isOpenStatus(status)).toBe(open);
@@ -16,7 +16,7 @@ describe('isOpenStatus', () => {
 });
 
 describe('delayStatusText', () => {
-  it.each([['0', '申请中'], ['1', '通过'], ['2', '不通过'], ['3', ''], [null, ''], ['toString', '']])('%j reads %j', (status, text) => {
+  it.each([['0', '申请中'], ['1', '通过'], ['2', '不通过'], ['3', '已撤回'], ['4', ''], [null, ''], ['toString', '']])('%j reads %j', (status, text) => {
     expect(delayStatusText(status)).toBe(text);
   });
 });
@@ -27,6 +27,7 @@ describe('workflowResultText', () => {
     ['COMPLELE', '1', '通过'],
     ['COMPLELE', 2, '驳回'],
     ['COMPLELE', '2', '驳回'],
+    ['COMPLELE', 3, '已撤回'],
     ['COMPLELE', 0, '已完成'],
     ['COMPLELE', null, '已完成'],
     ['COMPLETE', 1, '进行中'],

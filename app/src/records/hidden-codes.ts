@@ -20,7 +20,7 @@ export const sourceTexts: Readonly<Record<SourceCode, string>> = {
   '3': '执法检查',
 };
 
-export type StatusCode = '15' | '22' | '31' | '35' | '92' | '93' | '96' | '98' | '99';
+export type StatusCode = '15' | '22' | '31' | '35' | '91' | '92' | '93' | '96' | '98' | '99';
 export interface StatusInfo {
   label: string;
   open: boolean;
@@ -31,6 +31,8 @@ export const statusTable: Readonly<Record<StatusCode, StatusInfo>> = {
   '22': { label: '整改中', open: true },
   '31': { label: '延期申请中', open: true },
   '35': { label: '验收中', open: true },
+  // The check found no hidden danger: neither open nor finished, the record and its history stay.
+  '91': { label: '核查驳回', open: false },
   // The client does not tell the three kinds of late completion apart.
   '92': { label: '逾期完成类', open: false },
   '93': { label: '逾期完成类', open: false },
@@ -46,11 +48,13 @@ export function isOpenStatus(status: string | null | undefined): boolean {
   return Number.isFinite(value) && value < 90;
 }
 
-export type DelayStatusCode = '0' | '1' | '2';
+export type DelayStatusCode = '0' | '1' | '2' | '3';
 export const delayStatusTexts: Readonly<Record<DelayStatusCode, string>> = {
   '0': '申请中',
   '1': '通过',
   '2': '不通过',
+  // The rectifier handed in the feedback while the application was pending.
+  '3': '已撤回',
 };
 
 /** Text of a delay application's status; any other status shows nothing. */
@@ -67,6 +71,8 @@ export function workflowResultText(step: Pick<WorkflowStep, 'status' | 'examineS
   switch (String(step.examineStatus)) {
     case '1': return '通过';
     case '2': return '驳回';
+    // A delay step that ended because its application was withdrawn: nobody decided it.
+    case '3': return '已撤回';
     default: return '已完成';
   }
 }

@@ -23,6 +23,7 @@ export const STATUS_NAMES: Readonly<Record<string, string>> = {
   '22': '整改中',
   '31': '延期申请中',
   '35': '验收中',
+  '91': '核查驳回',
   '92': '逾期完成',
   '93': '逾期验收完成',
   '96': '延期后逾期完成',
@@ -59,8 +60,14 @@ export const LINK_NAMES = {
 
 export type StepKind = keyof typeof LINK_NAMES;
 
-export type HiddenStatus = '15' | '22' | '31' | '35' | '92' | '93' | '96' | '98' | '99';
+export type HiddenStatus = '15' | '22' | '31' | '35' | '91' | '92' | '93' | '96' | '98' | '99';
 
+/**
+ * 91: the check found it no hidden danger. The record keeps its history but is neither open nor
+ * finished: no list or count shows it except the checker's processed approvals (and the
+ * registrant's notice).
+ */
+export const REJECTED_STATUS = '91' satisfies HiddenStatus;
 /** Statuses below 90: the workflow still runs. */
 export const OPEN_STATUSES: readonly HiddenStatus[] = ['15', '22', '31', '35'];
 /** Statuses from 92 up: finished. */

@@ -39,7 +39,8 @@ export interface Handler {
 export interface StepEnd {
   by: Handler;
   at: string;
-  examine?: 1 | 2 | null;
+  /** 1 passed, 2 sent back, 3 withdrawn (a delay application the feedback made needless). */
+  examine?: 1 | 2 | 3 | null;
   opinion?: string | null;
 }
 

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { likePattern } from './like.js';
 import {
-  FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, TO_RECTIFY_STATUSES, type HiddenStatus,
+  FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
 } from './codes.js';
 
 /*
@@ -32,6 +32,9 @@ import {
  *   informer            accepted (and checked to be the session user) but no filter: the typed
  *                       lists behind the dashboard tiles count the whole company.
  *   start, limit        the page: offset and size; `total` counts all matching rows.
+ *
+ * A record whose check was rejected (91, no hidden danger) is in no list but the approver's
+ * (myHiddenApproval), where its checker finds it among the decided ones.
  *
  * The person fields must name the session user (403 otherwise). Every filter given applies
  * (joined by AND). Role fields are matched element by element through hidden_roles, never as
@@ -111,6 +114,7 @@ function compile(q: HiddenQuery): Compiled {
     parts.push(`h.status = '35' AND h.id IN (SELECT hidden_id FROM hidden_roles WHERE organ_id = @acceptor AND role = 'acceptor')`);
     params.acceptor = q.acceptor;
   }
+  if (!q.approval) parts.push(`h.status <> '${REJECTED_STATUS}'`);
   if (q.approval) {
     const { pending, done } = q.approval;
     parts.push(pending === done ? `(${PENDING_APPROVAL} OR ${DONE_APPROVAL})` : pending ? PENDING_APPROVAL : DONE_APPROVAL);

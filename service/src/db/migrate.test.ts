@@ -64,4 +64,25 @@ describe('migrations', () => {
     expect(roles()).toEqual([['acceptor', 'P9'], ['checkStaff', 'P5']]);
     expect(() => d.exec(`UPDATE hidden_dangers SET reformer = 'P1"]' WHERE id = 'h'`)).toThrow(/CHECK/);
   });
+
+  it('rebuild the records for the rejected status without losing what hangs from them', () => {
+    const d = fresh();
+    migrate(d, migrations.filter((m) => m.version < 6));
+    d.exec(`INSERT INTO companies VALUES ('C1', 'c');
+      INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, create_date, check_staff_id)
+      VALUES ('h', 'C1', 'n', '0', '15', 'd', 'P5');
+      INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, accept_date, status)
+      VALUES ('w', 'h', 1, 'check', '隐患核查', 'd', 'RUNNING');`);
+    expect(() => d.exec(`UPDATE hidden_dangers SET status = '91' WHERE id = 'h'`)).toThrow(/CHECK/);
+    migrate(d);
+    d.exec(`UPDATE hidden_dangers SET status = '91' WHERE id = 'h'`);
+    expect(d.prepare('SELECT count(*) FROM hidden_workflow').pluck().get()).toBe(1);
+    expect(d.prepare('SELECT role, organ_id FROM hidden_roles').raw().all()).toEqual([['checkStaff', 'P5']]);
+    expect(d.pragma('foreign_key_check')).toEqual([]);
+    // The triggers and the cascade work on the new table.
+    d.exec(`UPDATE hidden_dangers SET check_staff_id = 'P6' WHERE id = 'h'`);
+    expect(d.prepare('SELECT organ_id FROM hidden_roles').pluck().all()).toEqual(['P6']);
+    d.exec(`DELETE FROM hidden_dangers WHERE id = 'h'`);
+    expect(d.prepare('SELECT count(*) FROM hidden_workflow').pluck().get()).toBe(0);
+  });
 });

@@ -21,11 +21,20 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
   const applied: number[] = [];
   for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      record.run(step.version, step.name, new Date().toISOString());
-      db.pragma(`user_version = ${Math.trunc(step.version)}`);
-    })();
+    // The pragma has no effect inside a transaction, so it is switched around it.
+    if (step.rebuildsParent) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(step.sql);
+        if (step.rebuildsParent && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`schema step ${step.version} leaves rows without their parent`);
+        }
+        record.run(step.version, step.name, new Date().toISOString());
+        db.pragma(`user_version = ${Math.trunc(step.version)}`);
+      })();
+    } finally {
+      if (step.rebuildsParent) db.pragma('foreign_keys = ON');
+    }
     applied.push(step.version);
   }
   return applied;

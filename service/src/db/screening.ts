@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { OPEN_STATUSES } from './codes.js';
+import { OPEN_STATUSES, REJECTED_STATUS } from './codes.js';
 import { likePattern } from './like.js';
 
 /*
@@ -112,7 +112,7 @@ export function screeningRepository(db: Db) {
   const taskPage = db.prepare<[TaskParams & { start: number; limit: number }], TaskListRow>(
     `SELECT ${RECORD_COLUMNS},
        (SELECT count(*) FROM screen_items i WHERE i.task_id = r.task_id) AS items,
-       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id) AS found,
+       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status <> '${REJECTED_STATUS}') AS found,
        (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status IN (${OPEN})) AS open
      FROM ${RECORD_FROM}
      WHERE ${TASK_WHERE}

@@ -109,14 +109,14 @@ describe('transitions', () => {
   const C = 'COMPLELE';
   it.each<[string, Action, string, string, object, (string | number | null)[][], string[]]>([
     ['H22', 'checkPass', 'anquan', '22', {}, [['隐患核查', C, 1], ['隐患整改', R, null]], []],
-    // anquan is the second of two checkers here.
-    ['H23', 'checkReject', 'anquan', 'removed', {}, [], []],
+    // anquan is the second of two checkers here; the record stays, wangwu registered it.
+    ['H23', 'checkReject', 'anquan', '91', { statusName: '核查驳回' }, [['隐患核查', C, 2]], ['wangwu']],
     ['22', 'delay', 'zhangsan', '31', { delayStaffId: 'P103', limitDate: day(10), editorName: '张三' }, [['延期审批', R, null]], []],
     ['31', 'examinePass', 'lisi', '22', { limitDate: day(30), delayStaffId: null }, [['延期审批', C, 1]], []],
     ['31', 'examineReject', 'lisi', '22', { limitDate: day(10), delayStaffId: null }, [['延期审批', C, 2]], []],
     ['22', 'feedback35', 'zhangsan', '35', { acceptor: 'P102', editorName: '张三' }, [['隐患整改', C, null], ['隐患验收', R, null]], []],
     ['31', 'feedback35', 'zhangsan', '35', { acceptor: 'P102', delayStaffId: null },
-      [['隐患整改', C, null], ['延期审批', C, null], ['隐患验收', R, null]], []],
+      [['隐患整改', C, null], ['延期审批', C, 3], ['隐患验收', R, null]], []],
     ['22', 'feedback99', 'zhangsan', '99', { editorName: null }, [['隐患整改', C, null]], []],
     ['35', 'acceptPass', 'anquan', '99', {}, [['隐患验收', C, 1]], []],
     ['35', 'acceptReject', 'anquan', '22', { acceptor: null }, [['隐患验收', C, 2], ['隐患整改', R, null]], []],
@@ -139,6 +139,34 @@ describe('transitions', () => {
     expect(after.record).toMatchObject({ status: to, ...fields });
     expect(changedSteps(before.steps, after.steps)).toEqual(steps);
     for (const person of told) expect(await notified(person, id)).toBe(true);
+  });
+
+  it('keeps a rejected record out of every list and count but its checker\'s decided approvals', async () => {
+    const id = await recordIn('22');
+    // Only the service puts a record under check: here it is done by hand.
+    t.db.prepare("UPDATE hidden_dangers SET status = '15', check_staff_id = 'P102' WHERE id = ?").run(id);
+    t.db.prepare(`INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, status)
+      VALUES (?, ?, 99, 'check', '隐患核查', 'P102', '刘敏', ?, 'RUNNING')`).run(`${id}-check`, id, `${day(0)} 08:00:00`);
+    const { name } = (await snapshot(id)).record;
+    const ids = async (user: string, filters: object) =>
+      ((await post(user, '/mobile/hiddenrisk/query', { name, start: 0, limit: 5, ...filters })).body.data as { id: string }[]).map((r) => r.id);
+    const index = async () => (await post('admin', '/mobile/hiddenrisk/indexInfo', {})).body;
+    const before = await index();
+    expect(await ids('anquan', { myHiddenApproval: 'P102', myHiddenApprovaling: 'P102', myHiddenApprovaled: '' })).toContain(id);
+
+    expect((await act('checkReject', 'anquan', id)).body).toEqual({ success: true });
+    expect(await ids('anquan', { myHiddenApproval: 'P102', myHiddenApprovaling: '', myHiddenApprovaled: 'P102' })).toContain(id);
+    expect(await ids('anquan', { myHiddenApproval: 'P102', myHiddenApprovaling: 'P102', myHiddenApprovaled: '' })).not.toContain(id);
+    for (const filters of [{}, { isStatus: 'wzg' }, { isStatus: 'yzg' }, { hiddenLevel: '0' }]) {
+      expect(await ids('admin', filters)).not.toContain(id);
+    }
+    for (const isStatus of ['running', 'notRunning']) expect(await ids('zhangsan', { isStatus, reformer: 'P104' })).not.toContain(id);
+    const after = await index();
+    expect([after.ybyh, after.wzgyh, after.yzgyh]).toEqual([before.ybyh - 1, before.wzgyh - 1, before.yzgyh]);
+    expect(await notified('zhangsan', id)).toBe(true);
+    // The decision is final: no second check, no action of the rectifier.
+    expect((await act('checkPass', 'anquan', id)).body).toEqual({ success: false, message: '隐患当前状态为「核查驳回」，不能核查' });
+    expect((await act('delete', 'zhangsan', id)).body.success).toBe(false);
   });
 
   it('sends the rectification to the chosen persons: the new rectifier may act, the old one no longer', async () => {

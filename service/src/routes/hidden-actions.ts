@@ -17,7 +17,8 @@ import { answer } from './outcome.js';
 const ReviewBody = Type.Object({
   id: Id,
   opType: Type.Union([Type.Literal('1'), Type.Literal('0')]),
-  opinion: Type.String({ minLength: 1, maxLength: 1000 }),
+  // The screen's counter shows 200; a longer opinion is still taken, up to ten times that.
+  opinion: Type.String({ minLength: 1, maxLength: 2000, title: '审核意见' }),
   employeeOrganId: OptionalId,
   departmentId: OptionalId,
 });
@@ -25,7 +26,7 @@ const ReviewBody = Type.Object({
 const DelayBody = Type.Object({
   hiddenId: Id,
   delayDate: DateText,
-  delayReason: Type.String({ minLength: 1, maxLength: 1000 }),
+  delayReason: Type.String({ minLength: 1, maxLength: 1000, title: '延期原因' }),
   delayStaffId: IdList,
   delayStaffName: OptionalText(500),
   delayDeptId: OptionalLooseIdList,
@@ -38,12 +39,12 @@ const DelayBody = Type.Object({
 const FeedbackBody = Type.Object({
   hiddenId: Id,
   status: Type.Union([Type.Literal('35'), Type.Literal('99')]),
-  reformSituation: Type.String({ minLength: 1, maxLength: 2000 }),
+  reformSituation: Type.String({ minLength: 1, maxLength: 2000, title: '整改情况' }),
   reformDate: DateText,
-  capitalSource: OptionalText(200),
-  capital: OptionalText(50),
-  temporaryMeasures: OptionalText(2000),
-  emergency: OptionalText(2000),
+  capitalSource: OptionalText(200, '资金来源'),
+  capital: OptionalText(50, '资金额'),
+  temporaryMeasures: OptionalText(2000, '临时措施'),
+  emergency: OptionalText(2000, '应急预案'),
   rectifyAfterPicId: OptionalPictureId,
   expectAcceptor: OptionalIdList,
   expectAcceptorName: OptionalText(500),

@@ -1,15 +1,28 @@
 import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
-import { alertDialog, showMask } from '../../client/dialogs';
-import { useDoublePressQuit, type ScreenContext } from '../../client/host';
+import { alertDialog, showMask, toast } from '../../client/dialogs';
+import { openScreen, useDoublePressQuit, type ScreenContext, type ScreenHandle } from '../../client/host';
 import { callService } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
-import { sendUnsentRegistration } from '../../client/unsent-registration';
+import { sendUnsentRegistration, type UnsentRecord } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
+import { canSealPasswords, CANNOT_REMEMBER_PASSWORD } from '../../platform/credential-vault';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
 import { keepStorage } from '../../platform/persistent-storage';
 
 const QUIT_WINDOW_MS = 1000;
+const REGISTRATION = 'hiddenrisk/screen/hiddenrisk_register_add';
+
+/**
+ * The service refused the registration that waited on the phone: the user hears why and gets it
+ * in the registration form, filled, to mend and save or to discard.
+ */
+async function offerCorrection(portal: ScreenHandle, record: UnsentRecord, reason: string): Promise<void> {
+  const name = typeof record.name === 'string' && record.name.trim() !== '' ? `「${record.name.slice(0, 20)}」` : '';
+  await alertDialog(`未提交的隐患${name}未能保存：${reason}。请修改后重新保存。`, '提示');
+  if (!portal.isOpen()) return;
+  openScreen(REGISTRATION, REGISTRATION, { hiddenId: record.id, unsent: 'yes' }, { opener: portal, animation: 'slide' });
+}
 
 export function useLogin(screen: ScreenContext) {
   const account = ref('');
@@ -48,10 +61,13 @@ export function useLogin(screen: ScreenContext) {
       return alertDialog(reply.errMsg ?? '', baseConfig.alerttitle, '确定');
     }
     await storeLogin(reply, user, secret, remember.value, autoLogin.value);
+    if (remember.value && !canSealPasswords()) toast(CANNOT_REMEMBER_PASSWORD);
     waiting.value = false;
     mask.close();
-    screen.open('index', 'public/portal', {}, { animation: 'slide' });
-    sendUnsentRegistration();
+    const portal = screen.open('index', 'public/portal', {}, { animation: 'slide' });
+    void sendUnsentRegistration().then((outcome) => {
+      if (outcome.kind === 'refused') void offerCorrection(portal, outcome.record, outcome.reason);
+    });
     void keepStorage();
   }
 
@@ -60,6 +76,8 @@ export function useLogin(screen: ScreenContext) {
       account.value = readStore('userLoginId') ?? '';
       password.value = (await readPassword()) ?? '';
       remember.value = true;
+      // Without WebCrypto nothing was kept: the user learns why the field is empty.
+      if (password.value === '' && !canSealPasswords()) toast(CANNOT_REMEMBER_PASSWORD);
     }
     if (readStore('isAuto') === 'yes') {
       autoLogin.value = true;

@@ -3,6 +3,7 @@ import { accounts } from './001-accounts.js';
 import { hiddenDangers } from './002-hidden-dangers.js';
 import { hiddenHistory } from './003-hidden-history.js';
 import { workflowActions } from './004-workflow-actions.js';
+import { rejectedCheck } from './006-rejected-check.js';
 import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
 import { personInfo } from './011-person-info.js';
@@ -15,6 +16,7 @@ export const migrations: readonly Migration[] = [
   hiddenDangers,
   hiddenHistory,
   workflowActions,
+  rejectedCheck,
   screeningItems,
   riskSiteDetails,
   personInfo,

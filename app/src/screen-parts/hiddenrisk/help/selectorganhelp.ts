@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { alertDialog, confirmDialog, showWaiting } from '../../../client/dialogs';
 import { reloadScreen, type ScreenContext } from '../../../client/host';
-import { callService, isRefusal, refusalReason } from '../../../client/service';
+import { callService, isRefusal, refusalOfFailure, refusalReason } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
 import { distinctPersons, personChoiceOf, type OrganNode, type PersonChoice } from '../../../records/person-choice';
@@ -125,8 +125,9 @@ export function usePersonPicker(screen: ScreenContext): PersonPicker {
     let reply: unknown;
     try {
       reply = await screen.guard(request);
-    } catch {
-      void alertDialog(FAILED);
+    } catch (error) {
+      // A 4xx that judged the body says why; no answer at all is the picker's own words.
+      void alertDialog(refusalOfFailure(error, FAILED)?.reason ?? FAILED);
       return false;
     }
     // A refusal is no success: the picker stays as it was, checks and all, with the reason.

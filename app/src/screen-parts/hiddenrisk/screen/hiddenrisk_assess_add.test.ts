@@ -115,6 +115,10 @@ describe('the reward and penalty entry', () => {
 
   it.each([
     ['a refusal shows its reason', json({ success: false, message: '该隐患已删除' }), '该隐患已删除'],
+    // The entry tests for success true: a reply without it is no save.
+    ['a reply without success is not taken as saved', json({}), '获取数据失败'],
+    ['a 400 shows the reason the service gives', async () => new Response(JSON.stringify({ success: false, message: '奖惩内容不能超过2000个字' }), { status: 400 }),
+      '奖惩内容不能超过2000个字'],
     ['no reply shows nothing', () => Promise.reject(new TypeError('offline')), null],
   ])('%s and keeps the screen with what was entered', async (_, answer, reason) => {
     const bodies = serviceAnswering(answer);

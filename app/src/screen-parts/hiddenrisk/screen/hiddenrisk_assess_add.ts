@@ -3,7 +3,7 @@ import type { FormInstance } from 'vant';
 import { alertDialog, showWaiting } from '../../../client/dialogs';
 import { pickFromList } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
-import { callService, isRefusal, refusalReason } from '../../../client/service';
+import { callService, outcomeIfSuccess, refusalOfFailure } from '../../../client/service';
 import { getLoginUserInfo } from '../../../client/session';
 import { valiCommonInfo } from '../../../client/validation';
 import { assessmentKinds, type HiddenAssessment } from '../../../records';
@@ -71,14 +71,18 @@ export function useAssessmentEntry(screen: ScreenContext) {
     dictate(() => record[field], (text) => { record[field] = text; });
   }
 
-  /** The service's answer: saved, refused with a reason, or no usable reply (null). */
+  /**
+   * The service's answer: saved only by `success` true; refused with a reason (also a 4xx that
+   * judged the body); or no answer at all (null).
+   */
   async function save(): Promise<{ saved: true } | { saved: false; reason: string } | null> {
     const waiting = showWaiting();
     try {
-      const reply = await callService('hiddenAssessmentSaveUrl', assessmentSaveBody(record, getLoginUserInfo()));
-      return isRefusal(reply) ? { saved: false, reason: refusalReason(reply, FAILED) } : { saved: true };
-    } catch {
-      return null;
+      const outcome = outcomeIfSuccess(await callService('hiddenAssessmentSaveUrl', assessmentSaveBody(record, getLoginUserInfo())), FAILED);
+      return outcome.accepted ? { saved: true } : { saved: false, reason: outcome.reason };
+    } catch (error) {
+      const refused = refusalOfFailure(error, FAILED);
+      return refused && { saved: false, reason: refused.reason };
     } finally {
       waiting.close();
     }
@@ -92,7 +96,7 @@ export function useAssessmentEntry(screen: ScreenContext) {
     if (!screen.alive()) return;
     if (result?.saved !== true) {
       saving = false;
-      // A refusal is no success: its reason is shown and the entry stays. No reply: nothing is said.
+      // Anything but success is no success: the reason is shown and the entry stays. No answer: nothing is said.
       if (result) void alertDialog(result.reason, '提示信息');
       return;
     }

@@ -8,7 +8,7 @@ import { pickDate } from '../../../client/pickers';
 import type { EndpointKey } from '../../../client/endpoints';
 import type { ScreenContext } from '../../../client/host';
 import { usePhotoAttachment } from '../../../client/photo-attachment';
-import { callService } from '../../../client/service';
+import { callService, refusalOfFailure } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import { valiCommonInfo } from '../../../client/validation';
 import type { HiddenReform, ProcessingMode } from '../../../records';
@@ -43,16 +43,20 @@ const actor = (): Actor => ({ employeeOrganId: readStore('employeeOrganId'), dep
 export function useProcessing(screen: ScreenContext, state: ProcessingState) {
   const { hiddenId, mode, opinion, delayForm, feedbackForm, form } = state;
 
-  /** The reply under the waiting indicator, or null when none came. */
-  async function request(endpoint: EndpointKey, body: Record<string, unknown>): Promise<{ reply: unknown } | null> {
+  /**
+   * The reply under the waiting indicator; a 4xx that judged the body as a refusal with its
+   * reason; null when no answer came.
+   */
+  async function request(endpoint: EndpointKey, body: Record<string, unknown>): Promise<{ reply: unknown } | { refusal: string } | null> {
     const waiting = showWaiting();
     const sent = callService(endpoint, body);
     // Closed on the raw request: a guarded one never settles once the screen is gone.
     sent.then(() => waiting.close(), () => waiting.close());
     try {
       return { reply: await screen.guard(sent) };
-    } catch {
-      return null;
+    } catch (error) {
+      const refused = refusalOfFailure(error, FAILED);
+      return refused ? { refusal: refused.reason } : null;
     }
   }
 
@@ -76,7 +80,7 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
     const answer = await request(endpoint, body);
     // No reply: nothing is said, and everything entered stays.
     if (!answer) return;
-    const outcome = submissionOutcome(answer.reply);
+    const outcome = 'refusal' in answer ? { accepted: false as const, reason: answer.refusal } : submissionOutcome(answer.reply);
     if (!outcome.accepted) {
       await alertDialog(outcome.reason, '提示');
       return;
@@ -158,7 +162,8 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
       const asked = await screen.guard(confirmDialog('您确定删除本条隐患吗？', '提醒', ['否', '是']));
       if (asked !== 1) return;
       const answer = await request('hiddenDeleteUrl', { id: hiddenId, employeeOrganId: readStore('employeeOrganId') });
-      const outcome = answer ? deletionOutcome(answer.reply) : { accepted: false as const, reason: FAILED };
+      const outcome = !answer ? { accepted: false as const, reason: FAILED }
+        : 'refusal' in answer ? { accepted: false as const, reason: answer.refusal } : deletionOutcome(answer.reply);
       // A refusal is no deletion: the reason shows and the screen stays as it was.
       if (!outcome.accepted) {
         await alertDialog(outcome.reason);

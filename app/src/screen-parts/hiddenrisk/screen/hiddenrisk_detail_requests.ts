@@ -1,6 +1,6 @@
 // What the processing actions of the detail screen send, and how their replies are read.
 import type { EndpointKey } from '../../../client/endpoints';
-import { refusalReason } from '../../../client/service';
+import { outcomeIfSuccess, outcomeOfAnyReply, type ReplyOutcome } from '../../../client/service';
 import type { HiddenReform } from '../../../records';
 import type { ReviewMode } from './hiddenrisk_detail_layout';
 
@@ -73,17 +73,14 @@ export function feedbackBody(form: HiddenReform, hiddenId: string, afterPhotoId:
 
 export const FAILED = '获取数据失败';
 
-export type Outcome = { accepted: true } | { accepted: false; reason: string };
-
-const successOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { success?: unknown }).success : undefined;
+export type Outcome = ReplyOutcome;
 
 /** A review, delay application or feedback is accepted only by `success: true`. */
 export function submissionOutcome(reply: unknown): Outcome {
-  return successOf(reply) === true ? { accepted: true } : { accepted: false, reason: refusalReason(reply, FAILED) };
+  return outcomeIfSuccess(reply, FAILED);
 }
 
 /** A delete is refused only by `success: false`; any other reply is a deletion. */
 export function deletionOutcome(reply: unknown): Outcome {
-  return successOf(reply) === false ? { accepted: false, reason: refusalReason(reply, FAILED) } : { accepted: true };
+  return outcomeOfAnyReply(reply, FAILED);
 }

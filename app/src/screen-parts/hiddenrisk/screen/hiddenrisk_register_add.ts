@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { alertDialog, showWaiting, toast } from '../../../client/dialogs';
+import { alertDialog, confirmDialog, showWaiting, toast } from '../../../client/dialogs';
 import { pickDate } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
 import { usePhotoAttachment, type PhotoKind } from '../../../client/photo-attachment';
@@ -8,6 +8,7 @@ import { getLoginUserInfo } from '../../../client/session';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
 import { useDraft } from '../../../client/drafts';
+import { forgetUnsentRegistration, readUnsentRegistration } from '../../../client/unsent-registration';
 import { GetUUID } from '../../../client/uuid';
 import { personChoiceFrom, type PersonChoice } from '../../../records/person-choice';
 import { currentPosition, type Position, type PositionSource } from '../../../platform/position';
@@ -28,6 +29,8 @@ const LOAD_FAILED = '获取数据失败';
 const UNSENT = '服务器链接失败，已将本条隐患保存至缓存，下次成功登陆自动提交（只提交最后一条）';
 const SAVED = '保存成功';
 const CLOSE_AFTER_SAVE_MS = 2000;
+const UNSENT_TITLE = '未提交的隐患';
+const DISCARD_ASK = '放弃这条未提交的隐患吗？放弃后它不会再提交。';
 
 function registrant(): Registrant {
   const { employeeOrganId, userName, departmentId, departmentName, corporationId } = getLoginUserInfo();
@@ -46,7 +49,10 @@ function draftPlace(params: RegistrationParams, ownId: boolean): string {
 
 export function useHiddenRegistration(screen: ScreenContext, positions: PositionSource = { currentPosition }) {
   const params = registrationParams(screen.params, () => GetUUID(32, ''));
-  const title = titleOf(params.openMethod);
+  // The waiting registration the service refused: the form starts from it, not from the service.
+  const refused = params.unsent ? readUnsentRegistration() : null;
+  const waiting = refused !== null && refused.id === params.recordId ? (refused as RegistrationRecord) : null;
+  const title = waiting ? UNSENT_TITLE : titleOf(params.openMethod);
   const hint = hintParts(params.showTips);
   const record = ref<RegistrationRecord>({});
   const rows = computed(() => registrationRows(params.openMethod, record.value.status));
@@ -56,6 +62,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   let position: Position | null = null;
   // While a save is on its way the screen stays; once saved, leaving says nothing more.
   let phase: 'editing' | 'saving' | 'done' = 'editing';
+  // Once the service has refused what is on the form, leaving it unsaved is the user's choice.
+  let refusedOnce = false;
 
   // The draft is kept per situation: a new registration, one record, one checklist item or one
   // site's patrol. Only where the id was made here does it come back with the draft, so photos
@@ -92,6 +100,11 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
 
   /** The by-id request and the position are asked for side by side. */
   function start(): void {
+    if (waiting) {
+      // As it was kept, its position included; a draft is never laid over it.
+      record.value = { ...waiting };
+      return;
+    }
     void load().then(() => draft.offer());
     void locate();
   }
@@ -158,6 +171,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     if (outcome.kind === 'refused') {
       // A refusal keeps the screen as it was, so the user can change what the service objected to.
       phase = 'editing';
+      refusedOnce = true;
       void alertDialog(outcome.reason, '提示');
       return;
     }
@@ -171,14 +185,29 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
       screen.close();
       return;
     }
+    if (waiting) forgetUnsentRegistration(params.recordId);
     const event = savedEvent(params);
     screen.send(event.name, event.payload);
     toastMessage(SAVED);
     screen.after(CLOSE_AFTER_SAVE_MS, () => screen.close());
   }
 
+  /** Leaving a refused registration unsaved ends it only when the user says so. */
+  async function askDiscard(): Promise<void> {
+    const chosen = await screen.guard(confirmDialog(DISCARD_ASK, '提示', ['继续修改', '放弃']));
+    if (chosen !== 1 || phase !== 'editing') return;
+    if (waiting) forgetUnsentRegistration(params.recordId);
+    phase = 'done';
+    screen.send('refresh', leftPayload(params));
+    screen.close();
+  }
+
   screen.onBeforeBack(() => {
     if (phase === 'saving') return 'handled';
+    if (phase === 'editing' && (waiting || refusedOnce)) {
+      void askDiscard();
+      return 'handled';
+    }
     if (phase === 'editing') screen.send('refresh', leftPayload(params));
     return undefined;
   });

@@ -30,6 +30,8 @@ export interface RegistrationParams {
   context: ScreenInfo;
   risksiteId?: string;
   risksiteName?: string;
+  /** Opened with the waiting registration that the service refused at the resend after login. */
+  unsent: boolean;
 }
 
 type Fields = Record<string, unknown>;
@@ -79,6 +81,7 @@ export function registrationParams(params: ScreenParams, newId: () => string): R
     context: showTips ? texts(params.screenInfo, screenInfoKeys) : {},
     risksiteId: text(params.risksiteId),
     risksiteName: text(params.risksiteName),
+    unsent: params.unsent === 'yes',
   };
 }
 

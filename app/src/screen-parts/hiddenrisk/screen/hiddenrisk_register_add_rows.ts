@@ -1,5 +1,6 @@
 import type { PhotoKind } from '../../../client/photo-attachment';
 import { hiddenLevelTexts, sourceTexts } from '../../../records/hidden-codes';
+import { registrationLimits } from '../../../records/text-limits';
 import { riskSiteChoosable } from './hiddenrisk_register_add_params';
 import { RECTIFYING, SOLVED_ON_SITE } from './hiddenrisk_register_add_record';
 
@@ -15,7 +16,7 @@ export interface ChoiceOption {
 
 /** One row of the form. The kind of the hidden danger ("隐患类型") is never shown: it goes as loaded. */
 export type RegistrationRow =
-  | { kind: 'text'; field: TextField; label: string; required: boolean; dictation: boolean }
+  | { kind: 'text'; field: TextField; label: string; required: boolean; dictation: boolean; maxlength: number }
   | { kind: 'choice'; field: ChoiceField; label: string; options: readonly ChoiceOption[] }
   /** Read-only; a tap opens a picker. */
   | { kind: 'open'; field: OpenField; label: string; placeholder: string; required: boolean; action: OpenAction }
@@ -25,7 +26,7 @@ const optionsOf = (table: Readonly<Record<string, string>>): ChoiceOption[] =>
   Object.entries(table).map(([value, text]) => ({ text, value }));
 
 const text = (field: TextField, label: string, required = false, dictation = true): RegistrationRow =>
-  ({ kind: 'text', field, label, required, dictation });
+  ({ kind: 'text', field, label, required, dictation, maxlength: registrationLimits[field] });
 
 /** The rows in screen order. The risk site is the opener's during a screening and on patrol. */
 export function registrationRows(openMethod: string | undefined, status: string | null | undefined): RegistrationRow[] {
