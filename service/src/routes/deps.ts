@@ -1,5 +1,7 @@
 import type { Auth } from '../auth.js';
+import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
+import type { Limits } from '../limits.js';
 import type { Workflow } from '../workflow.js';
 
 /** What every group of routes is given by buildApp. */
@@ -8,4 +10,6 @@ export interface RouteDeps {
   auth: Auth;
   workflow: Workflow;
   secureCookie: boolean;
+  clock: Clock;
+  limits: Limits;
 }
