@@ -129,15 +129,18 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
         return { ok: false, reason: 'locked' };
       }
       const stored = found?.passwordHash ?? (await dummy());
+      let counted: number | bigint | undefined;
       const checking = hashes.run(async () => {
         // Counted before the slow check, so parallel attempts cannot slip past the limit.
-        accounts.addFailure(key, clock.now(), known);
+        counted = accounts.addFailure(key, clock.now(), known);
         return verifyPassword(password, stored);
       });
       if (!checking) return { ok: false, reason: 'busy' };
       const matches = await checking;
       if (!found || !matches) return { ok: false, reason: 'credentials' };
       const now = clock.now();
+      // A right password was no guess; a known device's earlier typing errors are forgiven with it.
+      if (counted !== undefined) accounts.takeBackFailure(counted);
       if (known !== null) accounts.clearFailures(key, known);
       if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
       if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) accounts.endSession(hashToken(replacing));

@@ -93,6 +93,7 @@ export function accountsRepository(db: Db) {
     'INSERT INTO login_failures (account, at, device) VALUES (?, ?, ?)',
   );
   const deleteFailuresOf = db.prepare<[string, string]>('DELETE FROM login_failures WHERE account = ? AND device = ?');
+  const deleteFailure = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE rowid = ?');
   const deleteOldFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
   const knownDevice = db.prepare<[string, string], { n: number }>(
     'SELECT 1 AS n FROM known_devices WHERE user_id = ? AND device_hash = ?',
@@ -134,8 +135,12 @@ export function accountsRepository(db: Db) {
     failuresSince(account: string, device: string | null, since: number): number {
       return countFailures.get(account, device, since)?.n ?? 0;
     },
-    addFailure(account: string, at: number, device: string | null): void {
-      insertFailure.run(account, at, device);
+    /** Records a failed login; returns its row, to be taken back if the login turns out right. */
+    addFailure(account: string, at: number, device: string | null): number | bigint {
+      return insertFailure.run(account, at, device).lastInsertRowid;
+    },
+    takeBackFailure(row: number | bigint): void {
+      deleteFailure.run(row);
     },
     /** Forgets a known device's failures once it has signed in. */
     clearFailures(account: string, device: string): void {
