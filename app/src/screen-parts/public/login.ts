@@ -2,13 +2,20 @@ import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
 import { alertDialog, showMask } from '../../client/dialogs';
 import { useDoublePressQuit, type ScreenContext } from '../../client/host';
-import { callService } from '../../client/service';
+import { callService, ServiceFailure } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
 import { sendUnsentRegistration } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
 
 const QUIT_WINDOW_MS = 1000;
+
+/** The service's words when it turns a login away for a while (too many at once or from here). */
+export function busyReason(error: unknown): string | undefined {
+  if (!(error instanceof ServiceFailure) || error.status !== 429) return undefined;
+  const errMsg = (error.reply as { errMsg?: unknown } | undefined)?.errMsg;
+  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : undefined;
+}
 
 export function useLogin(screen: ScreenContext) {
   const account = ref('');
@@ -38,9 +45,9 @@ export function useLogin(screen: ScreenContext) {
       reply = await screen.guard(callService<LoginReply>('loginUrl', {
         j_username: user, j_password: secret, deviceImeiCode: imei, token: push.token, clientid: push.clientid,
       }));
-    } catch {
+    } catch (error) {
       mask.close();
-      return alertDialog('登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
+      return alertDialog(busyReason(error) ?? '登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
     }
     if (reply.status !== true) {
       mask.close();
