@@ -28,12 +28,16 @@ afterAll(async () => {
 });
 
 /** One request over HTTP/2, trusting only the certificate the service made. */
-function overHttp2(url: string, body: string): Promise<{ status: number; headers: http2.IncomingHttpHeaders; text: string }> {
+function overHttp2(
+  url: string,
+  body: string,
+  more: Record<string, string> = {},
+): Promise<{ status: number; headers: http2.IncomingHttpHeaders; text: string }> {
   return new Promise((resolve, reject) => {
     const session = http2.connect(url, { ca });
     session.on('error', reject);
     const request = session.request({
-      ':method': 'POST', ':path': '/VQX/service/mobile/login', 'content-type': 'application/json',
+      ':method': 'POST', ':path': '/VQX/service/mobile/login', 'content-type': 'application/json', ...more,
     });
     let text = '';
     let headers: http2.IncomingHttpHeaders = {};
@@ -72,6 +76,13 @@ describe('HTTPS mode', () => {
     const cert = new crypto.X509Certificate(ca);
     expect(cert.checkHost('localhost')).toBe('localhost');
     expect(cert.checkIP('127.0.0.1')).toBe('127.0.0.1');
+  });
+
+  it('knows its own origin over HTTP/2: the same scheme, host and port pass, another port is refused', async () => {
+    expect((await overHttp2(server.url, LOGIN, { origin: server.url })).status).toBe(200);
+    const otherPort = server.url.replace(/:\d+$/, ':1');
+    expect((await overHttp2(server.url, LOGIN, { origin: otherPort })).status).toBe(403);
+    expect((await overHttp2(server.url, LOGIN, { origin: server.url.replace('https:', 'http:') })).status).toBe(403);
   });
 
   it('falls back to HTTP/1.1 for a client that asks for it', async () => {
