@@ -234,6 +234,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
         // (the page, the manifest, the service worker, icons) is revalidated so a new build is picked up at once.
         const hashed = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address answers brotli, gzip or plain bytes by what the browser accepts.
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

@@ -128,6 +128,7 @@ describe('compression and caching', () => {
         'content-encoding': encoding,
         'cache-control': 'public, max-age=31536000, immutable',
         'content-type': expect.stringContaining('javascript'),
+        vary: expect.stringMatching(/accept-encoding/i),
       });
       expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
     }
