@@ -75,7 +75,7 @@ describe('browser protections', () => {
 });
 
 describe('state changes from other origins', () => {
-  const send = (method: 'GET' | 'POST', url: string, headers: Record<string, string>, cookie: string) =>
+  const send = (method: 'GET' | 'HEAD' | 'POST', url: string, headers: Record<string, string>, cookie: string) =>
     t.app.inject({ method, url: `/VQX/service${url}`, headers: { cookie, host: '127.0.0.1:8080', ...headers } });
   const alive = async (cookie: string): Promise<boolean> => (await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode === 200;
 
@@ -97,6 +97,7 @@ describe('state changes from other origins', () => {
     ['a login', 'POST', '/mobile/login'],
     ['a save', 'POST', '/mobile/hiddenrisk/save'],
     ['the withdrawal of a job ticket (a GET that changes state)', 'GET', '/mobile/jobticket/revoke?id=J1'],
+    ['the same withdrawal asked with HEAD, which runs the GET route', 'HEAD', '/mobile/jobticket/revoke?id=J1'],
   ] as const)('refuses %s from another origin before anything else', async (_case, method, url) => {
     expect((await send(method, url, { 'sec-fetch-site': 'same-site' }, zhangsan)).statusCode).toBe(403);
   });
