@@ -126,6 +126,25 @@ describe('HTTPS mode', () => {
     }
   }, SETUP_TIMEOUT);
 
+  it('stops the start with the reason when the user\'s certificate and key do not serve', async () => {
+    const dir = path.join(root, 'broken');
+    fs.mkdirSync(dir);
+    const other = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' });
+    fs.writeFileSync(path.join(dir, 'other.key'), other);
+    fs.writeFileSync(path.join(dir, 'text.crt'), 'not a certificate');
+    const cert = path.join(root, 'data', 'https', 'cert.pem');
+    const key = path.join(root, 'data', 'https', 'key.pem');
+    for (const [certFile, keyFile, reason] of [
+      [path.join(dir, 'missing.crt'), key, /HTTPS_CERT cannot be read/],
+      [path.join(dir, 'text.crt'), key, /HTTPS_CERT is not a PEM certificate/],
+      [cert, cert, /HTTPS_KEY is not a PEM private key/],
+      [cert, path.join(dir, 'other.key'), /HTTPS_KEY is not the key of the certificate/],
+    ] as const) {
+      const settings = readSettings({ PORT: '0', DATA_DIR: path.join(root, 'data'), HTTPS_CERT: certFile, HTTPS_KEY: keyFile });
+      await expect(startServer({ ...settings, clientDir: path.join(root, 'none') }, { logger: false })).rejects.toThrow(reason);
+    }
+  });
+
   it.each([
     [{ HTTPS_CERT: '/tmp/a.crt' }, /HTTPS_CERT and HTTPS_KEY/],
     [{ HTTPS: 'maybe' }, /HTTPS/],

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
-import type { HttpsSetting } from './settings.js';
+import { SettingsError, type HttpsSetting } from './settings.js';
 
 export interface TlsPair {
   cert: string;
@@ -58,6 +58,32 @@ async function makeCertificate(ips: readonly string[], now: number): Promise<Tls
   return { cert: made.cert, key: made.private };
 }
 
+/** The user's certificate and key, read and checked to belong together, so a mistake stops the start with its reason. */
+function ownPair(certFile: string, keyFile: string): TlsPair {
+  const read = (file: string, name: string): string => {
+    try {
+      return fs.readFileSync(file, 'utf8');
+    } catch (err) {
+      throw new SettingsError(`${name} cannot be read: ${file} (${(err as NodeJS.ErrnoException).code ?? 'error'})`);
+    }
+  };
+  const pair = { cert: read(certFile, 'HTTPS_CERT'), key: read(keyFile, 'HTTPS_KEY') };
+  let cert: crypto.X509Certificate;
+  let key: crypto.KeyObject;
+  try {
+    cert = new crypto.X509Certificate(pair.cert);
+  } catch {
+    throw new SettingsError(`HTTPS_CERT is not a PEM certificate: ${certFile}`);
+  }
+  try {
+    key = crypto.createPrivateKey(pair.key);
+  } catch {
+    throw new SettingsError(`HTTPS_KEY is not a PEM private key without a passphrase: ${keyFile}`);
+  }
+  if (!cert.checkPrivateKey(key)) throw new SettingsError(`HTTPS_KEY is not the key of the certificate in HTTPS_CERT`);
+  return pair;
+}
+
 export interface LoadedTls extends TlsPair {
   /** Where a made certificate lives, so the user can install it on the phone; undefined for the user's own. */
   madeFile?: string;
@@ -71,9 +97,7 @@ export interface LoadedTls extends TlsPair {
  */
 export async function loadTls(setting: HttpsSetting, dataDir: string, now = Date.now()): Promise<LoadedTls | undefined> {
   if (setting.mode === 'off') return undefined;
-  if (setting.mode === 'files') {
-    return { cert: fs.readFileSync(setting.certFile, 'utf8'), key: fs.readFileSync(setting.keyFile, 'utf8'), fresh: false };
-  }
+  if (setting.mode === 'files') return { ...ownPair(setting.certFile, setting.keyFile), fresh: false };
   const folder = path.join(dataDir, 'https');
   const certFile = path.join(folder, 'cert.pem');
   const keyFile = path.join(folder, 'key.pem');
