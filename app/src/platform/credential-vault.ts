@@ -26,6 +26,14 @@ export interface KeyKeeper {
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+/**
+ * Whether this page can keep a sealed password at all: browsers give WebCrypto only to secure
+ * pages (HTTPS, or this machine itself), so a phone on plain HTTP over the LAN cannot.
+ */
+export function canKeepSecrets(): boolean {
+  return globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined';
+}
+
 export function makeCredentialVault(keeper: KeyKeeper | null): CredentialVault {
   const subtle = globalThis.crypto?.subtle;
   // One key at a time: two seals in a row must not each make their own.

@@ -1,14 +1,18 @@
 import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
-import { alertDialog, showMask } from '../../client/dialogs';
+import { alertDialog, showMask, toast } from '../../client/dialogs';
 import { useDoublePressQuit, type ScreenContext } from '../../client/host';
 import { callService, ServiceFailure } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
 import { sendUnsentRegistration } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
+import { canKeepSecrets } from '../../platform/credential-vault';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
 
 const QUIT_WINDOW_MS = 1000;
+
+/** Said after a login with 记住密码 on a page that cannot keep the password sealed. */
+export const CANNOT_REMEMBER = '当前连接不安全（未使用 HTTPS），无法记住密码';
 
 /** The service's words when it turns a login away for a while (too many at once or from here). */
 export function busyReason(error: unknown): string | undefined {
@@ -56,6 +60,7 @@ export function useLogin(screen: ScreenContext) {
     await storeLogin(reply, user, secret, remember.value, autoLogin.value);
     waiting.value = false;
     mask.close();
+    if (remember.value && !canKeepSecrets()) toast(CANNOT_REMEMBER);
     screen.open('index', 'public/portal', {}, { animation: 'slide' });
     sendUnsentRegistration();
   }
