@@ -12,7 +12,8 @@ export default defineConfig({
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },
       {
-        test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node' },
+        // A login runs the real scrypt (about half a second alone, several on a busy machine).
+        test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
       },
     ],
   },

@@ -148,8 +148,10 @@ test('a new version waits: the open registration keeps what was typed until the 
     await nameField(page).fill('新版本发布时正在填写');
     await page.evaluate(() => { (window as unknown as { sameLoad: boolean }).sameLoad = true; });
 
-    // A new build on the service: its worker differs by a byte.
+    // A new build on the service: its worker differs by a byte (and its compressed twins go,
+    // as a build writes them anew).
     appendFileSync(path.join(clientDir, 'sw.js'), '\n// next build\n');
+    for (const twin of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(clientDir, twin), { force: true });
     await page.evaluate(async () => { await (await navigator.serviceWorker.ready).update(); });
     const notice = page.locator('[data-test="app-update"]');
     await expect(notice).toContainText('发现新版本');

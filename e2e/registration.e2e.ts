@@ -129,8 +129,8 @@ test('"是" under 是否现场解决 shows the after photo and sends 98; a risk 
   const saves = recordBodies(page, SAVE);
   const list = await openMyHidden(page);
   const form = await openRegistration(page, list);
-  // No permission for the position: the toast carries the location service's message.
-  await expect(page.locator('.van-toast').filter({ hasText: /^异常:.+/ })).toBeVisible();
+  // No permission for the position: the toast says so in the app's words, not the browser's English.
+  await expect(page.locator('.van-toast').filter({ hasText: '异常:未允许获取位置信息，请在浏览器设置中允许定位' })).toBeVisible();
 
   await choose(form, '是否现场解决', '是');
   await expect(row(form, '整改后照片')).toBeVisible();

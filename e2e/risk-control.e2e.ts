@@ -257,13 +257,13 @@ test('a screening task that arrives after the records still brings the screened 
 });
 
 test('a site with more hidden dangers than the service sends at once says that more exist', async ({ page, signIn, service }) => {
-  // 成品仓库 gets 500 more finished records than the seed gave it.
+  // 成品仓库 gets more finished records than one reply carries.
   const db = new Database(path.join(service.dataDir, 'service.sqlite'));
   const insert = db.prepare(
     `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, risk_site_id, risk_site_name, create_date)
      VALUES (?, 'C100', ?, '0', '99', 'RS104', '成品仓库', '2024-01-01 08:00:00')`,
   );
-  db.transaction(() => { for (let i = 0; i < 500; i++) insert.run(`XR${i}`, `旧记录${i}`); })();
+  db.transaction(() => { for (let i = 0; i < 120; i++) insert.run(`XR${i}`, `旧记录${i}`); })();
   const total = (db.prepare(`SELECT count(*) AS n FROM hidden_dangers WHERE risk_site_id = 'RS104'`).get() as { n: number }).n;
   db.close();
 
@@ -271,8 +271,8 @@ test('a site with more hidden dangers than the service sends at once says that m
   const overview = await overviewOf(page, 'RS104');
   await overview.getByRole('button', { name: '已登记隐患' }).click();
   const detail = page.locator(DETAIL1);
-  await expect(detail.locator('[data-test="more-hidden"]')).toHaveText(`仅显示前 500 条，共 ${total} 条隐患`);
-  await expect(detail.locator('[data-tab="hidden-list"] [data-hidden]')).toHaveCount(500);
+  await expect(detail.locator('[data-test="more-hidden"]')).toHaveText(`仅显示前 100 条，共 ${total} 条隐患`);
+  await expect(detail.locator('[data-tab="hidden-list"] [data-hidden]')).toHaveCount(100);
 });
 
 test('the detail whose site cannot be fetched says so once, and its other tabs still fill', async ({ page, signIn }) => {

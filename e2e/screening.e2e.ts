@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { DATABASE_FILE } from '../service/src/db/database';
@@ -19,7 +20,8 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The serious and critical accessibility findings of one screen as it shows now. */
 async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
+  await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async (selector) => {
     type Axe = { run(context: string): Promise<{ violations: { id: string; impact: string | null }[] }> };
     const { violations } = await (window as unknown as { axe: Axe }).axe.run(selector);

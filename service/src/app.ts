@@ -1,12 +1,20 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAuth, guardRoutes } from './auth.js';
+import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
-import { installErrorHandling } from './errors.js';
+import { installErrorHandling, Refusal } from './errors.js';
+import type { TlsPair } from './https.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
+import { clockStore } from './rate-store.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
 import { helpRoutes } from './routes/help.js';
@@ -28,39 +36,181 @@ export interface AppOptions {
   /** Where stored pictures live (beside the database). */
   dataDir: string;
   serviceContext: string;
+  /** Marks the session cookie Secure; always on when `tls` is given. */
   secureCookie: boolean;
   /** The built client, served at / when the folder exists. */
   clientDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Speak HTTPS with this certificate: HTTP/2, with HTTP/1.1 for clients that lack it. */
+  tls?: TlsPair;
+  /** The time of sessions, login limits, quotas and clean-ups; tests drive it. */
+  clock?: Clock;
+  /** Any limit not given keeps its default. */
+  limits?: Partial<Limits>;
+}
+
+/** Paths (after /<context>/service) of the GET endpoints that change state: the client's `jobTicketRevokeUrl`. */
+export const STATE_CHANGING_GETS: readonly string[] = ['/mobile/jobticket/revoke'];
+/** Paths of the endpoints that create records, limited per user and minute. */
+export const CREATING_PATHS: readonly string[] = [
+  '/mobile/hiddenrisk/save',
+  '/mobile/hiddenrisk/uploadFile',
+  '/mobile/hiddenrisk/assessment/save',
+  '/mobile/jobticket/apply',
+];
+
+export const CROSS_ORIGIN_REFUSAL = '拒绝来自其他网站的请求';
+const TOO_FAST = '操作过于频繁，请稍后再试';
+
+/**
+ * Whether a request comes from a page of our own origin. Browsers say where a request comes
+ * from (Sec-Fetch-Site, else Origin); a request that says nothing comes from no page at all
+ * (a tool, a test), which a cross-site page cannot make a browser send.
+ */
+export function fromOwnOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return url.host === request.host && url.protocol === `${request.protocol}:`;
+  } catch {
+    return false;
+  }
+}
+
+/** The CSP sources of the inline scripts and styles of the built page, by their hashes. */
+function inlineSources(indexHtml: string | undefined): { scripts: string[]; styles: string[] } {
+  const hashes = (pattern: RegExp): string[] =>
+    [...(indexHtml ?? '').matchAll(pattern)]
+      .map((m) => m[1])
+      .filter((body): body is string => body !== undefined && body.trim() !== '')
+      .map((body) => `'sha256-${crypto.createHash('sha256').update(body).digest('base64')}'`);
+  return {
+    scripts: hashes(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+    styles: hashes(/<style[^>]*>([\s\S]*?)<\/style>/gi),
+  };
+}
+
+function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
+  const common = {
+    // A request body type that is wrong must be refused, not quietly converted.
+    ajv: { customOptions: { coerceTypes: false } },
+    // Slow clients: a request must be whole within this time, or its connection is closed.
+    requestTimeout: limits.requestTimeoutMs,
+  };
+  // The logger option is typed by the kind of server; ours is a plain settings object or false.
+  const logger = (options.logger ?? false) as boolean | { level: string };
+  if (options.tls) {
+    const app = Fastify({
+      ...common,
+      logger,
+      http2: true,
+      https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+      // HTTP/2 has no header deadline; a connection idle this long is closed instead.
+      connectionTimeout: limits.headersTimeoutMs,
+      http2SessionTimeout: limits.requestTimeoutMs,
+    });
+    // The routes are written against Fastify's plain types; requests and replies behave the
+    // same over HTTP/2, so the instance is used through them.
+    return app as unknown as FastifyInstance;
+  }
+  const app = Fastify({
+    ...common,
+    logger,
+    // Node checks the deadlines only this often; by default every 30 s.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(250, limits.headersTimeoutMs / 4)) },
+  });
+  app.server.headersTimeout = limits.headersTimeoutMs;
+  return app;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const app = Fastify({
-    logger: options.logger ?? false,
-    // A request body type that is wrong must be refused, not quietly converted.
-    ajv: { customOptions: { coerceTypes: false } },
-  });
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const clock = options.clock ?? systemClock;
+  // A lock held elsewhere is waited for on the one thread that serves everyone: keep it short.
+  options.db.pragma(`busy_timeout = ${Math.trunc(limits.busyTimeoutMs)}`);
+  const app = createFastify(options, limits);
   const repos = createRepositories(options.db, options.dataDir);
   const deps: RouteDeps = {
     repos,
-    auth: createAuth(repos.accounts),
+    auth: createAuth(repos.accounts, { clock, limits }),
     workflow: createWorkflow(options.db, repos),
     screening: createScreening(options.db, repos),
-    secureCookie: options.secureCookie,
+    secureCookie: options.secureCookie || options.tls !== undefined,
     dataDir: options.dataDir,
+    clock,
+    limits,
   };
+  const servicePrefix = `/${options.serviceContext}/service`;
+  const clientDir = options.clientDir && path.resolve(options.clientDir);
+  const indexFile = clientDir && path.join(clientDir, 'index.html');
+  const inline = inlineSources(indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : undefined);
 
-  // 1. Cookies, needed by the session check of every endpoint.
-  app.register(cookie);
-  // 2. Our own error replies, before any route can fail.
+  // 1. Our own error replies, before any route or plugin can fail.
   installErrorHandling(app);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  // 2. Only our own pages may change anything: a page of another origin, even on the same host,
+  //    cannot sign the user out, save or delete through the user's cookie.
+  app.addHook('onRequest', async (request, reply) => {
+    const pathOnly = request.url.split('?', 1)[0] ?? '';
+    const changes = !['GET', 'HEAD', 'OPTIONS'].includes(request.method)
+      || (pathOnly.startsWith(servicePrefix) && STATE_CHANGING_GETS.includes(pathOnly.slice(servicePrefix.length)));
+    if (changes && !fromOwnOrigin(request)) return reply.code(403).send({ success: false, message: CROSS_ORIGIN_REFUSAL });
   });
-  // 3. The endpoints, all behind the session and acting-user checks.
+  // 3. Browser protections on every reply: what the page may load, no framing, no referrer.
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The scanner's decoder is WebAssembly, compiled from our own file.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
+        styleSrc: ["'self'", ...inline.styles],
+        // Photos are previewed from data: and blob: addresses before and after they are scaled.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        mediaSrc: ["'self'", 'blob:'],
+        // The service worker and the image scaling worker; a worker may start from a blob.
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(options.tls ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Not sent: a browser told to insist on HTTPS for a LAN address or localhost would refuse
+    // every plain-HTTP service there afterwards.
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', 'camera=(self), microphone=(self), geolocation=(self)');
+  });
+  // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
+  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // 5. Counting for the limits, on the service's clock.
+  app.register(rateLimit, { global: false, store: clockStore(clock) });
+  // 6. Cookies, needed by the session check of every endpoint.
+  app.register(cookie);
+  // 7. The endpoints, all behind the session and acting-user checks.
   app.register(
     async (service) => {
       guardRoutes(service, deps.auth);
+      const creating = service.rateLimit({
+        max: limits.createsPerUserPerMinute,
+        timeWindow: 60_000,
+        keyGenerator: (request) => request.actor?.userId ?? request.ip,
+        errorResponseBuilder: () => new Refusal(429, TOO_FAST),
+      });
+      service.addHook('preHandler', async (request, reply) => {
+        if (CREATING_PATHS.some((p) => request.routeOptions.url === servicePrefix + p)) await creating.call(service, request, reply);
+      });
       service.addHook('onSend', async (_request, reply) => {
         // Replies carry one user's data; no shared cache may keep them.
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
@@ -77,23 +227,45 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(screeningRoutes, deps);
       await service.register(myselfRoutes, deps);
     },
-    { prefix: `/${options.serviceContext}/service` },
+    { prefix: servicePrefix },
   );
-  // 4. The built client, when there is one.
-  const clientDir = options.clientDir && path.resolve(options.clientDir);
+  // 8. The built client, when there is one: files compressed at build time where the browser
+  //    takes them, the page revalidated, the hashed files kept for good.
   if (clientDir && fs.existsSync(clientDir)) {
     app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         // Files under assets/ carry a content hash in their names and never change; everything else
-        // (the page, icons, manifest) is revalidated so a new build is picked up at once.
+        // (the page, the manifest, the service worker, icons) is revalidated so a new build is picked up at once.
         const hashed = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address answers brotli, gzip or plain bytes by what the browser accepts.
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
+  // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins, and
+  //    pictures that no saved record took within a day.
+  const cleanUp = (): void => {
+    try {
+      deps.auth.purge();
+      repos.pictures.removeFiles(repos.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+    } catch (err) {
+      app.log.error({ err }, 'clean-up failed');
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    cleanUp();
+    timer = setInterval(cleanUp, limits.cleanupIntervalMs);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+  });
   return app;
 }

@@ -1,17 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from './clock.js';
 import type { AccountsRepository, Actor } from './db/accounts.js';
+import type { Limits } from './limits.js';
 
 export type { Actor } from './db/accounts.js';
 
 export const SESSION_COOKIE = 'sso_token';
-/** A session ends after this long without a request. */
-export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
-/** Failed logins allowed per account text within one hour; then every attempt is refused. */
-export const MAX_FAILED_LOGINS_PER_HOUR = 100;
-const HOUR_MS = 60 * 60 * 1000;
 // Extending the expiry costs a write, so it is done at most once per five minutes of use.
 const EXTEND_AFTER_MS = 5 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 // scrypt needs 128 * N * r bytes = 128 MiB with these parameters, above Node's 32 MiB default.
 const SCRYPT_LOG_N = 17;
@@ -67,70 +65,133 @@ export interface DeviceInfo {
 
 export type LoginOutcome =
   | { ok: true; actor: Actor; token: string }
-  | { ok: false; reason: 'blank' | 'credentials' | 'locked' };
+  | { ok: false; reason: 'blank' | 'credentials' | 'locked' | 'busy' };
 
-export function createAuth(accounts: AccountsRepository) {
+/**
+ * At most `running` tasks at once, at most `waiting` more in line; a task beyond both is
+ * refused at once rather than queued without end.
+ */
+export function taskQueue(running: number, waiting: number) {
+  let active = 0;
+  const line: Array<() => void> = [];
+  const next = (): void => {
+    active -= 1;
+    const start = line.shift();
+    if (start) {
+      active += 1;
+      start();
+    }
+  };
+  return {
+    /** Runs the task when a place is free; undefined (and nothing run) when the line is full. */
+    run<T>(task: () => Promise<T>): Promise<T> | undefined {
+      if (active >= running && line.length >= waiting) return undefined;
+      const go = (): Promise<T> => task().finally(next);
+      if (active < running) {
+        active += 1;
+        return go();
+      }
+      return new Promise<T>((resolve, reject) => line.push(() => go().then(resolve, reject)));
+    },
+  };
+}
+
+export interface AuthOptions {
+  clock: Clock;
+  limits: Pick<Limits, 'failedLoginsPerHour' | 'sessionIdleMs' | 'sessionMaxMs' | 'hashesAtOnce' | 'hashQueue'>;
+}
+
+export function createAuth(accounts: AccountsRepository, { clock, limits }: AuthOptions) {
   // Unknown accounts are checked against this hash so that they take as long as a wrong password.
   let dummyHash: Promise<string> | undefined;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+  // Every hash holds a thread of the pool that also reads the client's files and the pictures
+  // for half a second; a few at once leave the rest of the pool to them.
+  const hashes = taskQueue(limits.hashesAtOnce, limits.hashQueue);
+  const deviceHash = (device: string | null): string | null =>
+    device === null || device.trim() === '' ? null : crypto.createHash('sha256').update(device).digest('hex');
 
   return {
-    /** Checks the credentials; on success opens a session whose token goes into the cookie. */
+    /**
+     * Checks the credentials; on success opens a session whose token goes into the cookie.
+     * Guesses are counted per account text (any case, blanks around it ignored): strangers share
+     * one count per hour, and a device that signed in to the account before has a count of its
+     * own, so a flood of wrong guesses never locks out the rightful user's phone.
+     */
     async login(account: string, password: string, device: DeviceInfo, replacing?: string): Promise<LoginOutcome> {
       const loginId = account.trim();
       if (loginId === '' || password === '') return { ok: false, reason: 'blank' };
       const key = loginId.toLowerCase();
-      const now = Date.now();
-      accounts.purgeExpired(now, now - HOUR_MS);
-      if (accounts.failuresSince(key, now - HOUR_MS) >= MAX_FAILED_LOGINS_PER_HOUR) {
+      const found = accounts.findAccount(loginId);
+      const hash = deviceHash(device.deviceImei);
+      const known = found !== undefined && hash !== null && accounts.isKnownDevice(found.userId, hash) ? hash : null;
+      if (accounts.failuresSince(key, known, clock.now() - HOUR_MS) >= limits.failedLoginsPerHour) {
         return { ok: false, reason: 'locked' };
       }
-      // Counted before the slow check, so parallel attempts cannot slip past the limit.
-      accounts.addFailure(key, now);
-      const found = accounts.findAccount(loginId);
-      const matches = await verifyPassword(password, found?.passwordHash ?? (await dummy()));
+      const stored = found?.passwordHash ?? (await dummy());
+      let counted: number | bigint | undefined;
+      const checking = hashes.run(async () => {
+        // Counted before the slow check, so parallel attempts cannot slip past the limit.
+        counted = accounts.addFailure(key, clock.now(), known);
+        return verifyPassword(password, stored);
+      });
+      if (!checking) return { ok: false, reason: 'busy' };
+      const matches = await checking;
       if (!found || !matches) return { ok: false, reason: 'credentials' };
-      accounts.clearFailures(key);
+      const now = clock.now();
+      // A right password was no guess; a known device's earlier typing errors are forgiven with it.
+      if (counted !== undefined) accounts.takeBackFailure(counted);
+      if (known !== null) accounts.clearFailures(key, known);
+      if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
       if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) accounts.endSession(hashToken(replacing));
       const token = newToken();
-      const createdAt = Date.now();
       accounts.createSession({
         tokenHash: hashToken(token),
         userId: found.userId,
-        createdAt,
-        expiresAt: createdAt + SESSION_IDLE_MS,
+        createdAt: now,
+        expiresAt: now + Math.min(limits.sessionIdleMs, limits.sessionMaxMs),
         ...device,
       });
       const { passwordHash: _omit, ...actor } = found;
       return { ok: true, actor, token };
     },
 
-    /** The user of a live session, or null for a missing, unknown or expired token. */
+    /** The user of a live session, or null for a missing, unknown, idle or too old token. */
     resolve(token: string | undefined): Actor | null {
       if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
       const tokenHash = hashToken(token);
-      const now = Date.now();
-      const session = accounts.findSession(tokenHash, now);
+      const now = clock.now();
+      const session = accounts.findSession(tokenHash, now, now - limits.sessionMaxMs);
       if (!session) return null;
-      if (session.expiresAt - now < SESSION_IDLE_MS - EXTEND_AFTER_MS) {
-        accounts.extendSession(tokenHash, now + SESSION_IDLE_MS);
-      }
+      const extended = Math.min(now + limits.sessionIdleMs, session.createdAt + limits.sessionMaxMs);
+      if (extended - session.expiresAt > EXTEND_AFTER_MS) accounts.extendSession(tokenHash, extended);
       return session.actor;
     },
 
-    /** Whether the password is the user's, checked as the login checks it. */
-    async checkPassword(userId: string, password: string): Promise<boolean> {
+    /**
+     * Changes the user's password when the old one is right, and ends their other sessions; the
+     * session of `keptToken` stays. Both slow hashes wait in the login's line, so password changes
+     * cannot starve the logins, the files and the pictures either.
+     */
+    async changePassword(userId: string, oldPassword: string, newPassword: string, keptToken: string): Promise<'changed' | 'wrong' | 'busy'> {
       const found = accounts.findAccountById(userId);
-      return verifyPassword(password, found?.passwordHash ?? (await dummy()));
-    },
-
-    /** Sets the user's new password and ends their other sessions; the session of `keptToken` stays. */
-    async changePassword(userId: string, password: string, keptToken: string): Promise<void> {
-      accounts.replacePassword(userId, await hashPassword(password), hashToken(keptToken));
+      const stored = found?.passwordHash ?? (await dummy());
+      const changing = hashes.run(async () => {
+        if (!found || !(await verifyPassword(oldPassword, stored))) return 'wrong' as const;
+        accounts.replacePassword(userId, await hashPassword(newPassword), hashToken(keptToken));
+        return 'changed' as const;
+      });
+      return changing ?? 'busy';
     },
 
     logout(token: string | undefined): void {
       if (token !== undefined && TOKEN_PATTERN.test(token)) accounts.endSession(hashToken(token));
+    },
+
+    /** Clears what has expired; run on a timer, never in a request. */
+    purge(): void {
+      const now = clock.now();
+      accounts.purgeExpired(now, now - limits.sessionMaxMs, now - HOUR_MS);
     },
   };
 }

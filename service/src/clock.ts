@@ -34,3 +34,13 @@ export function isCalendarDate(text: string): boolean {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return formatDate(d) === text;
 }
+
+/**
+ * Where the service reads the time for sessions, login limits, upload quotas and clean-ups.
+ * Tests drive it to cross an hour or a day without waiting.
+ */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };

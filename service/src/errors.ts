@@ -16,12 +16,27 @@ const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
 };
 
+/**
+ * A refusal raised outside a handler (a rate limit, a full queue) with words for the user. It is
+ * sent as it is, with any extra fields the route's client reads (the login's `errMsg`).
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Readonly<Record<string, unknown>> = {},
+  ) {
+    super(message);
+  }
+}
+
 const BY_STATUS: Readonly<Record<number, string>> = {
   400: '请求格式不正确',
   404: '请求的资源不存在',
   405: '不支持该请求方法',
   413: '请求体过大',
   415: '不支持的 Content-Type，请使用 application/json',
+  429: '请求过于频繁，请稍后再试',
 };
 
 /** The part of a route schema that the validator reads: enough to find a field's label. */
@@ -85,6 +100,9 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.statusCode).send({ ...error.extra, success: false, message: error.message });
+    }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: validationMessage(error, request) } satisfies ErrorReply);
     }

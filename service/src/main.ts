@@ -4,7 +4,7 @@ import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from './settings.j
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const server = await startServer(settings, { logger: { level: 'info' } });
+  const server = await startServer(settings);
   const passwordNote =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? `${DEFAULT_DEMO_PASSWORD} (the default; set DEMO_PASSWORD to change it)`
@@ -18,17 +18,39 @@ async function main(): Promise<void> {
     `Password of every demo account: ${passwordNote}.`,
     'The password is set when the database is first seeded; delete the data folder to seed again.',
   ];
-  if (settings.host === '0.0.0.0') lines.push('', `Reachable from the LAN on port ${new URL(server.url).port}.`);
+  if (server.lanUrls.length > 0) {
+    lines.push('', 'Open on a phone on the same network:', ...server.lanUrls.map((u) => `  ${u}`));
+  } else if (settings.host === '0.0.0.0') {
+    lines.push('', `Reachable from the LAN on port ${new URL(server.url).port}.`);
+  }
+  if (server.certificateFile) {
+    lines.push(
+      '',
+      `${server.certificateIsNew ? 'Made a new' : 'Using the'} certificate for this machine: ${server.certificateFile}`,
+      'The phone warns about it until you accept it or install a certificate of your own (see the README).',
+    );
+  }
+  lines.push('', `Requests are logged from LOG_LEVEL=info (now: ${settings.logLevel}).`);
   console.log(lines.join('\n'));
 
+  // Ctrl-C reaches both npm start and this process, which then hears SIGINT twice: stop once,
+  // close the database, and leave.
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by npm start with a channel: when that process is gone, so is this one.
+  if (process.connected) process.on('disconnect', stop);
 }
 
 main().catch((err: unknown) => {

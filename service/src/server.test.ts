@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,6 +64,38 @@ describe('startServer', () => {
       await again.close();
     }
   });
+});
+
+describe('slow clients', () => {
+  it('closes a connection whose request headers never end, and one whose body never ends', async () => {
+    const slow = await startServer(
+      {
+        ...readSettings({ PORT: '0', DATA_DIR: path.join(root, 'data') }),
+        clientDir: path.join(root, 'none'),
+        limits: { ...readSettings({}).limits, headersTimeoutMs: 300, requestTimeoutMs: 600 },
+      },
+      { logger: false },
+    );
+    const { port } = new URL(slow.url);
+    /** Sends a part of a request and resolves when the service closes the connection. */
+    const halfSent = (text: string): Promise<string> =>
+      new Promise((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+        let answer = '';
+        socket.on('data', (chunk) => { answer += chunk.toString(); });
+        socket.on('close', () => resolve(answer));
+      });
+    try {
+      const [headers, body] = await Promise.all([
+        halfSent('POST /VQX/service/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n'),
+        halfSent('POST /VQX/service/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"j_'),
+      ]);
+      // Node answers 408 to the request it gave up on, or just closes.
+      for (const answer of [headers, body]) expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
+    } finally {
+      await slow.close();
+    }
+  }, SETUP_TIMEOUT);
 });
 
 describe('readSettings', () => {

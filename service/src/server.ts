@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
+import { lanAddresses, loadTls } from './https.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { isEmpty, seed } from './db/seed.js';
@@ -22,27 +23,34 @@ export async function prepareDatabase(dataDir: string, demoPassword: string): Pr
 export interface RunningServer {
   /** Where the service listens, e.g. http://127.0.0.1:8080 (the real port when port 0 was asked). */
   url: string;
+  /** The addresses a phone on the LAN opens, when the service listens on every interface. */
+  lanUrls: string[];
+  /** The certificate made for this machine, to be trusted on the phone (HTTPS=on only). */
+  certificateFile?: string;
+  /** True when that certificate was made at this start. */
+  certificateIsNew: boolean;
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
 export interface StartOptions {
-  /** Fastify logger settings; by default only warnings and errors are logged. */
+  /** Fastify logger settings; by default the level of the settings (warnings and errors). */
   logger?: FastifyServerOptions['logger'];
 }
 
-function urlOf(address: AddressInfo): string {
+function urlOf(address: AddressInfo, scheme: 'http' | 'https'): string {
   // A wildcard address is not one a browser can open; the loopback of the same family is.
   const host =
     address.address === '0.0.0.0' ? '127.0.0.1'
     : address.address === '::' ? '[::1]'
     : address.family === 'IPv6' ? `[${address.address}]`
     : address.address;
-  return `http://${host}:${address.port}`;
+  return `${scheme}://${host}:${address.port}`;
 }
 
 /** Migrates, seeds when empty, serves the built client at / when it exists, and listens. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
+  const tls = await loadTls(settings.https, settings.dataDir);
   const db = await prepareDatabase(settings.dataDir, settings.demoPassword);
   const app = buildApp({
     db,
@@ -50,7 +58,9 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     serviceContext: settings.serviceContext,
     secureCookie: settings.secureCookie,
     clientDir: settings.clientDir,
-    logger: options.logger ?? { level: 'warn' },
+    logger: options.logger ?? { level: settings.logLevel },
+    tls,
+    limits: settings.limits,
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -59,8 +69,14 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     db.close();
     throw err;
   }
+  const address = app.server.address() as AddressInfo;
+  const scheme = tls ? 'https' : 'http';
+  const everywhere = address.address === '0.0.0.0' || address.address === '::';
   return {
-    url: urlOf(app.server.address() as AddressInfo),
+    url: urlOf(address, scheme),
+    lanUrls: everywhere ? lanAddresses().map((ip) => `${scheme}://${ip}:${address.port}`) : [],
+    certificateFile: tls?.madeFile,
+    certificateIsNew: tls?.fresh ?? false,
     app,
     async close() {
       await app.close();

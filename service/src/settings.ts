@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { DEFAULT_LIMITS, readLimits, type Limits } from './limits.js';
 
 /**
  * Password of every demo account when the environment does not set DEMO_PASSWORD.
@@ -18,11 +19,25 @@ export interface Settings {
   /** First path segment of every endpoint: /<serviceContext>/service/... */
   serviceContext: string;
   demoPassword: string;
-  /** Marks the session cookie Secure; turn on when the service is reached over HTTPS. */
+  /** Marks the session cookie Secure; turn on when the service is reached over HTTPS (it is on by itself in HTTPS mode). */
   secureCookie: boolean;
   /** The built client, served at / when the folder exists. */
   clientDir: string;
+  /** Plain HTTP, HTTPS with the user's certificate, or HTTPS with one made for this machine. */
+  https: HttpsSetting;
+  /** Lowest level the log shows; requests are logged at "info". */
+  logLevel: LogLevel;
+  limits: Limits;
 }
+
+export type HttpsSetting =
+  | { mode: 'off' }
+  | { mode: 'files'; certFile: string; keyFile: string }
+  /** A certificate for the machine's addresses, made once into <dataDir>/https. */
+  | { mode: 'self-signed' };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -34,6 +49,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   demoPassword: DEFAULT_DEMO_PASSWORD,
   secureCookie: false,
   clientDir: path.join(repoRoot, 'app', 'dist'),
+  https: { mode: 'off' },
+  logLevel: 'warn',
+  limits: DEFAULT_LIMITS,
 };
 
 /** Thrown for a setting that cannot be used, so the process stops before it listens. */
@@ -69,6 +87,23 @@ function nonEmpty(text: string | undefined, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text.trim();
 }
 
+function readHttps(env: NodeJS.ProcessEnv): HttpsSetting {
+  const cert = env.HTTPS_CERT?.trim() ?? '';
+  const key = env.HTTPS_KEY?.trim() ?? '';
+  if (cert !== '' || key !== '') {
+    if (cert === '' || key === '') throw new SettingsError('HTTPS_CERT and HTTPS_KEY go together: set both or neither');
+    return { mode: 'files', certFile: path.resolve(cert), keyFile: path.resolve(key) };
+  }
+  return readFlag('HTTPS', env.HTTPS) ? { mode: 'self-signed' } : { mode: 'off' };
+}
+
+function readLogLevel(text: string | undefined): LogLevel {
+  const level = nonEmpty(text, DEFAULT_SETTINGS.logLevel).toLowerCase();
+  const known = LOG_LEVELS.find((l) => l === level);
+  if (!known) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return known;
+}
+
 /** Reads the settings from the environment; unset or empty variables take the defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -80,5 +115,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: nonEmpty(env.DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
     secureCookie: readFlag('SECURE_COOKIE', env.SECURE_COOKIE),
     clientDir: DEFAULT_SETTINGS.clientDir,
+    https: readHttps(env),
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    limits: readLimits(env, (message) => {
+      throw new SettingsError(message);
+    }),
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from './app.js';
+import { buildApp, type AppOptions } from './app.js';
 import type { Db } from './db/database.js';
 import { prepareDatabase } from './server.js';
 import { DEFAULT_DEMO_PASSWORD } from './settings.js';
@@ -25,10 +25,26 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function createTestApp(): Promise<TestApp> {
+/** A clock the test moves by hand. */
+export interface DrivenClock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export function drivenClock(start = Date.now()): DrivenClock {
+  let at = start;
+  return { now: () => at, advance: (ms) => { at += ms; } };
+}
+
+/** The real app on a fresh seeded database; a test may pass small limits, a driven clock, a certificate. */
+export async function createTestApp(
+  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
   const db = await prepareDatabase(dataDir, PASSWORD);
-  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false });
+  // The tests sign in and create records far faster than people do; the tests of those limits pass their own.
+  const limits = { createsPerUserPerMinute: 100_000, loginsPerAddressPerMinute: 100_000, ...options.limits };
+  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false, ...options, limits });
   await app.ready();
   const url = (endpoint: string): string => `/${CONTEXT}/service${endpoint}`;
 

@@ -160,13 +160,15 @@ export function decide(record: RecordState, move: Move, person: string, facts: F
  * solved on the spot. Saving the same id again only updates what the registration describes:
  * by the registrant, and only while the record is still in that status.
  */
+const NOT_REGISTRANT = '只有登记人可以修改本条隐患';
+
 export function decideRegistration(
   existing: { status: HiddenStatus; registrant: string | null } | undefined,
   asks: '22' | '98',
   person: string,
 ): Decision {
   if (!existing) return { ok: true, to: asks };
-  if (existing.registrant !== person) return refusal('只有登记人可以修改本条隐患');
+  if (existing.registrant !== person) return refusal(NOT_REGISTRANT);
   if (existing.status !== asks) return refusal(statusRefusal(existing.status, '修改是否现场解决'));
   return { ok: true, to: existing.status };
 }
@@ -530,7 +532,9 @@ export function createWorkflow(db: Db, repos: Repositories) {
       return run(() => {
         const { at, today } = clock();
         const existing = hidden.find(reg.id, actor.corporationId);
-        if (!existing && w.idTaken(reg.id)) throw invalid('隐患编号已被占用', 409);
+        // An id held by another company gets the answer a record of someone else's gets here:
+        // nothing tells that the id exists elsewhere.
+        if (!existing && w.idTaken(reg.id)) throw refuse(NOT_REGISTRANT);
         const d = decideRegistration(
           existing && { status: existing.status as HiddenStatus, registrant: existing.registrant },
           reg.asks,

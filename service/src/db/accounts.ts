@@ -74,10 +74,10 @@ export function accountsRepository(db: Db) {
   const byLogin = db.prepare<[string], AccountRow>(
     `SELECT ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM} WHERE u.login_id = ?`,
   );
-  const bySession = db.prepare<[string, number], AccountRow & { expires_at: number }>(
-    `SELECT s.expires_at, ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM}
+  const bySession = db.prepare<[string, number, number], AccountRow & { expires_at: number; created_at: number }>(
+    `SELECT s.expires_at, s.created_at, ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM}
      JOIN sessions s ON s.user_id = u.id
-     WHERE s.token_hash = ? AND s.expires_at > ?`,
+     WHERE s.token_hash = ? AND s.expires_at > ? AND s.created_at > ?`,
   );
   const insertSession = db.prepare<[NewSession]>(
     `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_imei, push_token, push_client_id)
@@ -85,26 +85,40 @@ export function accountsRepository(db: Db) {
   );
   const extendSession = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-  const countFailures = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM login_failures WHERE account = ? AND at > ?',
+  const deleteExpired = db.prepare<[number, number]>('DELETE FROM sessions WHERE expires_at <= ? OR created_at <= ?');
+  const countFailures = db.prepare<[string, string | null, number], { n: number }>(
+    'SELECT count(*) AS n FROM login_failures WHERE account = ? AND device IS ? AND at > ?',
   );
-  const insertFailure = db.prepare<[string, number]>('INSERT INTO login_failures (account, at) VALUES (?, ?)');
-  const deleteFailuresOf = db.prepare<[string]>('DELETE FROM login_failures WHERE account = ?');
+  const insertFailure = db.prepare<[string, number, string | null]>(
+    'INSERT INTO login_failures (account, at, device) VALUES (?, ?, ?)',
+  );
+  const deleteFailuresOf = db.prepare<[string, string]>('DELETE FROM login_failures WHERE account = ? AND device = ?');
+  const deleteFailure = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE rowid = ?');
   const deleteOldFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
   const byUserId = db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM} WHERE u.id = ?`);
   const updatePassword = db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const deleteOtherSessions = db.prepare<[string, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const knownDevice = db.prepare<[string, string], { n: number }>(
+    'SELECT 1 AS n FROM known_devices WHERE user_id = ? AND device_hash = ?',
+  );
+  const rememberDevice = db.prepare<[string, string, number]>(
+    `INSERT INTO known_devices (user_id, device_hash, last_login_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device_hash) DO UPDATE SET last_login_at = excluded.last_login_at`,
+  );
 
   return {
     findAccount(loginId: string): Account | undefined {
       const row = byLogin.get(loginId);
       return row && toAccount(row);
     },
-    /** The user of a live session, with the session's expiry. */
-    findSession(tokenHash: string, now: number): { actor: Actor; expiresAt: number } | undefined {
-      const row = bySession.get(tokenHash, now);
-      return row && { actor: toActor(row), expiresAt: row.expires_at };
+    /** The user of a session that is neither idle past its expiry nor begun before `createdAfter`. */
+    findSession(
+      tokenHash: string,
+      now: number,
+      createdAfter: number,
+    ): { actor: Actor; expiresAt: number; createdAt: number } | undefined {
+      const row = bySession.get(tokenHash, now, createdAfter);
+      return row && { actor: toActor(row), expiresAt: row.expires_at, createdAt: row.created_at };
     },
     createSession(session: NewSession): void {
       insertSession.run(session);
@@ -115,18 +129,31 @@ export function accountsRepository(db: Db) {
     endSession(tokenHash: string): void {
       deleteSession.run(tokenHash);
     },
-    purgeExpired(now: number, failuresBefore: number): void {
-      deleteExpired.run(now);
+    /** Removes sessions idle past their expiry or begun before `createdBefore`, and failures before `failuresBefore`. */
+    purgeExpired(now: number, createdBefore: number, failuresBefore: number): void {
+      deleteExpired.run(now, createdBefore);
       deleteOldFailures.run(failuresBefore);
     },
-    failuresSince(account: string, since: number): number {
-      return countFailures.get(account, since)?.n ?? 0;
+    /** Failed logins of an account text since a time: strangers' (device null) or one known device's. */
+    failuresSince(account: string, device: string | null, since: number): number {
+      return countFailures.get(account, device, since)?.n ?? 0;
     },
-    addFailure(account: string, at: number): void {
-      insertFailure.run(account, at);
+    /** Records a failed login; returns its row, to be taken back if the login turns out right. */
+    addFailure(account: string, at: number, device: string | null): number | bigint {
+      return insertFailure.run(account, at, device).lastInsertRowid;
     },
-    clearFailures(account: string): void {
-      deleteFailuresOf.run(account);
+    takeBackFailure(row: number | bigint): void {
+      deleteFailure.run(row);
+    },
+    /** Forgets a known device's failures once it has signed in. */
+    clearFailures(account: string, device: string): void {
+      deleteFailuresOf.run(account, device);
+    },
+    isKnownDevice(userId: string, deviceHash: string): boolean {
+      return knownDevice.get(userId, deviceHash) !== undefined;
+    },
+    rememberDevice(userId: string, deviceHash: string, at: number): void {
+      rememberDevice.run(userId, deviceHash, at);
     },
     findAccountById(userId: string): Account | undefined {
       const row = byUserId.get(userId);

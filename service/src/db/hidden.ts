@@ -40,7 +40,7 @@ import {
  * (joined by AND). Role fields are matched element by element through hidden_roles, never as
  * substrings. Rows come newest first, ties in insertion order, which the indexes give without
  * a sort. A request without `limit` (the risk site detail asks for all of a site's records at
- * once) gets up to UNPAGED_LIMIT rows.
+ * once) gets the rows of the setting `unpagedListRows` (100 by default), what a screen shows.
  */
 
 export type IsStatus = 'running' | 'notRunning' | 'wzg' | 'yzg';
@@ -260,9 +260,6 @@ export interface Page<T> {
   rows: T[];
   total: number;
 }
-
-/** Rows a list returns when the request names no page size (one screen asks for all at once). */
-export const UNPAGED_LIMIT = 500;
 
 export function hiddenRepository(db: Db) {
   const statements = new Map<string, { count: Statement<Record<string, string>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();

@@ -18,6 +18,8 @@ export interface NewPicture {
   bytes: Buffer;
   description?: string | null;
   uploader?: string | null;
+  /** When a user uploaded it (service clock); pictures without one (the seed's) are never cleared. */
+  uploadedAt?: number | null;
 }
 
 export interface StoredPicture {
@@ -30,8 +32,17 @@ export interface StoredPicture {
 export function picturesRepository(db: Db, dataDir: string) {
   const folder = path.join(dataDir, 'pictures');
   const insert = db.prepare(
-    `INSERT INTO pictures (id, corporation_id, hidden_id, content_type, size, create_date, description, uploader)
-     VALUES (@id, @corporationId, @hiddenId, @contentType, @size, @createDate, @description, @uploader)`,
+    `INSERT INTO pictures (id, corporation_id, hidden_id, content_type, size, create_date, description, uploader, uploaded_at)
+     VALUES (@id, @corporationId, @hiddenId, @contentType, @size, @createDate, @description, @uploader, @uploadedAt)`,
+  );
+  // Held: its batch names a saved record. Anything else is a photo of a form not (yet) saved.
+  const UNHELD = `p.uploaded_at IS NOT NULL
+    AND (p.hidden_id IS NULL OR NOT EXISTS (SELECT 1 FROM hidden_dangers h WHERE h.id = p.hidden_id))`;
+  const unheldOf = db.prepare<[string, string], { n: number }>(
+    `SELECT count(*) AS n FROM pictures p WHERE p.uploader = ? AND p.corporation_id = ? AND ${UNHELD}`,
+  );
+  const unheldBefore = db.prepare<[number], { id: string }>(
+    `SELECT p.id FROM pictures p WHERE p.uploaded_at <= ? AND ${UNHELD}`,
   );
   const owner = db.prepare<[string, string], { hidden_id: string | null }>(
     'SELECT hidden_id FROM pictures WHERE id = ? AND corporation_id = ?',
@@ -60,10 +71,24 @@ export function picturesRepository(db: Db, dataDir: string) {
         hiddenId: picture.hiddenId,
         contentType: 'image/jpeg',
         size: picture.bytes.length,
-        createDate: formatDateTime(new Date()),
+        createDate: formatDateTime(new Date(picture.uploadedAt ?? Date.now())),
         description: picture.description ?? null,
         uploader: picture.uploader ?? null,
+        uploadedAt: picture.uploadedAt ?? null,
       });
+    },
+    /** Pictures a user uploaded that no saved record holds. */
+    unattachedOf(uploader: string, corporationId: string): number {
+      return unheldOf.get(uploader, corporationId)?.n ?? 0;
+    },
+    /** Forgets the pictures uploaded before `before` that no saved record holds; returns their files. */
+    forgetUnattached(before: number): string[] {
+      return db.transaction(() =>
+        unheldBefore.all(before).map(({ id }) => {
+          remove.run(id);
+          return fileOf(id);
+        }),
+      )();
     },
     /**
      * Ties a picture of the company to a record. A picture uploaded for another record (its

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_FAILED_LOGINS_PER_HOUR } from '../auth.js';
+import { DEFAULT_LIMITS } from '../limits.js';
 import { createTestApp, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
@@ -73,6 +73,7 @@ describe('login', () => {
 });
 
 describe('failed-login limit', () => {
+  const MAX_FAILED_LOGINS_PER_HOUR = DEFAULT_LIMITS.failedLoginsPerHour;
   const addFailures = (account: string, count: number, at: number): void => {
     const insert = t.db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)');
     t.db.transaction(() => {
@@ -80,7 +81,7 @@ describe('failed-login limit', () => {
     })();
   };
 
-  it('refuses even the right password once an account had the allowed failures within the hour, known or not', async () => {
+  it('refuses even the right password from a new device once an account had the allowed failures within the hour, known or not', async () => {
     addFailures('lisi', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
     addFailures('ghost', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
     const known = await login('LiSi', PASSWORD);
@@ -94,7 +95,7 @@ describe('failed-login limit', () => {
     addFailures('wangwu', MAX_FAILED_LOGINS_PER_HOUR - 1, Date.now() - 60_000);
     addFailures('wangwu', 50, Date.now() - 61 * 60_000);
     expect((await login('wangwu', PASSWORD)).json().status).toBe(true);
-    // A success clears the count, so later typing errors start afresh.
+    // After a success the device is one the account knows: its typing errors count on their own.
     expect((await login('wangwu', 'typo')).json().errMsg).toBe('账号或密码错误');
   });
 });

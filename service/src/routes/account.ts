@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { SESSION_COOKIE } from '../auth.js';
+import { Refusal } from '../errors.js';
 import { formatDateTime } from '../clock.js';
 import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
@@ -34,12 +35,24 @@ const LoginRefused = Type.Object({
   errMsg: Type.String(),
 });
 
+/** A login turned away before its password is checked: 429, in the words the login screen shows. */
+const LoginBusy = Type.Object({
+  status: Type.Literal(false),
+  errMsg: Type.String(),
+  success: Type.Literal(false),
+  message: Type.String(),
+});
+
 const REFUSALS = {
   blank: '请输入账号和密码',
   // The same words for an unknown account and a wrong password, so neither gives the other away.
   credentials: '账号或密码错误',
   locked: '登录失败次数过多，请一小时后再试',
 } as const;
+
+export const LOGIN_BUSY = '登录的人太多，请稍后再试';
+export const LOGIN_TOO_OFTEN = '登录尝试过于频繁，请一分钟后再试';
+const busy = (words: string): Refusal => new Refusal(429, words, { status: false, errMsg: words });
 
 const LogoutBody = Type.Object({});
 
@@ -49,8 +62,20 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/mobile/login',
     {
-      config: { public: true },
-      schema: { body: LoginBody, response: { 200: Type.Union([LoginAccepted, LoginRefused]), 400: ErrorReplySchema } },
+      config: {
+        public: true,
+        // Per address, before the body is even read: one machine cannot keep the hashes busy.
+        rateLimit: {
+          max: deps.limits.loginsPerAddressPerMinute,
+          timeWindow: 60_000,
+          hook: 'onRequest',
+          errorResponseBuilder: () => busy(LOGIN_TOO_OFTEN),
+        },
+      },
+      schema: {
+        body: LoginBody,
+        response: { 200: Type.Union([LoginAccepted, LoginRefused]), 400: ErrorReplySchema, 403: ErrorReplySchema, 429: LoginBusy },
+      },
     },
     async (request, reply) => {
       const body = request.body;
@@ -60,7 +85,10 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         { deviceImei: body.deviceImeiCode ?? null, pushToken: body.token ?? null, pushClientId: body.clientid ?? null },
         request.cookies[SESSION_COOKIE],
       );
-      if (!outcome.ok) return { status: false, errMsg: REFUSALS[outcome.reason] };
+      if (!outcome.ok) {
+        if (outcome.reason === 'busy') throw busy(LOGIN_BUSY);
+        return { status: false, errMsg: REFUSALS[outcome.reason] };
+      }
       reply.setCookie(SESSION_COOKIE, outcome.token, cookieOptions);
       const user = outcome.actor;
       return {

@@ -1,6 +1,8 @@
 import type { Auth } from '../auth.js';
+import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
 import type { Screening } from '../screening.js';
+import type { Limits } from '../limits.js';
 import type { Workflow } from '../workflow.js';
 
 /** What every group of routes is given by buildApp. */
@@ -12,4 +14,6 @@ export interface RouteDeps {
   secureCookie: boolean;
   /** The data folder, which also keeps the service's key pair for passwords in transit. */
   dataDir: string;
+  clock: Clock;
+  limits: Limits;
 }

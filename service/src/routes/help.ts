@@ -50,7 +50,9 @@ export async function helpRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       const name = request.body.organName?.trim() ?? '';
       // An empty search finds nothing; the picker shows the top level itself then.
       if (name === '') return { data: [] };
-      return { data: organs.search(actorOf(request).corporationId, name).map(toOrganNode) };
+      // A one-character search may match much of a large company; a screen shows no more than this.
+      const found = organs.search(actorOf(request).corporationId, name).slice(0, deps.limits.unpagedListRows);
+      return { data: found.map(toOrganNode) };
     },
   );
 }

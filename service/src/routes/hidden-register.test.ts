@@ -127,7 +127,6 @@ describe('registration', () => {
     ['with another company\'s risk site', { riskSiteId: 'RS201' }, 400, '风险点不存在：RS201'],
     ['with an unknown screening task', { screenTaskId: 'T999' }, 400, '排查任务不存在：T999'],
     ['with a photo nobody uploaded', { rectifyBeforePicId: '0'.repeat(32) }, 400, `照片不存在：${'0'.repeat(32)}`],
-    ['with the id of another company\'s record', { id: 'B01' }, 409, '隐患编号已被占用'],
     ['in another person\'s name', { registrant: 'P105' }, 403, '请求中的用户与当前登录用户不一致'],
   ])('refuses a registration %s and keeps nothing of it', async (_case, change, status, message) => {
     const id = newId();
@@ -150,10 +149,17 @@ describe('registration', () => {
     expect(t.db.prepare('SELECT hidden_id FROM pictures WHERE id = ?').pluck().get(photo)).toBe(other);
   });
 
-  it('keeps the companies apart: the same id is another company\'s record', async () => {
+  it('keeps the companies apart: another company\'s id is refused as a record of someone else\'s, without saying it exists', async () => {
     const id = newId();
     await post('/mobile/hiddenrisk/save', registration(id));
-    const res = await post('/mobile/hiddenrisk/save', { ...registration(id), enterpriseId: 'C200', registrant: 'P201' }, chenqi);
-    expect(res.status).toBe(409);
+    const elsewhere = await post('/mobile/hiddenrisk/save', { ...registration(id), enterpriseId: 'C200', registrant: 'P201' }, chenqi);
+    const notOwn = await post('/mobile/hiddenrisk/save', { ...registration(id), registrant: 'P105' }, wangwu);
+    expect(elsewhere).toEqual({ status: 200, body: { success: false, message: '只有登记人可以修改本条隐患' } });
+    expect(elsewhere).toEqual(notOwn);
+    expect((await post('/mobile/hiddenrisk/save', { ...registration('B01'), enterpriseId: 'C200', registrant: 'P201' }, zhangsan)).status)
+      .toBe(403);
+    expect((await post('/mobile/hiddenrisk/save', registration('B01'))).body).toEqual(elsewhere.body);
+    expect(t.db.prepare('SELECT corporation_id, name FROM hidden_dangers WHERE id = ?').get('B01'))
+      .toEqual({ corporation_id: 'C200', name: '冲压机防护罩缺失' });
   });
 });

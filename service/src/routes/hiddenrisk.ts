@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth.js';
 import { formatDate } from '../clock.js';
-import { UNPAGED_LIMIT, type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
+import { type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
 import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 import {
@@ -163,7 +163,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
       schema: { body: ListBody, response: { 200: ListReply(HiddenRiskSchema), ...GUARDED_ERRORS } },
     },
     async (request) => {
-      const { start = 0, limit = UNPAGED_LIMIT, ...filters } = request.body;
+      const { start = 0, limit = deps.limits.unpagedListRows, ...filters } = request.body;
       const page = hidden.list(listQuery(filters, actorOf(request)), start, limit);
       return { data: page.rows.map(toHiddenRisk), total: page.total };
     },
@@ -177,7 +177,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     },
     async (request) => {
       const actor = actorOf(request);
-      const { start = 0, limit = UNPAGED_LIMIT, name } = request.body;
+      const { start = 0, limit = deps.limits.unpagedListRows, name } = request.body;
       // Always the session user's notices: `informer`, when sent, has been checked to be them.
       const page = hidden.informs(actor.corporationId, actor.employeeOrganId, name?.trim() ?? '', start, limit);
       return { data: page.rows.map(toInform), total: page.total };

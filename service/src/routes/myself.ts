@@ -25,6 +25,7 @@ export const PASSWORD_REFUSALS = {
   // The login trims what is typed, so a password with blanks at either end could never be entered.
   blanks: '新密码首尾不能有空格',
   wrongOld: '旧密码不正确，请重新填写！',
+  busy: '修改密码的人太多，请稍后再试',
 } as const;
 
 /** Why a new password cannot be taken, or null when it can. */
@@ -139,7 +140,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
     { schema: { body: ChangeBody, response: { 200: ActionReply, ...GUARDED_ERRORS } } },
     async (request, reply) => {
       const actor = actorOf(request);
-      const now = Date.now();
+      const now = deps.clock.now();
       if (passwordChanges.failuresSince(actor.userId, now - HOUR_MS) >= MAX_FAILED_PASSWORD_CHANGES_PER_HOUR) {
         return { success: false, message: PASSWORD_REFUSALS.locked };
       }
@@ -152,12 +153,11 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
       if (problem) return reply.code(400).send({ success: false, message: problem });
       // Counted before the slow check, so parallel attempts cannot slip past the limit.
       passwordChanges.addFailure(actor.userId, now, now - HOUR_MS);
-      if (!(await deps.auth.checkPassword(actor.userId, oldPassword))) {
-        return { success: false, message: PASSWORD_REFUSALS.wrongOld };
-      }
-      passwordChanges.clearFailures(actor.userId);
       // The guard let the request in, so the cookie holds the live session that stays.
-      await deps.auth.changePassword(actor.userId, newPassword, request.cookies[SESSION_COOKIE] ?? '');
+      const outcome = await deps.auth.changePassword(actor.userId, oldPassword, newPassword, request.cookies[SESSION_COOKIE] ?? '');
+      if (outcome === 'busy') return reply.code(429).send({ success: false, message: PASSWORD_REFUSALS.busy });
+      if (outcome === 'wrong') return { success: false, message: PASSWORD_REFUSALS.wrongOld };
+      passwordChanges.clearFailures(actor.userId);
       return { success: true };
     },
   );

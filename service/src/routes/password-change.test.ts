@@ -114,3 +114,27 @@ describe('password change', { timeout: SETUP_TIMEOUT }, () => {
     expect((await change(cookie, encrypt(PASSWORD), encrypt('Another#2026'))).json()).toEqual({ success: true });
   });
 });
+
+describe('password changes share the line of password hashes with the logins', { timeout: SETUP_TIMEOUT }, () => {
+  it('turns a change away with 429 while the line is full, and that change changes nothing', async () => {
+    const busy = await createTestApp({ limits: { hashesAtOnce: 1, hashQueue: 0 } });
+    try {
+      const key = (await busy.get('/bsp/user/pubKey')).body;
+      const users = ['wangwu', 'zhangsan'];
+      const cookies = [await busy.login(users[0]!), await busy.login(users[1]!)];
+      const hashOf = (loginId: string): unknown => busy.db.prepare('SELECT password_hash FROM users WHERE login_id = ?').get(loginId);
+      const before = users.map(hashOf);
+      const body = () => ({ oldpassword: encrypt(PASSWORD, key), newpassword: encrypt('Another#Pass1', key) });
+      // Two changes at once, one place in the line: one goes through, the other is turned away.
+      const answers = await Promise.all(cookies.map((cookie) => busy.post('/mobile/changPsw', body(), cookie)));
+      const statuses = answers.map((a) => a.statusCode);
+      expect([...statuses].sort()).toEqual([200, 429]);
+      const refused = statuses.indexOf(429);
+      expect(answers[refused]!.json().message).toBe(PASSWORD_REFUSALS.busy);
+      expect(hashOf(users[refused]!)).toEqual(before[refused]);
+      expect(hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
+    } finally {
+      await busy.close();
+    }
+  });
+});

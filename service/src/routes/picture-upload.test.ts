@@ -38,6 +38,9 @@ describe('photo upload', () => {
     ['a PNG data URL', dataUrl(JPEG, 'image/png'), 400, 'data URL'],
     ['a data URL that is not base64', 'data:image/jpeg;base64,@@@@', 400, 'data URL'],
     ['a data URL of other bytes', dataUrl(Buffer.from('GIF89a, not a JPEG at all')), 400, '图片内容不是 JPEG'],
+    ['a JPEG start before other bytes', dataUrl(Buffer.concat([JPEG.subarray(0, 3), Buffer.from('<html>')])), 400, '图片内容不是 JPEG 或不完整'],
+    ['a JPEG cut short', dataUrl(JPEG.subarray(0, JPEG.length - 40)), 400, '图片内容不是 JPEG 或不完整'],
+    ['a JPEG of 5000 × 8 pixels', dataUrl(encodeBlockJpeg(625, 1, () => [9, 9, 9])), 400, '图片尺寸超出范围，宽和高最大 4096 像素'],
     ['a JPEG above the size limit', dataUrl(Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)])), 413, '图片过大，最大 2 MiB'],
     ['a body above the route limit', dataUrl(Buffer.alloc(4 * 1024 * 1024, 0xff)), 413, '请求体过大'],
   ])('refuses %s and stores nothing', async (_case, flie, status, message) => {

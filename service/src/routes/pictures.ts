@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
 import { actorOf } from '../auth.js';
 import { newPictureId, PICTURE_ID_PATTERN } from '../db/pictures.js';
+import { checkJpeg } from '../jpeg-structure.js';
 import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 
@@ -27,7 +28,7 @@ const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The bytes of a JPEG data URL, or why the text is not one. */
-export function jpegOfDataUrl(text: string): { bytes: Buffer } | { status: 400 | 413; message: string } {
+export function jpegOfDataUrl(text: string, maxSide: number): { bytes: Buffer } | { status: 400 | 413; message: string } {
   const base64 = text.startsWith(DATA_URL_PREFIX) ? text.slice(DATA_URL_PREFIX.length) : null;
   if (base64 === null || base64.length % 4 !== 0 || !BASE64.test(base64)) {
     return { status: 400, message: '图片应为 JPEG 格式的 data URL（data:image/jpeg;base64,…）' };
@@ -35,9 +36,11 @@ export function jpegOfDataUrl(text: string): { bytes: Buffer } | { status: 400 |
   if ((base64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return { status: 413, message: '图片过大，最大 2 MiB' };
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) return { status: 413, message: '图片过大，最大 2 MiB' };
-  // Every JPEG starts with the start-of-image marker followed by another marker.
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    return { status: 400, message: '图片内容不是 JPEG' };
+  const check = checkJpeg(bytes, maxSide);
+  if (!check.ok) {
+    return check.fault === 'size'
+      ? { status: 400, message: `图片尺寸超出范围，宽和高最大 ${maxSide} 像素` }
+      : { status: 400, message: '图片内容不是 JPEG 或不完整' };
   }
   return { bytes };
 }
@@ -72,12 +75,19 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     '/mobile/hiddenrisk/uploadFile',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { body: UploadBody, response: { 200: UploadReply, ...GUARDED_ERRORS, 413: ErrorReplySchema } },
+      schema: {
+        body: UploadBody,
+        response: { 200: UploadReply, ...GUARDED_ERRORS, 413: ErrorReplySchema, 429: ErrorReplySchema },
+      },
     },
     async (request, reply) => {
       const actor = actorOf(request);
-      const jpeg = jpegOfDataUrl(request.body.flie);
+      const jpeg = jpegOfDataUrl(request.body.flie, deps.limits.pictureMaxSide);
       if ('message' in jpeg) return reply.code(jpeg.status).send({ success: false, message: jpeg.message });
+      // Photos of forms never saved would otherwise fill the disk; the clean-up frees them after a day.
+      if (pictures.unattachedOf(actor.employeeOrganId, actor.corporationId) >= deps.limits.unattachedPicturesPerUser) {
+        return reply.code(429).send({ success: false, message: '未保存的照片过多，请先保存已拍照片所在的隐患，再上传新照片' });
+      }
       const fileId = newPictureId();
       pictures.save({
         id: fileId,
@@ -86,6 +96,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         bytes: jpeg.bytes,
         description: orNull(request.body.description),
         uploader: actor.employeeOrganId,
+        uploadedAt: deps.clock.now(),
       });
       return { success: true, fileId } as const;
     },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UNPAGED_LIMIT } from '../db/hidden.js';
+import { DEFAULT_LIMITS } from '../limits.js';
 import { RISK_HAZARDS, RISK_MEASURES } from '../db/seed-risk-control.js';
 import { riskSiteCode } from '../risk-site-code.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
@@ -119,10 +119,10 @@ describe('the hidden dangers of a site', () => {
        VALUES (?, 'C100', ?, '0', '99', 'RSX', ?)`,
     );
     t.db.transaction(() => {
-      for (let i = 0; i <= UNPAGED_LIMIT; i++) insert.run(`X${i}`, `记录${i}`, `2024-01-01 08:${String(i % 60).padStart(2, '0')}:00`);
+      for (let i = 0; i <= DEFAULT_LIMITS.unpagedListRows; i++) insert.run(`X${i}`, `记录${i}`, `2024-01-01 08:${String(i % 60).padStart(2, '0')}:00`);
     })();
     const reply = await ok('wangwu', HIDDEN, { riskSiteId: 'RSX' });
-    expect([reply.data.length, reply.total]).toEqual([UNPAGED_LIMIT, UNPAGED_LIMIT + 1]);
+    expect([reply.data.length, reply.total]).toEqual([DEFAULT_LIMITS.unpagedListRows, DEFAULT_LIMITS.unpagedListRows + 1]);
   });
 });
 

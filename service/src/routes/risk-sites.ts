@@ -2,7 +2,6 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth.js';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
-import { UNPAGED_LIMIT } from '../db/hidden.js';
 import type { RiskSiteRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
@@ -50,7 +49,7 @@ export async function riskSiteRoutes(app: FastifyInstance, deps: RouteDeps): Pro
     '/mobile/hiddenrisk/risksitequery',
     { schema: { body: ListBody, response: { 200: ListReply(RiskSiteSchema), ...GUARDED_ERRORS } } },
     async (request) => {
-      const { start = 0, limit = UNPAGED_LIMIT, name, condition, status } = request.body;
+      const { start = 0, limit = deps.limits.unpagedListRows, name, condition, status } = request.body;
       const page = riskSites.list(
         { corporationId: actorOf(request).corporationId, name: name?.trim() ?? '', condition: condition ?? '', status: status ?? '' },
         start,

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
 import { alertDialog, showMask, toast } from '../../client/dialogs';
 import { openScreen, useDoublePressQuit, type ScreenContext, type ScreenHandle } from '../../client/host';
-import { callService } from '../../client/service';
+import { callService, ServiceFailure } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
 import { sendUnsentRegistration, type UnsentRecord } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
@@ -22,6 +22,13 @@ async function offerCorrection(portal: ScreenHandle, record: UnsentRecord, reaso
   await alertDialog(`未提交的隐患${name}未能保存：${reason}。请修改后重新保存。`, '提示');
   if (!portal.isOpen()) return;
   openScreen(REGISTRATION, REGISTRATION, { hiddenId: record.id, unsent: 'yes' }, { opener: portal, animation: 'slide' });
+}
+
+/** The service's words when it turns a login away for a while (too many at once or from here). */
+export function busyReason(error: unknown): string | undefined {
+  if (!(error instanceof ServiceFailure) || error.status !== 429) return undefined;
+  const errMsg = (error.reply as { errMsg?: unknown } | undefined)?.errMsg;
+  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : undefined;
 }
 
 export function useLogin(screen: ScreenContext) {
@@ -52,9 +59,9 @@ export function useLogin(screen: ScreenContext) {
       reply = await screen.guard(callService<LoginReply>('loginUrl', {
         j_username: user, j_password: secret, deviceImeiCode: imei, token: push.token, clientid: push.clientid,
       }));
-    } catch {
+    } catch (error) {
       mask.close();
-      return alertDialog('登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
+      return alertDialog(busyReason(error) ?? '登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
     }
     if (reply.status !== true) {
       mask.close();

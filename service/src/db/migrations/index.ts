@@ -3,6 +3,7 @@ import { accounts } from './001-accounts.js';
 import { hiddenDangers } from './002-hidden-dangers.js';
 import { hiddenHistory } from './003-hidden-history.js';
 import { workflowActions } from './004-workflow-actions.js';
+import { loginDevices } from './005-login-devices.js';
 import { rejectedCheck } from './006-rejected-check.js';
 import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
@@ -16,6 +17,7 @@ export const migrations: readonly Migration[] = [
   hiddenDangers,
   hiddenHistory,
   workflowActions,
+  loginDevices,
   rejectedCheck,
   screeningItems,
   riskSiteDetails,
