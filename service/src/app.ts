@@ -14,6 +14,7 @@ import { hiddenActionRoutes } from './routes/hidden-actions.js';
 import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
 import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
+import { jobTicketRoutes } from './routes/job-tickets.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
 import { createWorkflow } from './workflow.js';
@@ -67,6 +68,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(pictureRoutes, deps);
       await service.register(helpRoutes, deps);
       await service.register(riskSiteRoutes, deps);
+      await service.register(jobTicketRoutes, deps);
     },
     { prefix: `/${options.serviceContext}/service` },
   );

@@ -10,6 +10,7 @@ import {
 } from './seed-data.js';
 import { historyOf } from './seed-history.js';
 import { drawPicture } from './seed-pictures.js';
+import { insertJobTickets } from './seed-job-tickets.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
 
 export interface SeedOptions {
@@ -193,6 +194,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       });
     });
     insertRiskSites(db, dir, today);
+    insertJobTickets(db, options.dataDir, today);
 
     for (const task of SCREEN_TASKS) {
       const end = atTime(addDays(today, task.endDay), ...task.endTime);
