@@ -12,3 +12,7 @@ export { badgeColours, levelColour, listStatusColour, approvalStatusColour, type
 export { hasMoreRows } from './paging';
 export { riskGradeColour, type RiskSite } from './risk-site';
 export { personChoiceOf, personChoiceFrom, indentOf, type PersonChoice, type OrganNode } from './person-choice';
+export {
+  KIND_ICONS, kindIconAt, kindIconOf, roleOf, carries, isRequiredField, choicesOf, displayValue, auditStateText, jobStateTone, ticketButtons,
+  type JobTicket, type JobTicketType, type JobTicketAttr, type JobTicketAuditRecord, type SafeMeasure, type DictItem, type FieldRole, type BadgeTone,
+} from './job-ticket';

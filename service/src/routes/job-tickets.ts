@@ -66,7 +66,8 @@ function toAttr(a: Attr, values?: ReadonlyMap<string, string | null>): Static<ty
     attrName: a.attr_name,
     inputType: a.input_type,
     attrType: a.attr_type ?? '',
-    isRequired: a.is_required,
+    // Optional fields send the empty text: the client counts any other value as required.
+    isRequired: a.is_required === '1' ? '1' : '',
     attrValidRule: a.attr_valid_rule ?? '',
     ...(CHOICE_TYPES.has(a.input_type) ? { commonDictItems: a.items } : {}),
     ...(values ? { attrValue: values.get(a.id) ?? null } : {}),
