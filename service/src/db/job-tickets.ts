@@ -9,7 +9,7 @@ import type { Page } from './hidden.js';
  *   list        the tickets the person applied for, newest first, in every state.
  *   auditlist   the audit ("1") and acceptance ("3") steps of the person that await the
  *               person's decision now: undecided, on a ticket in progress whose current stage
- *               is that kind of step. Oldest ticket first.
+ *               is that kind of step. Newest ticket first, as in the applicant's list.
  *   operatelist the same for the confirmation ("2") steps of the operator.
  *
  * Every query is bound to the session user's company.
@@ -154,7 +154,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
   const stepList = (kinds: string) => ({
     page: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, StepListRow>(
       `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id ${awaiting(kinds)}
-       ORDER BY t.create_time, s.seq, s.id LIMIT @limit OFFSET @start`,
+       ORDER BY t.create_time DESC, t.id DESC, s.seq LIMIT @limit OFFSET @start`,
     ),
     count: db.prepare<{ corporationId: string; person: string }, { n: number }>(`SELECT count(*) AS n ${awaiting(kinds)}`),
   });
