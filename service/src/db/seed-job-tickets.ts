@@ -2,7 +2,7 @@
 // and optional fields, choices, approver fields of the three kinds, preset measures), and tickets
 // in every state. wangwu (P105) applies, lisi (P103) audits, zhaoliu (P106) operates, anquan
 // (P102) accepts; wangwu's list, lisi's audits and zhaoliu's operations each fill more than one
-// page of 10. Every decided step carries a drawn signature.
+// page of 10, zhangsan's list exactly one. Every decided step carries a drawn signature.
 import zlib from 'node:zlib';
 import { addDays, atTime, formatDateTime } from '../clock.js';
 import { stateOfSteps, type JobState } from '../jobticket-workflow.js';
@@ -180,9 +180,9 @@ interface SeedTicket {
 }
 
 const NAMES: Readonly<Record<string, string>> = {
-  P102: '刘敏', P103: '李四', P105: '王五', P106: '赵六', P107: '孙八', P108: '周九', P201: '陈七',
+  P102: '刘敏', P103: '李四', P104: '张三', P105: '王五', P106: '赵六', P107: '孙八', P108: '周九', P201: '陈七',
 };
-const DEPTS: Readonly<Record<string, string>> = { P105: '二车间', P201: '装配车间' };
+const DEPTS: Readonly<Record<string, string>> = { P104: '一车间', P105: '二车间', P201: '装配车间' };
 
 /** The usual approvers, with the outcome of each step. */
 const plan = (audit: AuditState, operate: AuditState, accept: AuditState): StepPlan[] => [
@@ -202,7 +202,12 @@ function seedTickets(): SeedTicket[] {
     out.push({ kind: kind ?? String((n % 8) + 1), applicant: 'P105', site: SITES[n % SITES.length]!, state, steps });
   };
   // lisi's audits: 12 awaiting the first audit, one more where 周九 has countersigned first.
-  for (let i = 0; i < 12; i++) add('1', plan('0', '0', '0'));
+  // J009 (hot work) has two auditors in one field and a countersigner: the editor's case.
+  for (let i = 0; i < 12; i++) {
+    add('1', i === 8
+      ? [['auditor', 'P103', '0'], ['auditor', 'P108', '0'], ['countersigner', 'P107', '0'], ['operator', 'P106', '0'], ['acceptor', 'P102', '0']]
+      : plan('0', '0', '0'));
+  }
   add('2', [['auditor', 'P108', '1'], ['countersigner', 'P103', '0'], ['operator', 'P106', '0'], ['acceptor', 'P102', '0']], '1');
   // zhaoliu's operations: 11 audited, one where 孙八 has confirmed already.
   for (let i = 0; i < 11; i++) add('3', plan('1', '0', '0'));
@@ -217,6 +222,14 @@ function seedTickets(): SeedTicket[] {
   add('10', plan('1', '1', '2'));
   add('11', plan('0', '0', '0'));
   out.push({ kind: '3', applicant: 'P201', site: 'RS201', state: '1', corporationId: 'C200', steps: [['auditor', 'P201', '0'], ['operator', 'P201', '0'], ['acceptor', 'P201', '0']] });
+  // zhangsan's list holds exactly one page: 10 finished tickets.
+  const finished: readonly [JobState, StepPlan[]][] = [
+    ['7', plan('1', '1', '1')], ['8', plan('2', '0', '0')], ['9', plan('1', '2', '0')], ['10', plan('1', '1', '2')], ['11', plan('0', '0', '0')],
+  ];
+  for (let i = 0; i < 10; i++) {
+    const [state, steps] = finished[i % finished.length]!;
+    out.push({ kind: String((i % 8) + 1), applicant: 'P104', site: SITES[i % SITES.length]!, state, steps });
+  }
   return out;
 }
 

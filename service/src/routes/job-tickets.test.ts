@@ -243,7 +243,9 @@ describe('lists, states and revoke', () => {
   it('pages the applicant\'s tickets and the steps awaiting each approver', async () => {
     const page = (path: string, body: object, user: string) => ok<{ data: { id: string; jobTicketId?: string; auditorType?: string; jobState: string }[]; total: number }>(t.post(`/mobile/jobticket/${path}`, { start: 0, limit: 10, ...body }, c[user]));
     expect((await t.post('/mobile/jobticket/list', { applicantId: 'P105' }, c.zhangsan)).statusCode).toBe(403);
-    expect((await page('list', { applicantId: 'P104' }, 'zhangsan')).total).toBe(0);
+    const zhangsan = await page('list', { applicantId: 'P104' }, 'zhangsan');
+    expect([zhangsan.data.length, zhangsan.total]).toEqual([10, 10]);
+    expect((await page('auditlist', { auditorId: 'P104' }, 'zhangsan')).total).toBe(0);
     const mine = await page('list', { applicantId: 'P105' }, 'wangwu');
     expect([mine.data.length, mine.total > 20]).toEqual([10, true]);
     const lisi = await page('auditlist', { auditorId: 'P103' }, 'lisi');
