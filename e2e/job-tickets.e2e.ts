@@ -2,20 +2,15 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDialog, recordBodies, test } from './fixtures';
+import { choosePersons, dismiss, swipeLeft, switchUser } from './job-ticket-steps';
 
 const SERVICE = '/VQX/service/mobile/jobticket/';
 const KINDS = '[data-screen="hiddenrisk/jobticket/jobticket_apply/index"]';
 const SITES = '[data-screen="hiddenrisk/jobticket/jobticket_apply/risksite"]';
 const FORM = '[data-screen="hiddenrisk/jobticket/jobticket_apply/apply"]';
 const SHEET = '[data-screen="hiddenrisk/jobticket/jobticket"]';
-const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const field = (form: Locator, code: string): Locator => form.locator(`[data-field="${code}"]`);
 
-async function dismiss(page: Page, text: string): Promise<void> {
-  await expect(openDialog(page)).toContainText(text);
-  await openDialog(page).getByRole('button').last().click();
-  await expect(openDialog(page)).toHaveCount(0);
-}
 
 /** From the dashboard: 作业票申请, the hot work kind, the risk site 二车间包装线. */
 async function openApplication(page: Page): Promise<Locator> {
@@ -33,18 +28,6 @@ async function openApplication(page: Page): Promise<Locator> {
   return form;
 }
 
-/** Chooses persons in the picker by expanding their units. */
-async function choosePersons(page: Page, units: string[], names: string[]): Promise<void> {
-  const picker = page.locator(PICKER);
-  for (const unit of units) {
-    const row = picker.locator('.van-cell').filter({ has: page.getByText(unit, { exact: true }) });
-    await row.click();
-    await expect(row.locator('.van-cell__right-icon')).toHaveCount(0);
-  }
-  for (const name of names) await picker.getByRole('checkbox', { name }).locator('.van-checkbox__icon').click();
-  await picker.locator('.van-nav-bar__right button').click();
-  await expect(picker).toHaveCount(0);
-}
 
 async function pickDateTime(page: Page): Promise<void> {
   const confirm = page.locator('.van-picker-group .van-picker__confirm');
@@ -118,11 +101,6 @@ async function drawStroke(page: Page, sheet: Locator, row: number): Promise<void
   await page.mouse.up();
 }
 
-async function switchUser(page: Page, account: string, signIn: (a: string) => Promise<void>): Promise<void> {
-  await page.context().clearCookies();
-  await page.evaluate(() => localStorage.clear());
-  await signIn(account);
-}
 
 async function openSheetFrom(page: Page, entry: '我的审核' | '我的操作', jobName: string): Promise<Locator> {
   await page.getByText(entry, { exact: true }).click();
@@ -134,17 +112,6 @@ async function openSheetFrom(page: Page, entry: '我的审核' | '我的操作',
   return sheet;
 }
 
-/** A sideways swipe to the left across the element, as a finger does it. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 25, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Pulls the list up, page after page, until the row is there. */
 async function pullUpUntil(page: Page, list: Locator, row: Locator): Promise<void> {
