@@ -356,3 +356,29 @@ test('a rejection with an empty opinion; the applicant sees both signatures of t
   await expect(details.locator('[data-test="audit-step"]').nth(1)).toContainText('审核状态：审核未通过');
   await expectSignatures(details, 2);
 });
+
+test('the sheet swipes between its tabs, and a drawing survives a rotation of the phone', async ({ page, signIn }) => {
+  await signIn('lisi');
+  const sheet = await openSheetFrom(page, '我的审核', '（1）');
+  await expect(sheet.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true');
+  await swipeLeft(page, sheet.locator('.sheet__pane').first());
+  await expect(sheet.getByRole('tab', { name: /安全措施/ })).toHaveAttribute('aria-selected', 'true');
+  await sheet.getByRole('tab', { name: '审批人' }).click();
+  await drawStroke(page, sheet, 1);
+  const pad = sheet.locator('[data-test="signature-pad"]');
+  const inked = () => pad.evaluate((c) => {
+    const canvas = c as HTMLCanvasElement;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) n++;
+    return { width: canvas.width, inked: n };
+  });
+  const before = await inked();
+  expect(before.inked).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await inked()).width).not.toBe(before.width);
+  expect((await inked()).inked).toBeGreaterThan(0);
+  await expect(sheet.getByRole('button', { name: '撤销' })).toBeVisible();
+  await sheet.getByRole('button', { name: '通过' }).click();
+  await expect(page.getByText('审核成功', { exact: true })).toBeVisible();
+});
