@@ -112,8 +112,8 @@ test('the editor: stored values, both approvers of a field, an unchanged save se
   await expect(measures.first().getByRole('button', { name: '编辑' })).toBeVisible();
   await expect(measures.first().locator('textarea')).not.toHaveAttribute('readonly', '');
   await form.locator('.van-nav-bar__right').click();
-  await expect(field(form, 'auditor').locator('input')).toHaveValue('李四,周九');
-  await expect(field(form, 'countersigner').locator('input')).toHaveValue('孙八');
+  await expect(field(form, 'auditor').locator('[data-test="value"]')).toHaveText('李四,周九');
+  await expect(field(form, 'countersigner').locator('[data-test="value"]')).toHaveText('孙八');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('申请成功', { exact: true })).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -136,7 +136,7 @@ test('the editor: stored values, both approvers of a field, an unchanged save se
   await form.locator('.van-nav-bar__right').click();
   await field(form, 'auditor').click();
   await choosePersons(page, ['华晟精细化工有限公司', '安全环保部'], ['刘敏']);
-  await expect(field(form, 'auditor').locator('input')).toHaveValue('刘敏');
+  await expect(field(form, 'auditor').locator('[data-test="value"]')).toHaveText('刘敏');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(form).toHaveCount(0);
   expect((saves[1]!.auditors as { attrCode: string; auditorId: string }[]).filter((a) => a.attrCode === 'auditor')).toEqual([

@@ -51,18 +51,18 @@ async function fillApplication(page: Page, form: Locator, jobName: string): Prom
   for (const code of ['startTime', 'endTime']) {
     await field(form, code).click();
     await pickDateTime(page);
-    await expect(field(form, code).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(field(form, code).locator('[data-test="value"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   }
   await field(form, 'fireLevel').click();
   await page.locator('.van-picker-column__item', { hasText: '二级动火' }).click();
   await page.locator('.van-picker__confirm').click();
-  await expect(field(form, 'fireLevel').locator('input')).toHaveValue('二级动火');
+  await expect(field(form, 'fireLevel').locator('[data-test="value"]')).toHaveText('二级动火');
   await field(form, 'fireMode').getByRole('checkbox', { name: '气焊' }).click();
   await field(form, 'fireMode').getByRole('checkbox', { name: '电焊' }).click();
   await field(form, 'gasResult').getByRole('radio', { name: /(^|\s)合格$/ }).click();
   await field(form, 'guardian').click();
   await choosePersons(page, ['华晟精细化工有限公司', '生产部', '二车间'], ['孙八']);
-  await expect(field(form, 'guardian').locator('input')).toHaveValue('孙八');
+  await expect(field(form, 'guardian').locator('[data-test="value"]')).toHaveText('孙八');
 
   await form.locator('.van-nav-bar__right').click();
   await expect(form.locator('[data-test="step-name"]')).toHaveText('安全措施');
@@ -84,7 +84,7 @@ async function fillApplication(page: Page, form: Locator, jobName: string): Prom
   await choosePersons(page, ['华晟精细化工有限公司', '设备部', '维修班'], ['赵六']);
   await field(form, 'acceptor').click();
   await choosePersons(page, ['华晟精细化工有限公司', '安全环保部'], ['刘敏']);
-  await expect(field(form, 'acceptor').locator('input')).toHaveValue('刘敏');
+  await expect(field(form, 'acceptor').locator('[data-test="value"]')).toHaveText('刘敏');
 }
 
 /** Draws a stroke across the pad with real pointer moves. */
@@ -251,7 +251,7 @@ test('the refused and the failed application keep every entry; leaving with entr
   await form.getByRole('button', { name: '保存' }).click();
   await dismiss(page, '会签人不允许为空');
   await expect(form).toBeVisible();
-  await expect(field(form, 'acceptor').locator('input')).toHaveValue('刘敏');
+  await expect(field(form, 'acceptor').locator('[data-test="value"]')).toHaveText('刘敏');
 
   // No network: the failure alert, and the entries stay.
   await field(form, 'countersigner').click();
@@ -260,7 +260,7 @@ test('the refused and the failed application keep every entry; leaving with entr
   await form.getByRole('button', { name: '保存' }).click();
   await dismiss(page, '获取数据失败,检查网络是否通畅');
   await context.setOffline(false);
-  await expect(field(form, 'countersigner').locator('input')).toHaveValue('周九');
+  await expect(field(form, 'countersigner').locator('[data-test="value"]')).toHaveText('周九');
   await form.getByText('上一步').click();
   await expect(form.locator('[data-test="measure-row"]')).toHaveCount(4);
   await form.getByText('上一步').click();
