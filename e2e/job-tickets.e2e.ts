@@ -361,7 +361,12 @@ test('the sheet swipes between its tabs, and a drawing survives a rotation of th
   await signIn('lisi');
   const sheet = await openSheetFrom(page, '我的审核', '（1）');
   await expect(sheet.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true');
-  await swipeLeft(page, sheet.locator('.sheet__pane').first());
+  // The loading indicator takes every touch until it has faded out.
+  const pane = sheet.locator('.sheet__pane').first();
+  const box = (await pane.boundingBox())!;
+  await expect.poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.sheet__pane') !== null,
+    [box.x + box.width - 20, box.y + box.height / 2])).toBe(true);
+  await swipeLeft(page, pane);
   await expect(sheet.getByRole('tab', { name: /安全措施/ })).toHaveAttribute('aria-selected', 'true');
   await sheet.getByRole('tab', { name: '审批人' }).click();
   await drawStroke(page, sheet, 1);
