@@ -23,6 +23,7 @@ import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
 import { hiddenRegisterRoutes } from './routes/hidden-register.js';
 import { hiddenRiskRoutes } from './routes/hiddenrisk.js';
 import { myselfRoutes } from './routes/myself.js';
+import { jobTicketRoutes } from './routes/job-tickets.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
@@ -226,6 +227,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await service.register(riskControlRoutes, deps);
       await service.register(screeningRoutes, deps);
       await service.register(myselfRoutes, deps);
+      await service.register(jobTicketRoutes, deps);
     },
     { prefix: servicePrefix },
   );

@@ -199,7 +199,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 export type Auth = ReturnType<typeof createAuth>;
 
 /** Which id of the signed-in user a body field must carry when it is present. */
-export type ActorIdKind = 'organ' | 'user';
+export type ActorIdKind = 'organ' | 'user' | 'department';
 export type ActorFields = Readonly<Record<string, ActorIdKind>>;
 
 /** Fields that name the acting person on every route, unless a route declares its own. */
@@ -252,7 +252,7 @@ export function guardRoutes(app: FastifyInstance, auth: Auth): void {
     const named = (value: unknown): value is string | number => typeof value === 'string' ? value !== '' : typeof value === 'number';
     for (const [field, kind] of Object.entries(config.actorFields ?? DEFAULT_ACTOR_FIELDS)) {
       const value = fields[field];
-      const own = kind === 'user' ? actor.userId : actor.employeeOrganId;
+      const own = kind === 'user' ? actor.userId : kind === 'department' ? actor.departmentId : actor.employeeOrganId;
       if (named(value) && String(value) !== own) return reply.code(403).send({ success: false, message: OTHER_PERSON });
     }
     for (const field of config.companyFields ?? DEFAULT_COMPANY_FIELDS) {

@@ -14,3 +14,7 @@ export { riskGradeColour, riskBand, riskGradeTextColour, type RiskSite, type Ris
 export { riskSiteIdOfCode, riskSiteCodeOf } from './risk-site-code';
 export { mayInformOf, type InformableRecord } from './inform-rule';
 export { personChoiceOf, personChoiceFrom, indentOf, type PersonChoice, type OrganNode } from './person-choice';
+export {
+  KIND_ICONS, kindIconAt, kindIconOf, roleOf, carries, isRequiredField, choicesOf, displayValue, auditStateText, jobStateTone, ticketButtons,
+  type JobTicket, type JobTicketType, type JobTicketAttr, type JobTicketAuditRecord, type SafeMeasure, type DictItem, type FieldRole, type BadgeTone,
+} from './job-ticket';

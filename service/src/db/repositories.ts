@@ -2,6 +2,7 @@ import { accountsRepository } from './accounts.js';
 import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
+import { jobTicketsRepository } from './job-tickets.js';
 import { organsRepository } from './organs.js';
 import { passwordChangesRepository } from './password-changes.js';
 import { personsRepository } from './persons.js';
@@ -15,6 +16,7 @@ export function createRepositories(db: Db, dataDir: string) {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
     hiddenWrites: hiddenWritesRepository(db),
+    jobTickets: jobTicketsRepository(db, dataDir),
     organs: organsRepository(db),
     passwordChanges: passwordChangesRepository(db),
     persons: personsRepository(db),

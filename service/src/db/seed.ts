@@ -12,6 +12,7 @@ import { historyOf } from './seed-history.js';
 import { insertPersonInfo } from './seed-person-info.js';
 import { drawPicture } from './seed-pictures.js';
 import { insertRiskSiteDetails, RISK_SITE_HIDDEN_DANGERS } from './seed-risk-control.js';
+import { insertJobTickets } from './seed-job-tickets.js';
 import { insertRiskSites, RISK_SITES } from './seed-risk-sites.js';
 import { seedScreening } from './seed-screening.js';
 
@@ -201,6 +202,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     insertRiskSites(db, dir, today);
     insertRiskSiteDetails(db, dir);
     insertPersonInfo(db);
+    insertJobTickets(db, options.dataDir, today);
 
     for (const task of SCREEN_TASKS) {
       const end = atTime(addDays(today, task.endDay), ...task.endTime);

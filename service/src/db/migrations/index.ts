@@ -8,6 +8,7 @@ import { rejectedCheck } from './006-rejected-check.js';
 import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
 import { personInfo } from './011-person-info.js';
+import { jobTickets } from './010-job-tickets.js';
 
 export type { Migration } from './types.js';
 
@@ -21,5 +22,6 @@ export const migrations: readonly Migration[] = [
   rejectedCheck,
   screeningItems,
   riskSiteDetails,
+  jobTickets,
   personInfo,
 ];

@@ -1,0 +1,181 @@
+import { computed, ref, shallowRef } from 'vue';
+import { baseConfig } from '../../../../client/config';
+import { alertDialog, confirmDialog, showWaiting } from '../../../../client/dialogs';
+import type { ScreenContext } from '../../../../client/host';
+import { pickDateTime, pickFromList } from '../../../../client/pickers';
+import { isBodyRejected, isRefusal, refusalReason } from '../../../../client/service';
+import { toastMessage } from '../../../../client/toast-message';
+import { useDictation } from '../../../../client/use-dictation';
+import { choicesOf, type JobTicketAttr } from '../../../../records/job-ticket';
+import { personChoiceFrom } from '../../../../records/person-choice';
+import {
+  approverFields, basicFields, collectForm, toggled, type Collected, type FormState, type MeasureRow,
+} from './form-body';
+
+export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
+export const LOAD_FAILED = '获取数据失败,检查网络是否通畅';
+const APPLIED = '申请成功';
+const REFUSED = '申请失败';
+const DISCARD = '已填写的内容尚未保存，确定放弃吗？';
+const CLOSE_AFTER_SAVE_MS = 2000;
+
+export const STEP_NAMES = ['基本信息', '安全措施', '审批人'] as const;
+export type Step = 0 | 1 | 2;
+
+export interface LoadedForm {
+  attrs: JobTicketAttr[];
+  state: FormState;
+}
+
+export interface JobTicketFormOptions {
+  /** Asks the service for the form and its starting values; rejects when no reply came. */
+  load(): Promise<LoadedForm>;
+  /** Where a basic-information entry carries the definition's id. */
+  idKey: 'attrId' | 'id';
+  /** Sends the collected form; resolves with the reply. */
+  send(form: Extract<Collected, { ok: true }>): Promise<unknown>;
+}
+
+const snapshot = (s: FormState): string => JSON.stringify([s.values, s.ids, s.measures.map((m) => [m.text, m.locked])]);
+
+/**
+ * The three-step form of a job ticket: loading, the controls' choices, the measure rows, the
+ * validation walk at "保存", and the submission. A refusal keeps every entry; leaving a form
+ * with entries asks first.
+ */
+export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOptions) {
+  const attrs = shallowRef<JobTicketAttr[]>([]);
+  const state = ref<FormState>({ values: {}, ids: {}, measures: [] });
+  const step = ref<Step>(0);
+  const loaded = ref(false);
+  let pristine = snapshot(state.value);
+  let phase: 'editing' | 'saving' | 'done' = 'editing';
+  let nextKey = 1;
+  let picking: string | null = null;
+
+  const basic = computed(() => basicFields(attrs.value));
+  const approvers = computed(() => approverFields(attrs.value));
+
+  async function start(): Promise<void> {
+    const waiting = showWaiting();
+    let form: LoadedForm;
+    try {
+      form = await screen.guard(options.load());
+    } catch {
+      waiting.close();
+      void alertDialog(LOAD_FAILED, baseConfig.alerttitle, '确定');
+      return;
+    }
+    waiting.close();
+    attrs.value = form.attrs;
+    state.value = form.state;
+    nextKey = form.state.measures.reduce((max, m) => Math.max(max, m.key), 0) + 1;
+    pristine = snapshot(state.value);
+    loaded.value = true;
+  }
+
+  const text = (code: string): string => {
+    const value = state.value.values[code];
+    return typeof value === 'string' ? value : '';
+  };
+  const setText = (code: string, value: string): void => { state.value.values[code] = value; };
+
+  const { dictate: listen } = useDictation();
+  const dictate = (code: string): void => listen(() => text(code), (t) => setText(code, t));
+
+  async function chooseDate(attr: JobTicketAttr): Promise<void> {
+    const picked = await screen.guard(pickDateTime(text(attr.attrCode) || undefined, { seconds: false, title: attr.attrName ?? undefined }));
+    if (picked !== null) setText(attr.attrCode, picked);
+  }
+
+  async function chooseItem(attr: JobTicketAttr): Promise<void> {
+    const items = choicesOf(attr);
+    if (items.length === 0) return;
+    const index = await screen.guard(pickFromList(items.map((i) => i.itemName), attr.attrName ?? undefined));
+    const item = index === null ? undefined : items[index];
+    if (item) setText(attr.attrCode, item.itemCode);
+  }
+
+  function tick(attr: JobTicketAttr, code: string): void {
+    const value = state.value.values[attr.attrCode];
+    state.value.values[attr.attrCode] = toggled(Array.isArray(value) ? value : [], code);
+  }
+
+  function choosePersons(attr: JobTicketAttr): void {
+    picking = attr.attrCode;
+    screen.open(PERSON_PICKER, PERSON_PICKER, { type: 'chooseReformer', callbackPageEvent: 'callbackEvent' }, { animation: 'slide' });
+  }
+  screen.on('callbackEvent', (payload) => {
+    const choice = personChoiceFrom(payload);
+    if (!choice || picking === null) return;
+    setText(picking, choice.organNames);
+    // A person field of the basic information keeps names only.
+    if (step.value === 2) state.value.ids[picking] = choice.organIds;
+  });
+
+  function addMeasure(): void {
+    state.value.measures.push({ key: nextKey++, text: '', locked: false });
+  }
+  function removeMeasure(row: MeasureRow): void {
+    state.value.measures = state.value.measures.filter((m) => m.key !== row.key);
+  }
+  function flipMeasure(row: MeasureRow): void {
+    row.locked = !row.locked;
+  }
+
+  async function save(): Promise<void> {
+    if (phase !== 'editing') return;
+    const collected = collectForm(attrs.value, state.value, options.idKey);
+    if (!collected.ok) {
+      void alertDialog(collected.message, baseConfig.alerttitle);
+      return;
+    }
+    phase = 'saving';
+    const waiting = showWaiting();
+    let reply: unknown;
+    try {
+      reply = await screen.guard(options.send(collected));
+    } catch (error) {
+      waiting.close();
+      phase = 'editing';
+      // A body the service judged is a refusal with its reason; no reply at all is the network.
+      if (isBodyRejected(error)) void alertDialog(refusalReason(error.reply, REFUSED), baseConfig.alerttitle);
+      else void alertDialog(LOAD_FAILED, baseConfig.alerttitle, '确定');
+      return;
+    }
+    waiting.close();
+    if (isRefusal(reply)) {
+      phase = 'editing';
+      void alertDialog(refusalReason(reply, REFUSED), baseConfig.alerttitle);
+      return;
+    }
+    phase = 'done';
+    toastMessage(APPLIED);
+    screen.after(CLOSE_AFTER_SAVE_MS, () => screen.close());
+  }
+
+  async function askToDiscard(): Promise<void> {
+    const chosen = await screen.guard(confirmDialog(DISCARD, baseConfig.alerttitle, ['继续填写', '放弃']));
+    if (chosen !== 1 || phase !== 'editing') return;
+    phase = 'done';
+    screen.close();
+  }
+
+  screen.onBeforeBack(() => {
+    if (phase === 'saving') return 'handled';
+    if (phase === 'done' || !loaded.value || snapshot(state.value) === pristine) return undefined;
+    void askToDiscard();
+    return 'handled';
+  });
+
+  return {
+    attrs, basic, approvers, state, step, loaded,
+    start, text, setText, dictate, chooseDate, chooseItem, tick, choosePersons,
+    addMeasure, removeMeasure, flipMeasure, save,
+    next: () => { if (step.value < 2) step.value = (step.value + 1) as Step; },
+    previous: () => { if (step.value > 0) step.value = (step.value - 1) as Step; },
+    back: () => screen.back(),
+  };
+}
+
+export type JobTicketForm = ReturnType<typeof useJobTicketForm>;
