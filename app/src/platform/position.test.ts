@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { geolocationSource, NO_LOCATION_SERVICE } from './position';
 
 // This machine has no location service: a scripted one answers as a phone's would.
-function answering(answer: { at: [longitude: number, latitude: number] } | { failure: string }): Geolocation {
+function answering(answer: { at: [longitude: number, latitude: number] } | { failure: string; code: number }): Geolocation {
   return {
     getCurrentPosition(success, failure) {
       if ('at' in answer) {
         const [longitude, latitude] = answer.at;
         success({ coords: { longitude, latitude } } as GeolocationPosition);
       } else {
-        failure?.({ code: 1, message: answer.failure } as GeolocationPositionError);
+        failure?.({ code: answer.code, message: answer.failure } as GeolocationPositionError);
       }
     },
   } as Geolocation;
@@ -22,10 +22,12 @@ describe('geolocationSource', () => {
   });
 
   it.each([
-    [answering({ failure: 'User denied Geolocation' }), 'User denied Geolocation'],
-    [answering({ failure: '' }), NO_LOCATION_SERVICE],
+    [answering({ failure: 'User denied Geolocation', code: 1 }), '未允许获取位置信息'],
+    [answering({ failure: 'Position unavailable', code: 2 }), NO_LOCATION_SERVICE],
+    [answering({ failure: 'Timeout expired', code: 3 }), '获取位置信息超时'],
+    [answering({ failure: '', code: 9 }), NO_LOCATION_SERVICE],
     [undefined, NO_LOCATION_SERVICE],
-  ])('rejects with the location service\'s message (%#)', async (geolocation, message) => {
+  ])('rejects saying why in the app\'s words, never the browser\'s English (%#)', async (geolocation, message) => {
     await expect(geolocationSource(geolocation).currentPosition()).rejects.toThrow(message);
   });
 });

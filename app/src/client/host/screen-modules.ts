@@ -1,4 +1,5 @@
-import { defineComponent, type Component } from 'vue';
+import { defineComponent, h, markRaw, type Component } from 'vue';
+import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // One lazy chunk per screen: the login screen must not wait for the job tickets. Only screens live
 // under screens/ (their parts are in screen-parts/), so no part becomes a chunk of its own.
@@ -10,5 +11,11 @@ const emptyScreen = defineComponent({ name: 'EmptyScreen', render: () => null })
 export async function loadScreenComponent(layoutPath: string): Promise<Component> {
   const load = modules[`../../screens/${layoutPath}.vue`];
   if (!load) return emptyScreen;
-  return (await load()).default;
+  const fetchScreen = async (): Promise<Component> => (await load()).default;
+  try {
+    return await fetchScreen();
+  } catch {
+    // The code did not arrive: the screen says so, with a way back and a way to try again.
+    return markRaw(defineComponent({ name: 'ScreenLoadFailed', render: () => h(ScreenLoadFailed, { load: fetchScreen }) }));
+  }
 }

@@ -1,6 +1,8 @@
 import { reactive, useTemplateRef } from 'vue';
 import type { FormInstance } from 'vant';
+import { baseConfig } from '../../../client/config';
 import { alertDialog, showWaiting } from '../../../client/dialogs';
+import { SUBMIT_FAILED } from '../../../client/network';
 import { pickFromList } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
 import { callService, isRefusal, refusalReason } from '../../../client/service';
@@ -61,7 +63,7 @@ export function useAssessmentEntry(screen: ScreenContext) {
 
   const { dictate } = useDictation();
   function dictateInto(field: 'reason' | 'opinion'): void {
-    dictate(() => record[field], (text) => { record[field] = text; });
+    dictate(() => record[field], (text) => { record[field] = text; }, field);
   }
 
   /** The service's answer: saved, refused with a reason, or no usable reply (null). */
@@ -85,8 +87,9 @@ export function useAssessmentEntry(screen: ScreenContext) {
     if (!screen.alive()) return;
     if (result?.saved !== true) {
       saving = false;
-      // A refusal is no success: its reason is shown and the entry stays. No reply: nothing is said.
+      // A refusal is no success: its reason is shown and the entry stays. No reply: the network is named.
       if (result) void alertDialog(result.reason, '提示信息');
+      else void alertDialog(SUBMIT_FAILED, baseConfig.alerttitle);
       return;
     }
     await alertDialog(SAVED, '提示信息');
