@@ -113,12 +113,17 @@ async function injectAxe(page: Page): Promise<void> {
   if (!present) await page.evaluate(axeSource);
 }
 
-/** Waits until no finite animation or transition runs, so that colours are read as they settle. */
+/**
+ * Waits (a few seconds at most) until no finite animation or transition runs, so that colours
+ * are read as they settle. Polled from here: a test may have stopped the page's own clock.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => {
-    const timing = a.effect?.getComputedTiming();
-    return a.playState !== 'running' || timing?.iterations === Infinity;
-  }));
+  for (let round = 0; round < 30; round++) {
+    const moving = await page.evaluate(() => document.getAnimations().some((a) =>
+      a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+    if (!moving) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The serious and critical axe-core findings on the page as it stands, exceptions left out. */
