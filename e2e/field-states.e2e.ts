@@ -213,6 +213,30 @@ test.describe('offline', () => {
     await expect(openDialog(page)).toHaveCount(0);
   });
 
+  test('a list or a detail whose first reply fails says so in the app\'s words and loads again on 重新加载', async ({ page, signIn }) => {
+    await signIn('zhangsan');
+    const failing = (route: Route) => route.abort('internetdisconnected');
+    await page.route(`**${SERVICE}hiddenrisk/query`, failing);
+    await tab(page, '我的隐患').click();
+    const list = page.locator(LIST);
+    const listFailed = list.locator('[data-test="list-failed"]');
+    await expect(listFailed).toContainText('获取数据失败,检查网络是否通畅');
+    await expect(list.locator('[data-test="list-empty"]')).toHaveCount(0);
+    await auditScreen(page, 'list failed');
+    await page.unroute(`**${SERVICE}hiddenrisk/query`, failing);
+    await listFailed.getByRole('button', { name: '重新加载' }).click();
+    await expect(list.locator('[data-hidden-id]')).toHaveCount(5);
+
+    await page.route(`**${SERVICE}hiddenrisk/detail`, failing);
+    await page.locator('[data-hidden-id="H01"]').getByRole('button').click();
+    const detailFailed = page.locator(`${DETAIL} [data-test="detail-failed"]`);
+    await expect(detailFailed).toContainText('获取数据失败,检查网络是否通畅');
+    await auditScreen(page, 'detail failed');
+    await page.unroute(`**${SERVICE}hiddenrisk/detail`, failing);
+    await detailFailed.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.locator(DETAIL).getByText('反应釜安全阀超期未校验').first()).toBeVisible();
+  });
+
   test('a screen whose code cannot be fetched offers the way back and a retry', async ({ page, context, signIn }) => {
     await signIn('zhangsan');
     await tab(page, '我的隐患').click();
