@@ -83,6 +83,14 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await detail.getByRole('button', { name: '添加奖惩' }).click();
     await expect(page.getByText('奖惩人员')).toBeVisible();
     await measure(page, report, 'reward and penalty entry');
+    await page.getByPlaceholder('奖惩方式').click();
+    await expect(page.locator('.van-picker').filter({ visible: true })).toBeVisible();
+    await measure(page, report, 'list picker');
+    await page.goBack();
+    await page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_assess_add"]').getByRole('button', { name: '确认', exact: true }).click();
+    await expect(openDialog(page)).toBeVisible();
+    await measure(page, report, 'validation alert');
+    await openDialog(page).getByRole('button').click();
     await page.goBack();
     await page.goBack();
     await expect(detail).toHaveCount(0);
@@ -91,6 +99,11 @@ for (const contrast of ['no-preference', 'more'] as const) {
     const register = page.locator(REGISTER);
     await expect(register.locator('[data-row="整改责任人"] input')).toHaveValue('张三');
     await measure(page, report, 'registration');
+    await register.locator('[data-row="隐患照片"]').getByRole('button').click();
+    await expect(page.locator('.van-action-sheet').filter({ visible: true })).toBeVisible();
+    await measure(page, report, 'photo sheet');
+    await page.goBack();
+    await expect(page.locator('.van-action-sheet').filter({ visible: true })).toHaveCount(0);
     await register.locator('[data-row="所属风险点"]').click();
     await expect(page.locator('[data-screen="hiddenrisk/screen/risksite_list"] [data-site-id]').first()).toBeVisible();
     await measure(page, report, 'risk site picker');
@@ -107,6 +120,11 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await expect(page.getByText('二维码扫描')).toBeVisible();
     await measure(page, report, 'scanner');
     await page.goBack();
+    await tab(page, '我的信息').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(openDialog(page)).toContainText('确认现在要注销当前用户吗?');
+    await measure(page, report, 'sign-out confirm');
+    await openDialog(page).getByRole('button', { name: '返回' }).click();
 
     // Another role: the reviewer's detail.
     await page.evaluate(() => localStorage.clear());

@@ -81,8 +81,8 @@ export interface AxeFinding {
  */
 interface Exception {
   rule: string;
-  /** The finding's element selector must match this. */
-  target: RegExp;
+  /** The finding's element must be, or lie inside, an element this CSS selector matches. */
+  within: string;
   /** Only while the page is in this contrast mode. */
   contrast?: 'default';
   why: string;
@@ -94,7 +94,7 @@ const EXCEPTIONS: readonly Exception[] = [
     // prescribes; under prefers-contrast: more the badges take darker shades that reach 4.5:1,
     // and that mode is checked without this exception.
     rule: 'color-contrast',
-    target: /\[data-(badge|hue)/,
+    within: '[data-hue]',
     contrast: 'default',
     why: 'fixed badge colours, darker under prefers-contrast: more',
   },
@@ -102,7 +102,7 @@ const EXCEPTIONS: readonly Exception[] = [
     // Vant's picker columns are <ul> lists whose <li> options carry role="button", which takes
     // them out of the list; the markup is the picker's own and has no option to change it.
     rule: 'list',
-    target: /\.van-picker-column/,
+    within: '.van-picker-column',
     why: 'Vant picker columns: option items with role="button"',
   },
 ];
@@ -128,21 +128,37 @@ export async function settled(page: Page): Promise<void> {
 
 /** The serious and critical axe-core findings on the page as it stands, exceptions left out. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  try {
+    return await runAxe(page);
+  } catch (error) {
+    // The page went on to another document meanwhile (a reload, a sign-out): check that one.
+    if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    await page.waitForLoadState();
+    return runAxe(page);
+  }
+}
+
+async function runAxe(page: Page): Promise<AxeFinding[]> {
   await injectAxe(page);
   await settled(page);
-  const { findings, moreContrast } = await page.evaluate(async () => {
-    type Result = { id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[]; impact?: string | null }> };
+  const { findings, moreContrast } = await page.evaluate(async (exceptions) => {
+    type Node = { target: unknown[]; impact?: string | null; element?: Element };
+    type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
     const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
-    const { violations } = await engine.run(document, { resultTypes: ['violations'] });
+    const { violations } = await engine.run(document, { resultTypes: ['violations'], elementRef: true });
     return {
       moreContrast: matchMedia('(prefers-contrast: more)').matches,
       findings: violations.flatMap((v) => v.nodes.map((n) => ({
         rule: v.id, impact: n.impact ?? v.impact ?? '', help: v.help, targets: n.target.map(String),
+        // Which exceptions' elements this one is, or lies in.
+        within: exceptions.filter((selector) => n.element?.closest(selector)),
       }))),
     };
-  });
-  return findings.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !EXCEPTIONS.some((e) =>
-    e.rule === f.rule && f.targets.some((t) => e.target.test(t)) && (e.contrast !== 'default' || !moreContrast)));
+  }, EXCEPTIONS.map((e) => e.within));
+  return findings
+    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !EXCEPTIONS.some((e) =>
+      e.rule === f.rule && f.within.includes(e.within) && (e.contrast !== 'default' || !moreContrast)))
+    .map(({ rule, impact, help, targets }) => ({ rule, impact, help, targets }));
 }
 
 export async function expectAxeClean(page: Page, state: string): Promise<void> {
