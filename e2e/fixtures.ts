@@ -67,7 +67,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (testInfo.status !== 'passed' || page.isClosed() || page.url() === 'about:blank') return;
       await auditScreen(page, `the end of "${testInfo.title}"`);
     },
-    { auto: true },
+    // Its own time: a slow test must not run out of it while its last screen is checked.
+    { auto: true, timeout: 30_000 },
   ],
 
   signIn: async ({ page }, use) => {
