@@ -37,6 +37,9 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await expect(openDialog(page)).toContainText('请输入帐号！');
     await measure(page, report, 'login alert');
     await openDialog(page).getByRole('button').click();
+    await page.getByPlaceholder('请输入账号').fill('zhangsan');
+    await expect(page.locator('.van-field__clear').filter({ visible: true })).toHaveCount(1);
+    await measure(page, report, 'login typing');
 
     await signIn('zhangsan');
     await expect(page.locator('[data-test="tile-zd"]')).toContainText(/\(\d+\)/);

@@ -15,7 +15,7 @@ const TAPPABLE = [
   'button', 'a[href]', 'input:not([type="hidden"])', 'textarea', 'select',
   '[role="button"]', '[role="tab"]', '[role="checkbox"]', '[role="radio"]', '[role="link"]', '[role="switch"]', '[role="menuitem"]',
   '.van-cell--clickable', '.van-tabbar-item', '.van-nav-bar__left', '.van-action-sheet__item', '.van-action-sheet__cancel',
-  '.van-picker__confirm', '.van-picker__cancel', '.van-grid-item__content--clickable',
+  '.van-picker__confirm', '.van-picker__cancel', '.van-grid-item__content--clickable', '.van-field__clear',
 ].join(', ');
 
 export interface SmallTarget {
