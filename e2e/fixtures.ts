@@ -65,6 +65,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page }, use, testInfo) => {
       await use();
       if (testInfo.status !== 'passed' || page.isClosed() || page.url() === 'about:blank') return;
+      // axe-core waits on timers: a clock the test stopped is let run again, the test being over.
+      const clockStopped = await page.evaluate(() => !/\[native code\]/.test(String(setTimeout)));
+      if (clockStopped) await page.clock.resume();
       await auditScreen(page, `the end of "${testInfo.title}"`);
     },
     // Its own time: a slow test must not run out of it while its last screen is checked.
