@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, type Component } from 'vue';
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // One lazy chunk per screen: the login screen must not wait for the job tickets. Only screens live
@@ -11,11 +11,16 @@ const emptyScreen = defineComponent({ name: 'EmptyScreen', render: () => null })
 export async function loadScreenComponent(layoutPath: string): Promise<Component> {
   const load = modules[`../../screens/${layoutPath}.vue`];
   if (!load) return emptyScreen;
-  const fetchScreen = async (): Promise<Component> => (await load()).default;
   try {
-    return await fetchScreen();
+    return (await load()).default;
   } catch {
-    // The code did not arrive: the screen says so, with a way back and a way to try again.
-    return markRaw(defineComponent({ name: 'ScreenLoadFailed', render: () => h(ScreenLoadFailed, { load: fetchScreen }) }));
+    // The code did not arrive: the screen says so, with a way back and a way to try again. Once
+    // it comes it stays, also when the screen is reloaded later.
+    const arrived = shallowRef<Component | null>(null);
+    const retry = async (): Promise<void> => { arrived.value = markRaw((await load()).default); };
+    return markRaw(defineComponent({
+      name: 'ScreenLoadFailed',
+      setup: () => () => (arrived.value ? h(arrived.value) : h(ScreenLoadFailed, { retry })),
+    }));
   }
 }
