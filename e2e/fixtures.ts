@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../service/src/server';
 import { DEFAULT_SETTINGS } from '../service/src/settings';
+import { auditScreen } from './field-rules';
 
 export { expect };
 
@@ -24,6 +25,11 @@ interface TestFixtures {
   service: RunningService;
   /** Opens the client, signs in as a demo account and waits for the portal. */
   signIn: (account: string, password?: string) => Promise<void>;
+  /**
+   * Runs by itself: a test that passed ends with the field rules (axe-core bar, hit areas) checked
+   * on the screen it left. Further states are checked with `auditScreen(page, name)`.
+   */
+  fieldRulesAtEnd: void;
 }
 
 function settingsFor(dataDir: string) {
@@ -54,6 +60,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+
+  fieldRulesAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== 'passed' || page.isClosed() || page.url() === 'about:blank') return;
+      // axe-core waits on timers: a clock the test stopped is let run again, the test being over.
+      const clockStopped = await page.evaluate(() => !/\[native code\]/.test(String(setTimeout)));
+      if (clockStopped) await page.clock.resume();
+      await auditScreen(page, `the end of "${testInfo.title}"`);
+    },
+    // Its own time: a slow test must not run out of it while its last screen is checked.
+    { auto: true, timeout: 30_000 },
+  ],
 
   signIn: async ({ page }, use) => {
     await use(async (account, password = DEMO_PASSWORD) => {

@@ -238,7 +238,7 @@ for (const [button, missing, filled] of [
     }
     await detail.getByRole('button', { name: button }).click();
     await answer(page, `【${missing}】填写不符合规范，请检查。`, '确定', '提示');
-    await expectPutOn(feedbackRow(detail, missing).locator('input'), missing === '整改完成时间');
+    await expectPutOn(feedbackRow(detail, missing).locator('input, textarea'), missing === '整改完成时间');
     await expect(page.locator(PICKER)).toHaveCount(0);
     await expect(openDialog(page)).toHaveCount(0);
     expect(feedbacks).toHaveLength(0);

@@ -28,7 +28,6 @@ const unitRow = (picker: Locator, name: string): Locator =>
 const person = (picker: Locator, name: string): Locator => picker.getByRole('checkbox', { name });
 const doneButton = (picker: Locator): Locator => picker.locator('.van-nav-bar__right button');
 
-/** Only the box toggles: a tap on a person's name does nothing. */
 async function check(picker: Locator, name: string): Promise<void> {
   await person(picker, name).locator('.van-checkbox__icon').click();
 }
@@ -60,6 +59,9 @@ test('the tree level by level: indentation, expanding once, counting on 完成, 
   expect(levels).toHaveLength(5);
 
   const done = doneButton(picker);
+  // The name is part of the check box: a tap on it ticks the person, a second one clears it.
+  await person(picker, '刘敏').getByText('刘敏').click();
+  await expect(done).toHaveText('完成(1)');
   await person(picker, '刘敏').getByText('刘敏').click();
   await expect(done).toHaveText('完成');
   await expect(done).toHaveAttribute('aria-disabled', 'true');

@@ -46,4 +46,6 @@ test('another origin cannot frame the app', async ({ page, service }) => {
       return false;
     }
   }).toBe(false);
+  // The page that tried to frame the app is not a screen of ours: nothing is left to check on it.
+  await page.goto('about:blank');
 });

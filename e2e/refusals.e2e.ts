@@ -44,7 +44,7 @@ test('a waiting registration the service refuses at the resend is shown with its
 
   const form = page.locator(REGISTER);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('未提交的隐患');
-  await expect(row(form, '隐患描述').locator('input')).toHaveValue('门锁无法锁闭');
+  await expect(row(form, '隐患描述').locator('textarea')).toHaveValue('门锁无法锁闭');
   await expect(row(form, '整改责任单位').locator('input')).toHaveValue('一车间');
   // Still waiting while the user mends it.
   expect(JSON.parse((await unsentText(page)) ?? 'null')).toMatchObject({ id: WAITING_ID });
@@ -112,11 +112,11 @@ test('a first save the service refuses keeps the form with its reason, and leavi
   await expect(row(form, '整改责任人').locator('input')).toHaveValue('张三');
   // Blanks pass the screen's own check; the service refuses them.
   await row(form, '隐患名称').locator('input').fill('   ');
-  await row(form, '隐患描述').locator('input').fill('消防通道被杂物堵塞');
+  await row(form, '隐患描述').locator('textarea').fill('消防通道被杂物堵塞');
   await form.getByRole('button', { name: '保存' }).click();
   await answer(page, '请输入隐患名称', '确定');
   expect(saves).toHaveLength(1);
-  await expect(row(form, '隐患描述').locator('input')).toHaveValue('消防通道被杂物堵塞');
+  await expect(row(form, '隐患描述').locator('textarea')).toHaveValue('消防通道被杂物堵塞');
 
   await form.getByRole('button', { name: '取消' }).click();
   await answer(page, '放弃这条未提交的隐患吗？放弃后它不会再提交。', '继续修改');

@@ -85,7 +85,7 @@ test('from the add button: defaults, a photo from the album, the position, dicta
   await row(form, '隐患名称').locator('input').fill('配电柜门未上锁');
   await choose(form, '隐患等级', '重大隐患');
   // Dictation appends to what was typed (the machine has no microphone: a scripted recogniser speaks).
-  await row(form, '隐患描述').locator('input').fill('柜门');
+  await row(form, '隐患描述').locator('textarea').fill('柜门');
   await page.evaluate(() => {
     (window as unknown as { __speechRecogniser: unknown }).__speechRecogniser = {
       start(_options: unknown, onText: (text: string) => void) {
@@ -96,7 +96,7 @@ test('from the add button: defaults, a photo from the album, the position, dicta
     };
   });
   await row(form, '隐患描述').getByLabel('语音输入').click();
-  await expect(row(form, '隐患描述').locator('input')).toHaveValue('柜门敞开无人看管');
+  await expect(row(form, '隐患描述').locator('textarea')).toHaveValue('柜门敞开无人看管');
 
   // The photo goes up at once, under the record's id, before the record is saved.
   const chooser = page.waitForEvent('filechooser');

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { DATABASE_FILE } from '../service/src/db/database';
+import { auditScreen } from './field-rules';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 
 // The second road: the tab "我的任务" → a task → items set to "异常" open the registration in
@@ -15,20 +14,6 @@ const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_task_list"]';
 const ENTRY = '[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]';
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The serious and critical accessibility findings of one screen as it shows now. */
-async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
-  await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async (selector) => {
-    type Axe = { run(context: string): Promise<{ violations: { id: string; impact: string | null }[] }> };
-    const { violations } = await (window as unknown as { axe: Axe }).axe.run(selector);
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => (v as unknown as { nodes: { target: string[] }[] }).nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-  }, screen);
-}
 
 const badge = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的任务' }).locator('.van-badge');
 const visibleToast = (page: Page) => page.locator('.van-toast').filter({ visible: true });
@@ -100,7 +85,7 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
   await expect(list.locator('.task-row', { hasText: '应急预案演练记录检查' }).locator('[data-test="time-left"]'))
     .toHaveText(/^剩余时间：已超时\d+天\d+小时$/);
   await expect(list.locator('.task-row', { hasText: '危化品管理台账检查' }).locator('[data-icon="base"]')).toBeVisible();
-  expect(await accessibilityFindings(page, LIST)).toEqual([]);
+  await auditScreen(page, 'the task list');
 
   const entry = await openEntry(page, list, '二车间周巡检');
   await expect(entry.locator('.van-nav-bar__title')).toHaveText('录入排查记录');
@@ -110,7 +95,7 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
   await expect(entry.locator('.item-row')).toHaveCount(10);
   await expect(entry.getByText('已加载全部数据')).toBeVisible();
   await expect(entry.getByPlaceholder('输入隐患名称查询')).toHaveCount(0);
-  expect(await accessibilityFindings(page, ENTRY)).toEqual([]);
+  await auditScreen(page, 'the record entry');
 
   // The first item: normal → abnormal opens the registration with the production-site hint.
   const first = item(entry, 'T102-I01');

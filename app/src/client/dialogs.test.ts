@@ -68,3 +68,19 @@ it('showWaiting blocks taps while shown and gives them back when closed', async 
   await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false));
   expect(document.querySelector('.van-toast')).toBeNull();
 });
+
+describe('alertDialog', () => {
+  it('carries the app\'s title and shows the same words once while they are on the screen', async () => {
+    const first = alertDialog('获取数据失败');
+    const second = alertDialog('获取数据失败');
+    const buttons = await dialogButtons('Tervana');
+    expect([...document.querySelectorAll('.van-dialog')].filter(visible)).toHaveLength(1);
+    buttons[0]?.click();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    // Gone, the same words may come again.
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-dialog')).toHaveLength(0));
+    const again = alertDialog('获取数据失败');
+    (await dialogButtons('Tervana'))[0]?.click();
+    await expect(again).resolves.toBeUndefined();
+  });
+});

@@ -4,6 +4,7 @@ import { h, nextTick } from 'vue';
 import { Button, Dialog, Overlay, Toast, showToast } from 'vant';
 // Vant's own stacking counter: a mask opened now lies over every screen and under later popups.
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
+import { baseConfig } from './config';
 import { mountLayer } from './layer';
 // Each component's own CSS, imported file by file: Vant's style entries are modules the
 // unit-test runner cannot load, and they would bring the icon font, which nothing here shows.
@@ -20,9 +21,22 @@ export interface Closable {
   close(): void;
 }
 
-/** Resolves once the alert is gone, by its button or by the back key. */
-export function alertDialog(text: string, title?: string, button = '确定'): Promise<void> {
-  return confirmDialog(text, title, [button]).then(() => undefined);
+// The alerts on the screen by their words: the same one asked for again while it is still
+// shown (a failure repeating on a weak network) is not stacked on top of itself.
+const openAlerts = new Map<string, Promise<void>>();
+
+/**
+ * Resolves once the alert is gone, by its button or by the back key. Without a title of its
+ * own it carries the app's. The same words already on the screen are not shown twice: the
+ * caller waits for the one that is.
+ */
+export function alertDialog(text: string, title: string = baseConfig.alerttitle, button = '确定'): Promise<void> {
+  const key = JSON.stringify([text, title, button]);
+  const open = openAlerts.get(key);
+  if (open) return open;
+  const shown = confirmDialog(text, title, [button]).then(() => { openAlerts.delete(key); });
+  openAlerts.set(key, shown);
+  return shown;
 }
 
 /**
@@ -38,6 +52,8 @@ export function confirmDialog(text: string, title: string | undefined, buttons: 
         show: shown.value,
         title,
         message: text,
+        // Vant names the dialog by its words as if they were an id; this is the name it reads.
+        'aria-label': title || text,
         'onUpdate:show': (value: boolean) => { if (!value) choose(-1); },
         onClosed: remove,
       }, {
@@ -58,13 +74,15 @@ export function confirmDialog(text: string, title: string | undefined, buttons: 
 }
 
 export function toast(text: string): void {
-  showToast({ message: text, position: 'middle' });
+  // The toast's layer is a dialog to assistive technology: its words are its name. (Vant hands
+  // the attribute on to that layer; its option type does not list it.)
+  showToast({ message: text, position: 'middle', 'aria-label': text } as Parameters<typeof showToast>[0] & object);
 }
 
 /** A modal spinner; each one is its own layer, so closing it never closes another toast. */
 export function showWaiting(title?: string): Closable {
   const { show, remove } = mountLayer((shown) =>
-    h(Toast, { show: shown.value, type: 'loading', message: title ?? '', forbidClick: true, duration: 0 }),
+    h(Toast, { show: shown.value, type: 'loading', message: title ?? '', forbidClick: true, duration: 0, 'aria-label': title || '加载中' }),
   );
   return {
     close() {

@@ -1,6 +1,6 @@
 // Promise-returning pickers over Vant: action sheet, date, date-time and list.
 import { h, ref, type VNode } from 'vue';
-import { ActionSheet, DatePicker, Picker, PickerGroup, Popup, TimePicker, type PickerConfirmEventParams } from 'vant';
+import { ActionSheet, DatePicker, Picker, PickerGroup, Popup, TimePicker, type OverlayProps, type PickerConfirmEventParams } from 'vant';
 import { mountLayer } from './layer';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -16,7 +16,11 @@ import 'vant/es/picker/index.css';
 import 'vant/es/picker-group/index.css';
 
 /** A bottom popup holding one picker; resolves with the picker's result, or null when dismissed. */
-function inPopup<T>(content: (settle: (value: T | null) => void) => VNode): Promise<T | null> {
+/** The layer behind a popup, which closes it on a tap, by its name. */
+// Vant hands these on to the overlay's element as attributes, which its prop type does not list.
+export const overlayProps = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>;
+
+function inPopup<T>(content: (settle: (value: T | null) => void) => VNode, label: string): Promise<T | null> {
   return new Promise((resolve) => {
     let settled = false;
     const { show } = mountLayer((shown, remove) =>
@@ -26,6 +30,8 @@ function inPopup<T>(content: (settle: (value: T | null) => void) => VNode): Prom
         round: true,
         // Back closes the picker as it closes every other popup.
         closeOnPopstate: true,
+        'aria-label': label,
+        overlayProps,
         'onUpdate:show': (value: boolean) => { if (!value) settle(null); },
         onClosed: remove,
       }, () => content(settle)),
@@ -50,6 +56,8 @@ export function pickFromActionSheet(options: string[], title?: string, cancelTex
         actions: options.map((name) => ({ name })),
         cancelText,
         closeable: false,
+        'aria-label': title || '请选择',
+        overlayProps,
         onSelect: (_: unknown, index: number) => settle(index),
         onCancel: () => settle(null),
         'onUpdate:show': (value: boolean) => { if (!value) settle(null); },
@@ -97,6 +105,7 @@ export function pickDate(initial?: string, title = '选择日期', range?: { min
       onConfirm: ({ selectedValues }: PickerConfirmEventParams) => settle(selectedValues.join('-')),
       onCancel: () => settle(null),
     }),
+    title,
   );
 }
 
@@ -125,6 +134,7 @@ export function pickDateTime(initial?: string, options: { seconds?: boolean; tit
         columnsType: seconds ? ['hour', 'minute', 'second'] : ['hour', 'minute'],
       }),
     ]),
+    options.title ?? '选择日期时间',
   );
 }
 
@@ -137,5 +147,6 @@ export function pickFromList(items: string[], title?: string): Promise<number | 
       onConfirm: ({ selectedIndexes }: PickerConfirmEventParams) => settle(selectedIndexes[0] ?? null),
       onCancel: () => settle(null),
     }),
+    title || '请选择',
   );
 }

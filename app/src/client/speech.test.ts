@@ -9,12 +9,14 @@ function scripted() {
     stops: 0,
     say: (_text: string): void => undefined,
     fail: (_error: unknown): void => undefined,
+    end: (): void => undefined,
   };
   window.__speechRecogniser = {
-    start(options, onText, onError) {
+    start(options, onText, onError, onEnd) {
       script.options.push(options);
       script.say = onText;
       script.fail = onError;
+      script.end = () => onEnd?.();
       return () => void script.stops++;
     },
   };
@@ -41,6 +43,20 @@ describe('speechInput', () => {
     speechInput(() => field, (text) => (field = text));
     expect(() => script.fail('network')).not.toThrow();
     expect(field).toBe('原文');
+  });
+
+  it.each([
+    ['no error', [], 'ended'],
+    ['silence', ['no-speech'], 'ended'],
+    ['no right to the microphone', ['not-allowed'], 'unavailable'],
+    ['no microphone', ['audio-capture'], 'unavailable'],
+  ])('tells how it ended by itself: %s', (_, errors, reason) => {
+    const script = scripted();
+    const ends: string[] = [];
+    speechInput(() => '', () => undefined, undefined, (why) => ends.push(why));
+    for (const error of errors) script.fail(error);
+    script.end();
+    expect(ends).toEqual([reason]);
   });
 
   it('hands back the recogniser\'s stop', () => {

@@ -16,8 +16,11 @@ export type StopRecognition = () => void;
 
 export interface SpeechRecogniser {
   readonly available: boolean;
-  /** onText gets each final piece of recognised text; onError the recogniser's error. */
-  start(options: SpeechOptions, onText: (text: string) => void, onError: (error: unknown) => void): StopRecognition;
+  /**
+   * onText gets each final piece of recognised text; onError the recogniser's error; onEnd
+   * runs once the recogniser stops listening by itself (silence, an error).
+   */
+  start(options: SpeechOptions, onText: (text: string) => void, onError: (error: unknown) => void, onEnd?: () => void): StopRecognition;
 }
 
 declare global {
@@ -38,6 +41,7 @@ interface WebRecognition {
   maxAlternatives: number;
   onresult: ((event: { resultIndex: number; results: ArrayLike<WebRecognitionResult> }) => void) | null;
   onerror: ((event: { error: string }) => void) | null;
+  onend: (() => void) | null;
   start(): void;
   stop(): void;
 }
@@ -46,7 +50,7 @@ type WebRecognitionClass = new () => WebRecognition;
 function webRecogniser(Recognition: WebRecognitionClass): SpeechRecogniser {
   return {
     available: true,
-    start(options, onText, onError) {
+    start(options, onText, onError, onEnd) {
       const recognition = new Recognition();
       recognition.lang = options.lang;
       recognition.continuous = options.continuous;
@@ -61,6 +65,7 @@ function webRecogniser(Recognition: WebRecognitionClass): SpeechRecogniser {
         }
       };
       recognition.onerror = ({ error }) => onError(error);
+      recognition.onend = () => onEnd?.();
       try {
         recognition.start();
       } catch (error) {

@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import {
-  closeScreen, openScreen, reloadScreen, runBack, sendEvent,
+  closeScreen, entryOf, openScreen, reloadScreen, runBack, sendEvent,
   type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
 } from './registry';
 
@@ -15,6 +15,11 @@ export interface ScreenContext {
   open(id: string, path: string, params?: Record<string, unknown>, options?: Omit<OpenOptions, 'opener'>): ScreenHandle;
   /** Registers a handler for a named event; it dies with this screen's view. */
   on(name: string, handler: EventHandler): void;
+  /**
+   * Hears a named event sent to another screen (a parent hearing its tab screens), beside that
+   * screen's own handlers; it dies with this screen's view or with the other screen.
+   */
+  overhear(target: ScreenHandle, name: string, handler: EventHandler): void;
   /** Sends an event to the opener. */
   send(name: string, payload?: Record<string, unknown>): void;
   /**
@@ -62,6 +67,14 @@ export function useScreen(): ScreenContext {
       if (!set) entry.handlers.set(name, (set = new Set()));
       set.add(handler);
       removers.push(() => entry.handlers.get(name)?.delete(handler));
+    },
+    overhear(target, name, handler) {
+      const other = entryOf(target);
+      if (!other) return;
+      let set = other.handlers.get(name);
+      if (!set) other.handlers.set(name, (set = new Set()));
+      set.add(handler);
+      removers.push(() => other.handlers.get(name)?.delete(handler));
     },
     send: (name, payload) => sendEvent(entry.opener, name, payload),
     returnChoice(data) {

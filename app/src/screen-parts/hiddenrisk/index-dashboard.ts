@@ -43,6 +43,8 @@ export function useDashboard(screen: ScreenContext) {
   const reminders = shallowRef<Reminder[]>([]);
   /** Index of the reminder on the line; null while the line reads "没有新消息...". */
   const shown = ref<number | null>(null);
+  /** The counts' reply: until it comes the tiles show that they wait, never a "0". */
+  const countsState = ref<'loading' | 'done' | 'failed'>('loading');
 
   function rotate(list: Reminder[]): void {
     reminders.value = list;
@@ -64,9 +66,11 @@ export function useDashboard(screen: ScreenContext) {
         employeeOrganId: readStore('employeeOrganId'),
       }));
     } catch {
+      countsState.value = 'failed';
       await alertDialog('获取数据失败');
       return;
     }
+    countsState.value = 'done';
     for (const field of ['zdyh', 'ybyh', 'wzgyh', 'yzgyh'] as const) counts[field] = String(reply?.[field] ?? '');
     notice.value = noticeOf(reply?.hiddenInform);
     rotate(buildReminders(reply ?? {}));
@@ -86,5 +90,5 @@ export function useDashboard(screen: ScreenContext) {
     screen.open(path, path, {}, { animation: 'slide' });
   }
 
-  return { counts, notice, reminders, shown, load, openTypedList, openNotice, openScreen };
+  return { counts, countsState, notice, reminders, shown, load, openTypedList, openNotice, openScreen };
 }

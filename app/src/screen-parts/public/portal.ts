@@ -23,8 +23,11 @@ export function usePortal(screen: ScreenContext) {
       const old = findScreen(tab.path);
       if (old) closeScreen(old);
     }
-    portalTabs.forEach((tab, index) =>
-      screen.open(tab.path, tab.path, {}, { parent: screen.id, hidden: index !== active.value }));
+    portalTabs.forEach((tab, index) => {
+      const opened = screen.open(tab.path, tab.path, {}, { parent: screen.id, hidden: index !== active.value });
+      // A screen that changed data tells its tab to load again: the badges follow.
+      for (const name of ['reload', 'refresh']) screen.overhear(opened, name, () => void requestCounts());
+    });
   }
 
   async function requestCounts(): Promise<void> {
@@ -40,11 +43,14 @@ export function usePortal(screen: ScreenContext) {
     }
   }
 
-  /** Before the first reply every badge reads "0"; afterwards a count of 0 hides its badge. */
+  /**
+   * No badge until the first reply: a "0" while waiting would read as nothing to do. Afterwards
+   * a count of 0 hides its badge.
+   */
   function badgeOf(key: CountKey | undefined): string | undefined {
-    if (!key) return undefined;
+    if (!key || !countsKnown.value) return undefined;
     const value = counts[key];
-    if (countsKnown.value && Number(value) === 0) return undefined;
+    if (Number(value) === 0) return undefined;
     return String(value);
   }
 
@@ -57,7 +63,8 @@ export function usePortal(screen: ScreenContext) {
     const fade = !shownOnce.has(index) && !isIOS;
     shownOnce.add(index);
     showScreen(tab.path, fade ? 'fade' : 'none');
-    reloadScreen(tab.path);
+    // Offline a reload could only empty the tab: it keeps the rows it shows until the network is back.
+    if (navigator.onLine) reloadScreen(tab.path);
     void requestCounts();
     hideScreen(previous.path);
     active.value = index;

@@ -29,10 +29,12 @@ describe('rowsOf', () => {
     const rows = rowsOf(nodes, keys());
     expect(names(rows)).toEqual(['U121', '\u00a0\u00a0P104']);
     expect(rows.map((r) => [r.kind, r.expandable, r.checked])).toEqual([['unit', true, false], ['person', false, false]]);
+    expect(rows.map((r) => r.level)).toEqual([3, 4]);
   });
 
   it('leaves search results flush', () => {
     expect(names(rowsOf(nodes, keys(), false))).toEqual(['U121', 'P104']);
+    expect(rowsOf(nodes, keys(), false).map((r) => r.level)).toEqual([0, 0]);
   });
 });
 

@@ -7,6 +7,8 @@ export interface PickerRow {
   kind: 'unit' | 'person';
   /** Non-breaking spaces before the name. */
   indent: string;
+  /** Depth in the tree (parts of the path) for tree rows; 0 for search results, which stand flush. */
+  level: number;
   /** Units only: still shows its arrow and can be expanded. */
   expandable: boolean;
   /** Persons only. */
@@ -26,6 +28,7 @@ export function rowsOf(nodes: readonly OrganNode[], nextKey: () => number, inden
     node,
     kind: isPerson(node) ? 'person' : 'unit',
     indent: indented ? indentOf(node.struPath) : '',
+    level: indented ? (node.struPath ?? '').split('#').length : 0,
     expandable: !isPerson(node),
     checked: false,
   }));

@@ -57,7 +57,7 @@ async function fillIn(entry: ScreenEntry, wrapper: ReturnType<typeof mount>): Pr
   await wrapper.findAll('.van-field').at(1)!.trigger('click');
   const confirm = await vi.waitFor(() => newest('.van-popup .van-picker__confirm') ?? Promise.reject(new Error('no picker')));
   confirm.click();
-  await wrapper.find('input[name="reason"]').setValue('未按时整改');
+  await wrapper.find('textarea[name="reason"]').setValue('未按时整改');
   await flushPromises();
 }
 
@@ -119,7 +119,7 @@ describe('the reward and penalty entry', () => {
     ['a reply without success is not taken as saved', json({}), '获取数据失败'],
     ['a 400 shows the reason the service gives', async () => new Response(JSON.stringify({ success: false, message: '奖惩内容不能超过2000个字' }), { status: 400 }),
       '奖惩内容不能超过2000个字'],
-    ['no reply shows nothing', () => Promise.reject(new TypeError('offline')), null],
+    ['no reply names the network', () => Promise.reject(new TypeError('offline')), '提交失败,检查网络是否通畅'],
   ])('%s and keeps the screen with what was entered', async (_, answer, reason) => {
     const bodies = serviceAnswering(answer);
     const { entry, wrapper, reloads } = openEntry();
@@ -127,10 +127,9 @@ describe('the reward and penalty entry', () => {
     await wrapper.findAll('button').find((b) => b.text() === '确认')!.trigger('click');
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
     await flushPromises();
-    if (reason) expect((await dialog()).message).toBe(reason);
-    else expect(newest('.van-dialog')?.style.display ?? 'none').toBe('none');
+    expect((await dialog()).message).toBe(reason);
     expect(entry.isOpen()).toBe(true);
     expect(reloads).toEqual([]);
-    expect(wrapper.findAll('input').map((input) => input.element.value)).toEqual(['张三,李四', '奖励', '未按时整改', '']);
+    expect(wrapper.findAll('input, textarea').map((input) => (input.element as HTMLInputElement).value)).toEqual(['张三,李四', '奖励', '未按时整改', '']);
   });
 });

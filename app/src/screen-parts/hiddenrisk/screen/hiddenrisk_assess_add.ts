@@ -1,6 +1,8 @@
 import { reactive, useTemplateRef } from 'vue';
 import type { FormInstance } from 'vant';
+import { baseConfig } from '../../../client/config';
 import { alertDialog, showWaiting } from '../../../client/dialogs';
+import { SUBMIT_FAILED } from '../../../client/network';
 import { pickFromList } from '../../../client/pickers';
 import type { ScreenContext } from '../../../client/host';
 import { callService, outcomeIfSuccess, refusalOfFailure } from '../../../client/service';
@@ -68,7 +70,7 @@ export function useAssessmentEntry(screen: ScreenContext) {
 
   const { dictate } = useDictation();
   function dictateInto(field: 'reason' | 'opinion'): void {
-    dictate(() => record[field], (text) => { record[field] = text; });
+    dictate(() => record[field], (text) => { record[field] = text; }, field);
   }
 
   /**
@@ -96,8 +98,9 @@ export function useAssessmentEntry(screen: ScreenContext) {
     if (!screen.alive()) return;
     if (result?.saved !== true) {
       saving = false;
-      // Anything but success is no success: the reason is shown and the entry stays. No answer: nothing is said.
+      // Anything but success is no success: the reason is shown and the entry stays. No reply: the network is named.
       if (result) void alertDialog(result.reason, '提示信息');
+      else void alertDialog(SUBMIT_FAILED, baseConfig.alerttitle);
       return;
     }
     void draft.drop();

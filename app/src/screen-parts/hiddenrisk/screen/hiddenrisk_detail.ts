@@ -58,6 +58,8 @@ export function useHiddenDetail(screen: ScreenContext) {
   const currentDelay = shallowRef<HiddenDelay | null>(null);
   const reform = shallowRef<HiddenReform | null>(null);
   const riskName = ref('');
+  /** The record's own reply: until it comes the screen shows that it waits, not empty fields. */
+  const detailState = ref<'loading' | 'done' | 'failed'>('loading');
 
   const delayForm = reactive(newDelayForm(hiddenId ?? ''));
   const feedbackForm = reactive<HiddenReform>({});
@@ -85,8 +87,11 @@ export function useHiddenDetail(screen: ScreenContext) {
     try {
       reply = await screen.guard(request);
     } catch {
-      return; // no message: the fields stay empty and the mode unchanged
+      // The mode stays unchanged; the screen says the network failed and offers to try again.
+      detailState.value = 'failed';
+      return;
     }
+    detailState.value = 'done';
     const record = firstRecord<HiddenRisk>(reply?.hiddenBasicInfo);
     risk.value = record;
     currentDelay.value = isRecord(reply?.hiddenDelayInfo) ? reply.hiddenDelayInfo : null;
@@ -129,14 +134,15 @@ export function useHiddenDetail(screen: ScreenContext) {
   const { dictate } = useDictation();
   /** Dictated text is appended to the field; the bound form and the counter follow by themselves. */
   function dictateInto<K extends string>(form: Partial<Record<K, string | null>>, field: K): void {
-    dictate(() => form[field] ?? '', (text) => { form[field] = text; });
+    dictate(() => form[field] ?? '', (text) => { form[field] = text; }, field);
   }
   function dictateOpinion(): void {
-    dictate(() => opinion.value, (text) => { opinion.value = text; });
+    dictate(() => opinion.value, (text) => { opinion.value = text; }, 'opinion');
   }
 
   const processing = useProcessing(screen, {
     hiddenId: hiddenId ?? '', mode, opinion, delayForm, feedbackForm, form: useTemplateRef<FormInstance>('form'),
+    limitDate: () => risk.value?.limitDate,
     done: () => void draft.drop(),
   });
 
@@ -184,10 +190,10 @@ export function useHiddenDetail(screen: ScreenContext) {
   screen.on('reload', () => screen.reload());
 
   return {
-    hiddenId, mode, layout, tab, menuOffered, menuShown,
+    hiddenId, mode, layout, tab, menuOffered, menuShown, detailState,
     risk, currentDelay, reform, riskName, delayForm, feedbackForm, opinion, opinionLength,
     assessments, delays, steps,
-    start, setMode, chooseMenu, footerLeft, footerRight, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(),
+    start, setMode, chooseMenu, footerLeft, footerRight, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(), retry: () => screen.reload(),
     afterPhotoId: processing.afterPhotoId,
     chooseApprover: processing.chooseApprover,
     pickDelayDate: processing.pickDelayDate,

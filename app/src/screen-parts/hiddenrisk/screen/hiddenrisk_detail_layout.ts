@@ -58,5 +58,5 @@ export const menuEntries: readonly MenuEntry[] = [
   { action: 'inform', name: '告知' },
   { action: 'feedback', name: '整改反馈' },
   { action: 'delay', name: '延期申请' },
-  { action: 'delete', name: '删除', color: '#ee0a24' },
+  { action: 'delete', name: '删除', color: 'var(--van-danger-color)' },
 ];

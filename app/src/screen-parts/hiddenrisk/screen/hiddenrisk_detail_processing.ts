@@ -3,7 +3,9 @@
 // dispatch and inform.
 import { ref, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
+import { baseConfig } from '../../../client/config';
 import { alertDialog, confirmDialog, showWaiting } from '../../../client/dialogs';
+import { SUBMIT_FAILED } from '../../../client/network';
 import { pickDate } from '../../../client/pickers';
 import type { EndpointKey } from '../../../client/endpoints';
 import type { ScreenContext } from '../../../client/host';
@@ -14,6 +16,7 @@ import { valiCommonInfo } from '../../../client/validation';
 import type { HiddenReform, ProcessingMode } from '../../../records';
 import { personChoiceFrom } from '../../../records/person-choice';
 import { isReviewMode } from './hiddenrisk_detail_layout';
+import { firstDelayDate } from './hiddenrisk_detail_rules';
 import {
   deletionOutcome, delayBody, FAILED, feedbackBody, reviewRequest, submissionOutcome,
   type Actor, type DelayForm, type Verdict,
@@ -36,6 +39,8 @@ export interface ProcessingState {
   form: Readonly<ShallowRef<FormInstance | null>>;
   /** The record was processed: what was typed for it has been sent. */
   done: () => void;
+  /** The record's deadline, once its reply is there. */
+  limitDate: () => string | null | undefined;
 }
 
 const actor = (): Actor => ({ employeeOrganId: readStore('employeeOrganId'), departmentId: readStore('departmentId') });
@@ -78,8 +83,11 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
   /** A review, delay application or feedback; on success it says so, tells the opener and closes. */
   async function submit(endpoint: EndpointKey, body: Record<string, unknown>): Promise<void> {
     const answer = await request(endpoint, body);
-    // No reply: nothing is said, and everything entered stays.
-    if (!answer) return;
+    // No reply: the network is named, and everything entered stays.
+    if (!answer) {
+      await alertDialog(SUBMIT_FAILED, baseConfig.alerttitle);
+      return;
+    }
     const outcome = 'refusal' in answer ? { accepted: false as const, reason: answer.refusal } : submissionOutcome(answer.reply);
     if (!outcome.accepted) {
       await alertDialog(outcome.reason, '提示');
@@ -188,7 +196,11 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
     const date = await screen.guard(pickDate(read() ?? undefined));
     if (date !== null) write(date);
   }
-  const pickDelayDate = (): void => void pickInto(() => delayForm.delayDate, (date) => { delayForm.delayDate = date; });
+  // An empty delay date opens on the first day the service accepts, not on one it refuses.
+  const pickDelayDate = (): void => void pickInto(
+    () => delayForm.delayDate || firstDelayDate(state.limitDate(), new Date()),
+    (date) => { delayForm.delayDate = date; },
+  );
   const pickReformDate = (): void => void pickInto(() => feedbackForm.reformDate, (date) => { feedbackForm.reformDate = date; });
 
   const { addPhoto } = usePhotoAttachment({

@@ -111,7 +111,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
 
   const { dictate: listen } = useDictation();
   function dictate(field: TextField): void {
-    listen(() => record.value[field] ?? '', (text) => { record.value[field] = text; });
+    listen(() => record.value[field] ?? '', (text) => { record.value[field] = text; }, field);
   }
 
   const photos = usePhotoAttachment({

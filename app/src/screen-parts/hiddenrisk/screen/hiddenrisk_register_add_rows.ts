@@ -5,6 +5,9 @@ import { riskSiteChoosable } from './hiddenrisk_register_add_params';
 import { RECTIFYING, SOLVED_ON_SITE } from './hiddenrisk_register_add_record';
 
 export type TextField = 'name' | 'discription' | 'sourceDiscription' | 'reason' | 'reformDeptName';
+
+/** Free text that runs long: a text area that grows with it, so none is cut. */
+export const longTextFields: ReadonlySet<string> = new Set<TextField>(['discription', 'sourceDiscription', 'reason']);
 export type ChoiceField = 'hiddenLevel' | 'source' | 'status';
 export type OpenAction = 'riskSite' | 'person' | 'date';
 export type OpenField = 'riskSiteName' | 'reformerName' | 'limitDate';
