@@ -38,7 +38,10 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const num = (v) => (!Number.isFinite(v) ? '–' : Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
-const range = (values, unit) => {
+const range = (all, unit) => {
+  // JSON keeps a round without a reply as null.
+  const values = all.filter((v) => typeof v === 'number' && Number.isFinite(v));
+  if (values.length === 0) return `– ${unit}`;
   const m = median(values), lo = Math.min(...values), hi = Math.max(...values);
   return lo === hi ? `${num(m)} ${unit}` : `${num(m)} ${unit} (${num(lo)}–${num(hi)})`;
 };
@@ -53,7 +56,7 @@ const rows = all.map((f) => [
   f.name,
   range(f.values, f.unit),
   f.anchor ? `${range(f.anchor.values, f.unit)} (${f.anchor.name})` : '',
-  f.anchor ? `${num(median(f.values) / median(f.anchor.values))}×` : '',
+  f.anchor ? `${num(median(f.values.filter(Number.isFinite)) / median(f.anchor.values.filter(Number.isFinite)))}×` : '',
   f.goal ?? '',
 ]);
 const header = ['Figure', 'Now (median, range)', 'Anchor in the same run', 'Ratio', 'Goal'];

@@ -34,14 +34,17 @@ export function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
 }
 
+/** Median and range of the values that were measured (a round without a reply has none). */
 export function summarize(values: readonly number[]): Summary {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  const measured = values.filter((v) => Number.isFinite(v));
+  return { median: median(measured), min: Math.min(...measured), max: Math.max(...measured) };
 }
 
 const number = (value: number): string =>
   !Number.isFinite(value) ? '–' : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2);
 
 export function formatSummary(s: Summary, unit: string): string {
+  if (!Number.isFinite(s.median)) return `– ${unit} (no reply in any round)`;
   return s.min === s.max ? `${number(s.median)} ${unit}` : `${number(s.median)} ${unit} (${number(s.min)}–${number(s.max)})`;
 }
 
