@@ -1,7 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { installBackKey, openScreen } from './client/host';
+import { installBackKey, openScreen, registerScreenLoader } from './client/host';
+import { DETAIL_PATH, startDetailRequests } from './screen-parts/hiddenrisk/screen/hiddenrisk_detail_load';
 
 installBackKey();
+// The detail's requests start as it opens, in parallel with loading its code.
+registerScreenLoader(DETAIL_PATH, startDetailRequests);
 createApp(App).mount('#app');
 openScreen('public/login', 'public/login');

@@ -3,6 +3,7 @@ import {
   closeScreen, openScreen, reloadScreen, runBack, sendEvent,
   type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
 } from './registry';
+import { takePreloaded } from './screen-loaders';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -32,6 +33,11 @@ export interface ScreenContext {
   after(ms: number, fn: () => void): void;
   every(ms: number, fn: () => void): void;
   alive(): boolean;
+  /**
+   * What the screen's loader started when the screen was opened (see registerScreenLoader), on
+   * the first call of the first view only; undefined otherwise, and the screen requests itself.
+   */
+  preloaded<T>(): T | undefined;
 }
 
 export function useScreen(): ScreenContext {
@@ -94,5 +100,6 @@ export function useScreen(): ScreenContext {
       intervals.add(setInterval(() => { if (alive) fn(); }, ms));
     },
     alive: () => alive,
+    preloaded: <T>() => takePreloaded(entry) as T | undefined,
   };
 }
