@@ -19,7 +19,7 @@ import { FEW, grow, SPREAD, type Spread } from './support/grow';
 import { figureLog, median } from './support/figures';
 
 const ROUNDS = 3;
-const SECONDS = 2;
+const SECONDS = 1.5;
 const log = figureLog('service-lists');
 const root = mkdtempSync(path.join(tmpdir(), 'hd-bench-service-'));
 
