@@ -39,3 +39,4 @@ async function serveAnchor(file: string): Promise<string> {
 
 const url = mode === 'anchor' ? await serveAnchor(target) : await serveService(target);
 console.log(JSON.stringify({ url }));
+process.on('SIGINT', () => process.exit(0));

@@ -36,6 +36,8 @@ const SEARCHES: [string, HiddenQuery][] = [
   ['a name search in 我的审批', { corporationId: C, approval: { person: 'P102', pending: true, done: false }, name: '安全阀' }],
 ];
 
+const OVERDUE: [string, HiddenQuery] = ['my overdue ones to rectify', { corporationId: C, isStatus: 'running', reformer: 'P104', limitBefore: '2025-03-20' }];
+
 const plan = (sql: string, params: Record<string, unknown>): string =>
   (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).join('\n');
 const pageParams = (params: Record<string, string>) => ({ ...params, start: 0, limit: 5 });
@@ -49,7 +51,7 @@ function grow(): void {
   const names = ['灭火器过期', '消防通道堵塞', '安全阀失效', 'Valve 泄漏', '警示标识缺失'];
   const insert = db.prepare(
     `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, reformer, check_staff_id, delay_staff_id,
-       acceptor, create_date) VALUES (?, 'C100', ?, ?, ?, ?, ?, ?, ?, ?)`,
+       acceptor, create_date, limit_date) VALUES (?, 'C100', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const step = db.prepare(
     `INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, accept_date, status)
@@ -62,7 +64,7 @@ function grow(): void {
       const day = String(1 + random(28)).padStart(2, '0');
       insert.run(id, names[random(names.length)], String(random(2)), statuses[random(statuses.length)],
         random(5) === 0 ? 'P104,P105' : persons[random(2)], persons[2 + random(2)], persons[2 + random(2)],
-        persons[2 + random(2)], `2025-03-${day} 08:00:00`);
+        persons[2 + random(2)], `2025-03-${day} 08:00:00`, `2025-03-${String(1 + random(28)).padStart(2, '0')}`);
       step.run(`TW${i}a`, id, 1, ['check', 'delay', 'accept', 'reform'][random(4)], persons[2 + random(2)], random(3) === 0 ? 'RUNNING' : 'COMPLELE');
       if (random(3) === 0) step.run(`TW${i}b`, id, 2, 'accept', persons[2 + random(2)], 'COMPLELE');
     }
@@ -70,6 +72,7 @@ function grow(): void {
     for (let i = 0; i < 400; i += 7) db.prepare(`UPDATE hidden_dangers SET status = ? WHERE id = ?`).run(statuses[random(9)], `T${i}`);
     for (let i = 3; i < 400; i += 11) db.prepare(`UPDATE hidden_dangers SET reformer = 'P105', hidden_level = '1' WHERE id = ?`).run(`T${i}`);
     for (let i = 5; i < 400; i += 13) db.prepare(`UPDATE hidden_dangers SET name = '新名称灭火器' WHERE id = ?`).run(`T${i}`);
+    for (let i = 6; i < 400; i += 9) db.prepare(`UPDATE hidden_dangers SET limit_date = '2025-03-02' WHERE id = ?`).run(`T${i}`);
     for (let i = 1; i < 400; i += 17) db.prepare(`DELETE FROM hidden_dangers WHERE id = ?`).run(`T${i}`);
     for (let i = 2; i < 400; i += 19) db.prepare(`DELETE FROM hidden_workflow WHERE hidden_id = ? AND seq = 1`).run(`T${i}`);
     for (let i = 4; i < 400; i += 23) db.prepare(`UPDATE hidden_workflow SET status = 'RUNNING' WHERE hidden_id = ?`).run(`T${i}`);
@@ -112,6 +115,11 @@ describe('the plans of the lists', () => {
       expect(p).not.toMatch(/(SCAN|SEARCH) h USING (COVERING )?INDEX/);
     }
   });
+
+  it('the overdue count of the dashboard counts in the deadline index, over the person\'s rows alone', () => {
+    const c = listPlan(OVERDUE[1]);
+    expect(plan(c.count, c.params)).toMatch(/^SEARCH hidden_roles USING COVERING INDEX hidden_roles_deadline \(organ_id=\? AND role=\? AND corporation_id=\? AND status=\? AND limit_date<\?\)$/);
+  });
 });
 
 describe('the indexed lists agree with the general form', () => {
@@ -119,7 +127,7 @@ describe('the indexed lists agree with the general form', () => {
     ids: (db.prepare(c.page).all({ ...c.params, start, limit }) as { id: string }[]).map((r) => r.id),
     total: (db.prepare(c.count).get(c.params) as { n: number }).n,
   });
-  it.each([...QUERIES, ...SEARCHES, ['a short search', { corporationId: C, name: '阀' }] as [string, HiddenQuery]])(
+  it.each([...QUERIES, ...SEARCHES, OVERDUE, ['a short search', { corporationId: C, name: '阀' }] as [string, HiddenQuery]])(
     '%s: the same rows in the same order and the same total, page by page',
     (_, q) => {
       const general = run(generalPlan(q), 0, 10_000);

@@ -201,8 +201,25 @@ function merged(arms: readonly Arm[], countScope: { scope: string; roles: readon
   return { key: `merged ${page} ${count}`, page, count, params };
 }
 
+/**
+ * A rectifier's records due before a day (the dashboard's overdue count): the total is counted
+ * in the deadline index over that person's rows alone; the page, which no screen asks for, is
+ * the general one.
+ */
+function overdue(q: HiddenQuery & { reformer: string; limitBefore: string }): Compiled {
+  const g = general(q);
+  const statuses = admittedStatuses(q) ?? ALL_STATUSES;
+  const count = `SELECT count(*) AS n FROM hidden_roles
+    WHERE organ_id = @reformer AND role = 'reformer' AND corporation_id = @corporationId
+      AND status IN (${statusList(statuses)}) AND limit_date < @limitBefore${q.hiddenLevel ? ' AND hidden_level = @hiddenLevel' : ''}`;
+  return { key: `overdue ${count}`, page: g.page, count, params: g.params };
+}
+
 function compile(q: HiddenQuery): Compiled {
   const persons = [q.reformer, q.acceptor, q.approval].filter((f) => f !== undefined).length;
+  if (q.reformer && q.limitBefore && !q.name && !q.riskSiteId && persons === 1) {
+    return overdue({ ...q, reformer: q.reformer, limitBefore: q.limitBefore });
+  }
   // A search, a risk site, a deadline or several person filters at once: the general form.
   if (q.name || q.riskSiteId || q.limitBefore || persons > 1) return general(q);
   const statuses = admittedStatuses(q) ?? ALL_STATUSES;
@@ -465,6 +482,10 @@ export function hiddenRepository(db: Db) {
       return assessments.all(businessType, businessId, corporationId);
     },
     /** Notices addressed to the person, newest first. */
+    /** The newest notice addressed to the person, without counting the others. */
+    latestInform(corporationId: string, person: string): InformRow | undefined {
+      return informs.page.get({ corporationId, person, start: 0, limit: 1 });
+    },
     informs(corporationId: string, person: string, name: string, start: number, limit: number): Page<InformRow> {
       const params = { corporationId, person };
       if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: informs.count.get(params)?.n ?? 0 };

@@ -6,7 +6,8 @@ import type { Migration } from './types.js';
  *
  * - hidden_roles carries, beside who holds which role, the record's company, status, level,
  *   creation time and insertion order (hidden_seq, the record's rowid when it was written), so
- *   a person's list is read from one index in page order, without visiting other records;
+ *   a person's list is read from one index in page order, without visiting other records; and
+ *   the deadline, for the count of a rectifier's overdue records;
  * - hidden_decided holds, per person, the records where they finished a check, a delay
  *   approval or an acceptance (the "已审批" list), with the same columns;
  * - hidden_counts holds the number of records per person, role, company, status and level
@@ -21,14 +22,14 @@ import type { Migration } from './types.js';
  */
 
 const split = (column: string, role: string): string =>
-  `SELECT value, '${role}', NEW.id, NEW.corporation_id, NEW.status, NEW.hidden_level, NEW.create_date, NEW.rowid
+  `SELECT value, '${role}', NEW.id, NEW.corporation_id, NEW.status, NEW.hidden_level, NEW.create_date, NEW.rowid, NEW.limit_date
      FROM json_each('["' || replace(NEW.${column}, ',', '","') || '"]') WHERE value <> ''`;
 
 const ROLE_FIELDS = [['reformer', 'reformer'], ['check_staff_id', 'checkStaff'], ['delay_staff_id', 'delayStaff'], ['acceptor', 'acceptor']] as const;
 
 // Rebuilds the role rows of one record from its four role fields.
 const roleRows = `
-  INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq)
+  INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq, limit_date)
     ${ROLE_FIELDS.map(([column, role]) => split(column, role)).join('\n    UNION ALL ')};`;
 
 const count = (sign: '+' | '-', row: 'NEW' | 'OLD', scope: string, role: string): string => sign === '+'
@@ -66,10 +67,13 @@ CREATE TABLE hidden_roles (
   hidden_level   TEXT NOT NULL,
   create_date    TEXT NOT NULL,
   hidden_seq     INTEGER NOT NULL,
+  limit_date     TEXT,
   PRIMARY KEY (organ_id, role, hidden_id)
 ) STRICT, WITHOUT ROWID;
 CREATE INDEX hidden_roles_hidden ON hidden_roles(hidden_id);
 CREATE INDEX hidden_roles_page ON hidden_roles(organ_id, role, corporation_id, status, create_date, hidden_seq, hidden_level);
+-- The dashboard's count of a rectifier's overdue records.
+CREATE INDEX hidden_roles_deadline ON hidden_roles(organ_id, role, corporation_id, status, limit_date, hidden_level);
 
 CREATE TABLE hidden_decided (
   organ_id       TEXT NOT NULL,
@@ -133,9 +137,9 @@ AFTER UPDATE OF reformer, check_staff_id, delay_staff_id, acceptor ON hidden_dan
 END;
 
 CREATE TRIGGER hidden_dangers_state_changed
-AFTER UPDATE OF corporation_id, status, hidden_level, create_date ON hidden_dangers BEGIN
+AFTER UPDATE OF corporation_id, status, hidden_level, create_date, limit_date ON hidden_dangers BEGIN
   UPDATE hidden_roles SET corporation_id = NEW.corporation_id, status = NEW.status, hidden_level = NEW.hidden_level,
-    create_date = NEW.create_date WHERE hidden_id = NEW.id;
+    create_date = NEW.create_date, limit_date = NEW.limit_date WHERE hidden_id = NEW.id;
   UPDATE hidden_decided SET corporation_id = NEW.corporation_id, status = NEW.status, hidden_level = NEW.hidden_level,
     create_date = NEW.create_date WHERE hidden_id = NEW.id;
   ${count('-', 'OLD', "''", "'company'")}
@@ -170,8 +174,8 @@ END;
 
 -- The rows of the records already written.
 INSERT INTO hidden_names (hidden_names) VALUES ('rebuild');
-INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq)
-  ${ROLE_FIELDS.map(([column, role]) => `SELECT j.value, '${role}', h.id, h.corporation_id, h.status, h.hidden_level, h.create_date, h.rowid
+INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq, limit_date)
+  ${ROLE_FIELDS.map(([column, role]) => `SELECT j.value, '${role}', h.id, h.corporation_id, h.status, h.hidden_level, h.create_date, h.rowid, h.limit_date
     FROM hidden_dangers h, json_each('["' || replace(h.${column}, ',', '","') || '"]') j WHERE j.value <> ''`).join('\n  UNION ALL ')};
 INSERT INTO hidden_counts (scope, role, corporation_id, status, hidden_level, n)
   SELECT '', 'company', corporation_id, status, hidden_level, count(*) FROM hidden_dangers
