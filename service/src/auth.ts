@@ -12,6 +12,13 @@ export const MAX_FAILED_LOGINS_PER_HOUR = 100;
 const HOUR_MS = 60 * 60 * 1000;
 // Extending the expiry costs a write, so it is done at most once per five minutes of use.
 const EXTEND_AFTER_MS = 5 * 60 * 1000;
+/**
+ * A session found in the database is taken as found for this long, so a phone's burst of
+ * requests (a screen sends four at once) costs one lookup. Logout and a replacing login drop
+ * it at once; an expiry is checked on every request.
+ */
+export const SESSION_MEMO_MS = 1000;
+const MEMO_LIMIT = 10_000;
 
 // scrypt needs 128 * N * r bytes = 128 MiB with these parameters, above Node's 32 MiB default.
 const SCRYPT_LOG_N = 17;
@@ -74,6 +81,9 @@ export function createAuth(accounts: AccountsRepository) {
   let dummyHash: Promise<string> | undefined;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
 
+  const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
+  const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
+
   return {
     /** Checks the credentials; on success opens a session whose token goes into the cookie. */
     async login(account: string, password: string, device: DeviceInfo, replacing?: string): Promise<LoginOutcome> {
@@ -91,7 +101,10 @@ export function createAuth(accounts: AccountsRepository) {
       const matches = await verifyPassword(password, found?.passwordHash ?? (await dummy()));
       if (!found || !matches) return { ok: false, reason: 'credentials' };
       accounts.clearFailures(key);
-      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) accounts.endSession(hashToken(replacing));
+      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
+        forget(hashToken(replacing));
+        accounts.endSession(hashToken(replacing));
+      }
       const token = newToken();
       const createdAt = Date.now();
       accounts.createSession({
@@ -110,16 +123,28 @@ export function createAuth(accounts: AccountsRepository) {
       if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
       const tokenHash = hashToken(token);
       const now = Date.now();
+      const known = memo.get(tokenHash);
+      if (known && now - known.foundAt < SESSION_MEMO_MS && now < known.expiresAt) return known.actor;
       const session = accounts.findSession(tokenHash, now);
-      if (!session) return null;
-      if (session.expiresAt - now < SESSION_IDLE_MS - EXTEND_AFTER_MS) {
-        accounts.extendSession(tokenHash, now + SESSION_IDLE_MS);
+      if (!session) {
+        forget(tokenHash);
+        return null;
       }
+      let expiresAt = session.expiresAt;
+      if (expiresAt - now < SESSION_IDLE_MS - EXTEND_AFTER_MS) {
+        expiresAt = now + SESSION_IDLE_MS;
+        accounts.extendSession(tokenHash, expiresAt);
+      }
+      if (memo.size >= MEMO_LIMIT) memo.clear();
+      memo.set(tokenHash, { actor: session.actor, expiresAt, foundAt: now });
       return session.actor;
     },
 
     logout(token: string | undefined): void {
-      if (token !== undefined && TOKEN_PATTERN.test(token)) accounts.endSession(hashToken(token));
+      if (token !== undefined && TOKEN_PATTERN.test(token)) {
+        forget(hashToken(token));
+        accounts.endSession(hashToken(token));
+      }
     },
   };
 }
