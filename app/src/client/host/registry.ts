@@ -18,6 +18,8 @@ export interface ScreenHandle {
 }
 
 export interface ScreenEntry extends ScreenHandle {
+  /** Unique to this opening: a screen closed and opened again under its id gets a fresh view. */
+  readonly uid: number;
   readonly opener: ScreenEntry | null;
   readonly parent: ScreenEntry | null;
   readonly component: Component;
@@ -41,6 +43,7 @@ export interface OpenOptions {
 
 const screens = shallowReactive<ScreenEntry[]>([]);
 let nextOrder = 1;
+let nextUid = 1;
 
 export const hostState = reactive({ quitted: false });
 
@@ -64,6 +67,7 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
   const parent = options.parent ? screens.find((s) => s.id === options.parent) ?? null : null;
   const frozen = Object.freeze({ ...params });
   const entry: ScreenEntry = reactive({
+    uid: nextUid++,
     id,
     path,
     params: frozen,
