@@ -8,6 +8,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        // The client's public files (/logo.svg, ...), as the build resolves them.
+        publicDir: 'app/public',
         // Vant's style imports are CSS files inside node_modules, which Node cannot load itself.
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },

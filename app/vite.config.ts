@@ -120,20 +120,60 @@ function precompress(): Plugin {
   };
 }
 
+// The modules the entry chunk holds: everything main.ts imports statically, the login screen
+// with it. Found once the module graph is complete, before the chunks are made.
+const inEntry = new Set<string>();
+
+function entryModules(): Plugin {
+  return {
+    name: 'entry-modules',
+    buildEnd() {
+      inEntry.clear();
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const pending = [...entries];
+      while (pending.length > 0) {
+        const id = pending.pop()!;
+        if (inEntry.has(id)) continue;
+        inEntry.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
+  // Every component here is written with <script setup>; Vue's Options API and the production
+  // devtools hooks are left out of the script the phone loads.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     ownIconFont(),
     appShell(),
     precompress(),
+    entryModules(),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // What two or more screens share comes in one chunk, not in a file per component and per
+        // style: each file costs a round trip on a phone's network, several of them under 100 bytes.
+        // The entry's own modules stay in the entry.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: 'shared', minShareCount: 2, test: (id) => !inEntry.has(id) }],
+        },
+      },
+    },
   },
   server: {
     // Development: the service runs on 8080 and answers the endpoints.

@@ -6,22 +6,27 @@ import { build, type Rolldown } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
 
-async function bundle(entry: string): Promise<string> {
+/** The bundled files by their path: /page.js and what it loads (a worker, for instance). */
+async function bundle(entry: string): Promise<Map<string, string | Uint8Array>> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`nothing bundled from ${entry}`);
-  return chunk.code;
+  const files = new Map<string, string | Uint8Array>();
+  for (const file of outputs.flatMap((output) => output.output)) {
+    files.set(`/${file.fileName}`, file.type === 'chunk' ? file.code : file.source);
+  }
+  if (!files.has('/page.js')) throw new Error(`nothing bundled from ${entry}`);
+  return files;
 }
 
-function serve(script: string): Promise<Server> {
+function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
   const server = createServer((request, response) => {
-    if (request.url === '/page.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+    const file = files.get(request.url ?? '');
+    if (file !== undefined) {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(file);
     } else {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
         .end('<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script></body>');

@@ -51,6 +51,12 @@ async function scaleThroughImage(picture: Blob): Promise<string> {
   }
 }
 
+/** The anchor: the browser's own decode-and-scale, `createImageBitmap` with `resizeWidth` alone. */
+async function scaleByBitmapOnly(picture: Blob): Promise<void> {
+  const bitmap = await createImageBitmap(picture, { resizeWidth: 320, resizeQuality: 'high' });
+  bitmap.close();
+}
+
 /** Milliseconds of one run, and the longest time the page's own thread did not get to run meanwhile. */
 async function timed(run: () => Promise<unknown>): Promise<{ ms: number; stallMs: number }> {
   let stallMs = 0;
@@ -79,9 +85,9 @@ const bench = {
     const scaled = await scalePicture(photo);
     return { bytes: photo.size, scaled: `${scaled.width}×${scaled.height}, ${scaled.dataUrl.length} characters` };
   },
-  run(path: 'bitmap' | 'image') {
+  run(path: 'bitmap' | 'image' | 'anchor') {
     const picture = photo!;
-    return timed(() => (path === 'bitmap' ? scalePicture(picture) : scaleThroughImage(picture)));
+    return timed(() => (path === 'bitmap' ? scalePicture(picture) : path === 'image' ? scaleThroughImage(picture) : scaleByBitmapOnly(picture)));
   },
 };
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_MEMO_MS } from './auth.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from './test-support.js';
 
 let t: TestApp;
@@ -25,6 +26,19 @@ describe('session required', () => {
     t.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
     expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
     zhangsan = await t.login('zhangsan');
+  });
+
+  it('refuses a session ended in the database once the short memo of its lookup is over', async () => {
+    const cookie = await t.login('lisi');
+    expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(200);
+    t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run('u103');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + SESSION_MEMO_MS);
+      expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

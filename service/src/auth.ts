@@ -10,6 +10,13 @@ export const SESSION_COOKIE = 'sso_token';
 // Extending the expiry costs a write, so it is done at most once per five minutes of use.
 const EXTEND_AFTER_MS = 5 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+/**
+ * A session found in the database is taken as found for this long, so a phone's burst of
+ * requests (a screen sends four at once) costs one lookup. Logout and a replacing login drop
+ * it at once; an expiry is checked on every request.
+ */
+export const SESSION_MEMO_MS = 1000;
+const MEMO_LIMIT = 10_000;
 
 // scrypt needs 128 * N * r bytes = 128 MiB with these parameters, above Node's 32 MiB default.
 const SCRYPT_LOG_N = 17;
@@ -111,6 +118,9 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
   const deviceHash = (device: string | null): string | null =>
     device === null || device.trim() === '' ? null : crypto.createHash('sha256').update(device).digest('hex');
 
+  const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
+  const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
+
   return {
     /**
      * Checks the credentials; on success opens a session whose token goes into the cookie.
@@ -143,7 +153,10 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       if (counted !== undefined) accounts.takeBackFailure(counted);
       if (known !== null) accounts.clearFailures(key, known);
       if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
-      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) accounts.endSession(hashToken(replacing));
+      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
+        forget(hashToken(replacing));
+        accounts.endSession(hashToken(replacing));
+      }
       const token = newToken();
       accounts.createSession({
         tokenHash: hashToken(token),
@@ -161,10 +174,21 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
       const tokenHash = hashToken(token);
       const now = clock.now();
+      const known = memo.get(tokenHash);
+      if (known && now - known.foundAt < SESSION_MEMO_MS && now < known.expiresAt) return known.actor;
       const session = accounts.findSession(tokenHash, now, now - limits.sessionMaxMs);
-      if (!session) return null;
+      if (!session) {
+        forget(tokenHash);
+        return null;
+      }
+      let expiresAt = session.expiresAt;
       const extended = Math.min(now + limits.sessionIdleMs, session.createdAt + limits.sessionMaxMs);
-      if (extended - session.expiresAt > EXTEND_AFTER_MS) accounts.extendSession(tokenHash, extended);
+      if (extended - session.expiresAt > EXTEND_AFTER_MS) {
+        expiresAt = extended;
+        accounts.extendSession(tokenHash, extended);
+      }
+      if (memo.size >= MEMO_LIMIT) memo.clear();
+      memo.set(tokenHash, { actor: session.actor, expiresAt, foundAt: now });
       return session.actor;
     },
 
@@ -178,14 +202,20 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       const stored = found?.passwordHash ?? (await dummy());
       const changing = hashes.run(async () => {
         if (!found || !(await verifyPassword(oldPassword, stored))) return 'wrong' as const;
-        accounts.replacePassword(userId, await hashPassword(newPassword), hashToken(keptToken));
+        const kept = hashToken(keptToken);
+        accounts.replacePassword(userId, await hashPassword(newPassword), kept);
+        // The ended sessions must not live on in the memo for its second either.
+        for (const [tokenHash, entry] of memo) if (entry.actor.userId === userId && tokenHash !== kept) forget(tokenHash);
         return 'changed' as const;
       });
       return changing ?? 'busy';
     },
 
     logout(token: string | undefined): void {
-      if (token !== undefined && TOKEN_PATTERN.test(token)) accounts.endSession(hashToken(token));
+      if (token !== undefined && TOKEN_PATTERN.test(token)) {
+        forget(hashToken(token));
+        accounts.endSession(hashToken(token));
+      }
     },
 
     /** Clears what has expired; run on a timer, never in a request. */

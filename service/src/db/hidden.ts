@@ -85,14 +85,47 @@ const DONE_APPROVAL = `EXISTS (
 interface Compiled {
   /** Identifies the shape of the SQL, so each shape is prepared once. */
   key: string;
-  where: string;
+  /** The page's rows in page order, given @limit and @start. */
+  page: string;
+  /** One number: the total of matching rows. */
+  count: string;
   params: Record<string, string>;
 }
 
-function compile(q: HiddenQuery): Compiled {
+const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
+
+/** Searches of fewer characters than this are below the trigram index's reach and read the names. */
+const TRIGRAM = 3;
+
+/** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
+const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
+
+/** The statuses a query admits, or undefined for all. */
+function admittedStatuses(q: HiddenQuery): readonly HiddenStatus[] | undefined {
+  let statuses: readonly HiddenStatus[] | undefined = q.isStatus ? IS_STATUS_SETS[q.isStatus] : undefined;
+  if (q.statuses) statuses = statuses ? statuses.filter((s) => q.statuses!.includes(s)) : q.statuses;
+  if (q.acceptor) statuses = (statuses ?? ALL_STATUSES).filter((s) => s === '35');
+  return statuses;
+}
+
+/**
+ * The general form: every filter as a condition on the record. Used for the combinations that no
+ * index below serves in page order (a risk site's records, a deadline, several person filters at
+ * once, a search too short for the name index), and narrowed by the name index when it can be.
+ */
+function general(q: HiddenQuery): Compiled {
   const parts: string[] = ['h.corporation_id = @corporationId'];
   const params: Record<string, string> = { corporationId: q.corporationId };
+  let from = 'hidden_dangers h';
   if (q.name) {
+    // A NUL would end the phrase early in the full-text query parser; such a text reads the names.
+    if ([...q.name].length >= TRIGRAM && !q.name.includes('\u0000')) {
+      // The name index finds the candidates and leads the join (CROSS JOIN keeps that order), so
+      // only they are read; LIKE then decides exactly as it always has.
+      from = 'hidden_names CROSS JOIN hidden_dangers h ON h.rowid = hidden_names.rowid';
+      parts.push('hidden_names MATCH @phrase');
+      params.phrase = phrase(q.name);
+    }
     parts.push(`h.name LIKE @name ESCAPE '\\'`);
     params.name = likePattern(q.name);
   }
@@ -125,7 +158,109 @@ function compile(q: HiddenQuery): Compiled {
     params.limitBefore = q.limitBefore;
   }
   const where = parts.join(' AND ');
-  return { key: where, where, params };
+  return {
+    key: `general ${from} ${where}`,
+    page: `SELECT h.* FROM ${from} WHERE ${where}
+           ORDER BY h.create_date DESC, h.rowid DESC LIMIT @limit OFFSET @start`,
+    count: `SELECT count(*) AS n FROM ${from} WHERE ${where}`,
+    params,
+  };
+}
+
+interface Arm { table: 'hidden_roles' | 'hidden_decided' | 'hidden_dangers'; role?: string; status: HiddenStatus }
+
+/**
+ * A page read from per-status ranges of one index, each already in page order, merged: the cost
+ * is the page's rows, whatever the number of records. The total is summed from hidden_counts.
+ */
+function merged(arms: readonly Arm[], countScope: { scope: string; roles: readonly string[] } | undefined, q: HiddenQuery): Compiled {
+  const params: Record<string, string> = { corporationId: q.corporationId };
+  if (q.hiddenLevel) params.hiddenLevel = q.hiddenLevel;
+  const level = (column: string): string => (q.hiddenLevel ? ` AND ${column} = @hiddenLevel` : '');
+  const person = q.reformer ?? q.acceptor ?? q.approval?.person;
+  if (person !== undefined) params.person = person;
+  const armSql = (arm: Arm): string => arm.table === 'hidden_dangers'
+    ? `SELECT id AS hidden_id, create_date, rowid AS hidden_seq FROM hidden_dangers
+       WHERE corporation_id = @corporationId AND status = '${arm.status}'${level('hidden_level')}`
+    : `SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
+       WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
+         AND status = '${arm.status}'${level('hidden_level')}`;
+  const page = arms.length === 0
+    ? 'SELECT h.* FROM hidden_dangers h WHERE 0 LIMIT @limit OFFSET @start'
+    : `SELECT h.* FROM (${arms.map(armSql).join('\n UNION ALL ')}
+         ORDER BY create_date DESC, hidden_seq DESC LIMIT @limit OFFSET @start) p
+       JOIN hidden_dangers h ON h.id = p.hidden_id
+       ORDER BY p.create_date DESC, p.hidden_seq DESC`;
+  const statuses = [...new Set(arms.map((a) => a.status))];
+  const scope = countScope ?? { scope: '', roles: ['company'] };
+  if (countScope) params.scope = countScope.scope;
+  // Each arm is one (role, status) pair; the count sums exactly those pairs.
+  const pairs = arms.map((a) => `(role = '${a.table === 'hidden_decided' ? 'decided' : a.table === 'hidden_dangers' ? 'company' : a.role}' AND status = '${a.status}')`);
+  const count = arms.length === 0
+    ? 'SELECT 0 AS n'
+    : `SELECT coalesce(sum(n), 0) AS n FROM hidden_counts
+       WHERE scope = ${countScope ? '@scope' : "''"} AND corporation_id = @corporationId
+         AND role IN (${scope.roles.map((r) => `'${r}'`).join(', ')}) AND status IN (${statusList(statuses)})
+         AND (${pairs.join(' OR ')})${level('hidden_level')}`;
+  return { key: `merged ${page} ${count}`, page, count, params };
+}
+
+/**
+ * A rectifier's records due before a day (the dashboard's overdue count): the total is counted
+ * in the deadline index over that person's rows alone; the page, which no screen asks for, is
+ * the general one.
+ */
+function overdue(q: HiddenQuery & { reformer: string; limitBefore: string }): Compiled {
+  const g = general(q);
+  const statuses = admittedStatuses(q) ?? ALL_STATUSES;
+  const count = `SELECT count(*) AS n FROM hidden_roles
+    WHERE organ_id = @reformer AND role = 'reformer' AND corporation_id = @corporationId
+      AND status IN (${statusList(statuses)}) AND limit_date < @limitBefore${q.hiddenLevel ? ' AND hidden_level = @hiddenLevel' : ''}`;
+  return { key: `overdue ${count}`, page: g.page, count, params: g.params };
+}
+
+function compile(q: HiddenQuery): Compiled {
+  const persons = [q.reformer, q.acceptor, q.approval].filter((f) => f !== undefined).length;
+  if (q.reformer && q.limitBefore && !q.name && !q.riskSiteId && persons === 1) {
+    return overdue({ ...q, reformer: q.reformer, limitBefore: q.limitBefore });
+  }
+  // A search, a risk site, a deadline or several person filters at once: the general form.
+  if (q.name || q.riskSiteId || q.limitBefore || persons > 1) return general(q);
+  const statuses = admittedStatuses(q) ?? ALL_STATUSES;
+  if (q.reformer) {
+    return merged(statuses.map((status) => ({ table: 'hidden_roles', role: 'reformer', status })), { scope: q.reformer, roles: ['reformer'] }, q);
+  }
+  if (q.acceptor) {
+    return merged(statuses.map((status) => ({ table: 'hidden_roles', role: 'acceptor', status })), { scope: q.acceptor, roles: ['acceptor'] }, q);
+  }
+  if (q.approval) {
+    const { person, pending, done } = q.approval;
+    // Awaiting the person: a check in 15, a delay approval in 31, an acceptance in 35. A record
+    // awaits one decision at a time, so the three ranges never hold the same record.
+    if (pending && !done) {
+      const awaiting: Arm[] = ([['15', 'checkStaff'], ['31', 'delayStaff'], ['35', 'acceptor']] as const)
+        .filter(([status]) => statuses.includes(status))
+        .map(([status, role]) => ({ table: 'hidden_roles', role, status }));
+      return merged(awaiting, { scope: person, roles: ['checkStaff', 'delayStaff', 'acceptor'] }, q);
+    }
+    if (done && !pending) {
+      // A rejected check is the checker's decision too: only here does a record in 91 show.
+      const decided = admittedStatuses(q) ?? [...ALL_STATUSES, REJECTED_STATUS];
+      return merged(decided.map((status) => ({ table: 'hidden_decided', status })), { scope: person, roles: ['decided'] }, q);
+    }
+    return general(q);
+  }
+  return merged(statuses.map((status) => ({ table: 'hidden_dangers', status })), undefined, q);
+}
+
+/** The SQL a list query runs (its page and its total), for the plan checks of the tests. */
+export function listPlan(q: HiddenQuery): Readonly<Compiled> {
+  return compile(q);
+}
+
+/** The same query in the general form, which the indexed forms must always agree with. */
+export function generalPlan(q: HiddenQuery): Readonly<Compiled> {
+  return general(q);
 }
 
 export interface HiddenRow {
@@ -267,13 +402,7 @@ export function hiddenRepository(db: Db) {
   function prepared(c: Compiled) {
     let s = statements.get(c.key);
     if (!s) {
-      s = {
-        count: db.prepare(`SELECT count(*) AS n FROM hidden_dangers h WHERE ${c.where}`),
-        page: db.prepare(
-          `SELECT h.* FROM hidden_dangers h WHERE ${c.where}
-           ORDER BY h.create_date DESC, h.rowid DESC LIMIT @limit OFFSET @start`,
-        ),
-      };
+      s = { count: db.prepare(c.count), page: db.prepare(c.page) };
       statements.set(c.key, s);
     }
     return s;
@@ -356,6 +485,10 @@ export function hiddenRepository(db: Db) {
       return assessments.all(businessType, businessId, corporationId);
     },
     /** Notices addressed to the person, newest first. */
+    /** The newest notice addressed to the person, without counting the others. */
+    latestInform(corporationId: string, person: string): InformRow | undefined {
+      return informs.page.get({ corporationId, person, start: 0, limit: 1 });
+    },
     informs(corporationId: string, person: string, name: string, start: number, limit: number): Page<InformRow> {
       const params = { corporationId, person };
       if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: informs.count.get(params)?.n ?? 0 };

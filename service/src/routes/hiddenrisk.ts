@@ -141,7 +141,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
       const actor = actorOf(request);
       const company = (filters: ListFilters): number => hidden.count(listQuery(filters, actor));
       const mine = listQuery(toRectify(actor), actor);
-      const latest = hidden.informs(actor.corporationId, actor.employeeOrganId, '', 0, 1).rows[0];
+      const latest = hidden.latestInform(actor.corporationId, actor.employeeOrganId);
       return {
         zdyh: company({ hiddenLevel: '1' }),
         ybyh: company({ hiddenLevel: '0' }),

@@ -3,6 +3,7 @@ export {
   type ScreenHandle, type ScreenParams, type OpenOptions, type BackStep, type EventHandler, type Animation,
 } from './registry';
 export { useScreen, type ScreenContext } from './use-screen';
+export { registerScreenLoader, type ScreenLoader } from './screen-loaders';
 export { installBackKey } from './back-key';
 export { useDoublePressQuit } from './double-press-quit';
 export { closeLaunchImage } from './launch';

@@ -33,6 +33,16 @@ describe('screen host', () => {
     expect(allScreens()).toHaveLength(2);
   });
 
+  it('opens a screen closed and opened again under its id as a new opening, which its view is keyed on', () => {
+    const first = openScreen('public/login', 'public/login') as ScreenEntry;
+    closeScreen(first);
+    const second = openScreen('public/login', 'public/login') as ScreenEntry;
+    expect(second).not.toBe(first);
+    expect(second.uid).not.toBe(first.uid);
+    expect(first.isOpen()).toBe(false);
+    expect(second.isOpen()).toBe(true);
+  });
+
   it('closes a screen together with what it opened and its tab screens, and nothing else', () => {
     const portal = openScreen('index', 'public/portal');
     openScreen('tab', 'x/tab', {}, { parent: 'index', opener: portal });

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { loadScreenComponent } from './screen-modules';
+import { startScreenLoader } from './screen-loaders';
+import { bundledScreen, loadScreenComponent } from './screen-modules';
 
 export type ScreenParams = Readonly<Record<string, unknown>>;
 export type EventHandler = (payload: Record<string, unknown>) => void;
@@ -17,6 +18,8 @@ export interface ScreenHandle {
 }
 
 export interface ScreenEntry extends ScreenHandle {
+  /** Unique to this opening: a screen closed and opened again under its id gets a fresh view. */
+  readonly uid: number;
   readonly opener: ScreenEntry | null;
   readonly parent: ScreenEntry | null;
   readonly component: Component;
@@ -40,6 +43,7 @@ export interface OpenOptions {
 
 const screens = shallowReactive<ScreenEntry[]>([]);
 let nextOrder = 1;
+let nextUid = 1;
 
 export const hostState = reactive({ quitted: false });
 
@@ -61,13 +65,15 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
   }
   const opener = options.opener ? entryOf(options.opener) ?? null : null;
   const parent = options.parent ? screens.find((s) => s.id === options.parent) ?? null : null;
+  const frozen = Object.freeze({ ...params });
   const entry: ScreenEntry = reactive({
+    uid: nextUid++,
     id,
     path,
-    params: Object.freeze({ ...params }),
+    params: frozen,
     opener,
     parent,
-    component: markRaw(defineAsyncComponent(() => loadScreenComponent(path))),
+    component: markRaw(bundledScreen(path) ?? lazyScreen(path)),
     visible: !options.hidden,
     generation: 0,
     order: nextOrder++,
@@ -76,8 +82,21 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
     backSteps: markRaw([]),
     isOpen: () => screens.includes(entry),
   }) as ScreenEntry;
+  startScreenLoader(entry, path, frozen);
   screens.push(entry);
   return entry;
+}
+
+/** A screen's code, whose loading starts now, together with the screen's own requests. */
+function lazyScreen(path: string): Component {
+  let early: Promise<Component> | undefined = loadScreenComponent(path);
+  // A failed early load is tried again when the screen is rendered; it is not an error by itself.
+  early.catch(() => undefined);
+  return defineAsyncComponent(() => {
+    const loading = early ?? loadScreenComponent(path);
+    early = undefined;
+    return loading;
+  });
 }
 
 export function findScreen(id: string): ScreenHandle | undefined {

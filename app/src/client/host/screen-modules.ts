@@ -3,7 +3,15 @@ import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // One lazy chunk per screen: the login screen must not wait for the job tickets. Only screens live
 // under screens/ (their parts are in screen-parts/), so no part becomes a chunk of its own.
-const modules = import.meta.glob<{ default: Component }>('../../screens/**/*.vue');
+// The first screen, the login, comes in the entry chunk instead: on a slow network every further
+// round of requests before the form shows costs the user a visible wait.
+const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login.vue', { eager: true });
+const modules = import.meta.glob<{ default: Component }>(['../../screens/**/*.vue', '!../../screens/public/login.vue']);
+
+/** The screen at this layout path when it is part of the entry chunk. */
+export function bundledScreen(layoutPath: string): Component | undefined {
+  return bundled[`../../screens/${layoutPath}.vue`]?.default;
+}
 
 // A layout path whose screen is not part of this build opens a screen that says so, with a way back.
 export async function loadScreenComponent(layoutPath: string): Promise<Component> {

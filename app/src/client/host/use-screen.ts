@@ -3,6 +3,7 @@ import {
   closeScreen, entryOf, openScreen, reloadScreen, runBack, sendEvent,
   type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
 } from './registry';
+import { takePreloaded } from './screen-loaders';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -39,6 +40,11 @@ export interface ScreenContext {
   visible(): boolean;
   every(ms: number, fn: () => void): void;
   alive(): boolean;
+  /**
+   * What the screen's loader started when the screen was opened (see registerScreenLoader), on
+   * the first call of the first view only; undefined otherwise, and the screen requests itself.
+   */
+  preloaded<T>(): T | undefined;
 }
 
 export function useScreen(): ScreenContext {
@@ -110,5 +116,6 @@ export function useScreen(): ScreenContext {
     },
     visible: () => entry.visible,
     alive: () => alive,
+    preloaded: <T>() => takePreloaded(entry) as T | undefined,
   };
 }

@@ -5,10 +5,11 @@ import { hiddenHistory } from './003-hidden-history.js';
 import { workflowActions } from './004-workflow-actions.js';
 import { loginDevices } from './005-login-devices.js';
 import { rejectedCheck } from './006-rejected-check.js';
+import { listIndexes } from './007-list-indexes.js';
 import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
-import { personInfo } from './011-person-info.js';
 import { jobTickets } from './010-job-tickets.js';
+import { personInfo } from './011-person-info.js';
 
 export type { Migration } from './types.js';
 
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   workflowActions,
   loginDevices,
   rejectedCheck,
+  listIndexes,
   screeningItems,
   riskSiteDetails,
   jobTickets,

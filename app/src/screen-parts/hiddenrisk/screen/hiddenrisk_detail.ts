@@ -1,7 +1,6 @@
 import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
 import type { ScreenContext } from '../../../client/host';
-import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import {
   asProcessingMode, processingMode,
@@ -11,20 +10,10 @@ import { useDictation } from '../../../client/use-dictation';
 import { useDraft } from '../../../client/drafts';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
 import { useProcessing } from './hiddenrisk_detail_processing';
+import { anyFailed, startDetailRequests, type DetailReply, type DetailRequests, type ListReply, type Tracked } from './hiddenrisk_detail_load';
 import { newDelayForm } from './hiddenrisk_detail_requests';
 
 export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
-
-interface DetailReply {
-  hiddenBasicInfo?: HiddenRisk[] | null;
-  hiddenDelayInfo?: HiddenDelay | null | '';
-  hiddenReformInfo?: (HiddenReform | null)[] | null;
-}
-
-interface ListReply<T> {
-  data?: T[] | null;
-  total?: number | string | null;
-}
 
 /** A list under "其他信息": its empty text shows only after a reply that counted no rows. */
 export interface DetailList<T> {
@@ -82,15 +71,19 @@ export function useHiddenDetail(screen: ScreenContext) {
     layOut();
   }
 
-  async function loadDetail(request: Promise<DetailReply>): Promise<void> {
+  async function loadDetail(request: Tracked<DetailReply>): Promise<void> {
     let reply: DetailReply;
     try {
-      reply = await screen.guard(request);
+      reply = await screen.guard(request.promise);
     } catch {
       // The mode stays unchanged; the screen says the network failed and offers to try again.
       detailState.value = 'failed';
       return;
     }
+    showDetail(reply);
+  }
+
+  function showDetail(reply: DetailReply): void {
     detailState.value = 'done';
     const record = firstRecord<HiddenRisk>(reply?.hiddenBasicInfo);
     risk.value = record;
@@ -106,29 +99,38 @@ export function useHiddenDetail(screen: ScreenContext) {
     if (decision.mode !== undefined || decision.menu) void draft.offer();
   }
 
-  async function loadList<T>(list: Ref<DetailList<T>>, request: Promise<ListReply<T>>): Promise<void> {
+  async function loadList<T>(list: Ref<DetailList<T>>, request: Tracked<ListReply<T>>): Promise<void> {
     try {
-      const reply = await screen.guard(request);
-      const rows = Array.isArray(reply?.data) ? reply.data : [];
-      const total = Number(reply?.total ?? 0);
-      list.value = { state: 'done', rows, total: Number.isFinite(total) ? total : 0 };
+      showList(list, await screen.guard(request.promise));
     } catch {
       list.value = { state: 'failed', rows: [], total: 0 };
     }
   }
 
-  /** The four requests go out together; none waits for another's reply. */
+  function showList<T>(list: Ref<DetailList<T>>, reply: ListReply<T>): void {
+    const rows = Array.isArray(reply?.data) ? reply.data : [];
+    const total = Number(reply?.total ?? 0);
+    list.value = { state: 'done', rows, total: Number.isFinite(total) ? total : 0 };
+  }
+
+  /** A reply that came before the view started is shown at once, so the first drawing has it. */
+  function show<T>(request: Tracked<T>, now: (reply: T) => void, later: (request: Tracked<T>) => Promise<void>): void {
+    if (request.reply !== undefined) now(request.reply);
+    else void later(request);
+  }
+
+  /**
+   * The four requests: those the host started when the screen was opened, or (after a reload)
+   * new ones, all four at once.
+   */
   function start(): void {
-    const detail = callService<DetailReply>('hiddenDetailUrl', { id: hiddenId, type: initialMode });
-    const workflow = callService<ListReply<WorkflowStep>>('hiddenWorkflowQueryUrl', {
-      businessId: hiddenId, businessType: 'HIDDEN', isStatus: 'runningAndComplete',
-    });
-    const delayList = callService<ListReply<HiddenDelay>>('hiddenDelayQueryUrl', { hiddenId });
-    const assessmentList = callService<ListReply<HiddenAssessment>>('hiddenAssessmentQueryUrl', { businessId: hiddenId, businessType: 'HIDDEN' });
-    void loadDetail(detail);
-    void loadList(steps, workflow);
-    void loadList(delays, delayList);
-    void loadList(assessments, assessmentList);
+    const preloaded = screen.preloaded<DetailRequests>();
+    // Requests that failed before the view started (its code came only on a retry) are asked again.
+    const requests = preloaded && !anyFailed(preloaded) ? preloaded : startDetailRequests(screen.params);
+    show(requests.detail, showDetail, loadDetail);
+    show(requests.workflow, (reply) => showList(steps, reply), (request) => loadList(steps, request));
+    show(requests.delays, (reply) => showList(delays, reply), (request) => loadList(delays, request));
+    show(requests.assessments, (reply) => showList(assessments, reply), (request) => loadList(assessments, request));
   }
 
   const { dictate } = useDictation();

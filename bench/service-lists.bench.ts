@@ -1,0 +1,225 @@
+// The service under load: the list pages, the badges, the dashboard, a name search and the
+// detail on a database grown to 100,000 hidden dangers (spread over many persons, and the worst
+// case of a few), at 10 and 100 connections, beside a Fastify hello-world list page and detail
+// on better-sqlite3 reading the same rows; the raw queries on better-sqlite3; and the cost of a
+// list page as the table grows from 1,000 to 100,000 rows.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { openDatabase, DATABASE_FILE } from '../service/src/db/database';
+import { hiddenRepository, type HiddenQuery } from '../service/src/db/hidden';
+import { migrate } from '../service/src/db/migrate';
+import { prepareDatabase } from '../service/src/server';
+import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
+import { FEW, grow, SPREAD, type Spread } from './support/grow';
+import { figureLog, median } from './support/figures';
+
+const ROUNDS = 3;
+const SECONDS = 1.5;
+const log = figureLog('service-lists');
+const root = mkdtempSync(path.join(tmpdir(), 'hd-bench-service-'));
+
+interface Child { url: string; process: ChildProcess }
+
+function startChild(mode: 'service' | 'anchor', target: string): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/support/service-child.ts', mode, target], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${mode} ended with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => resolve({ url: (JSON.parse(line) as { url: string }).url, process: child }));
+  });
+}
+
+function stopChild(child: Child): Promise<void> {
+  return new Promise((resolve) => {
+    child.process.removeAllListeners('exit');
+    child.process.once('exit', () => resolve());
+    child.process.kill();
+  });
+}
+
+interface Load { rps: number; p99: number; failed: number }
+
+async function load(url: string, body: unknown, connections: number, cookie?: string, seconds = SECONDS): Promise<Load> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+    connections,
+    duration: seconds,
+  });
+  // A round in which no reply came back has no latency to show: its p99 is "more than the round".
+  const p99 = result.requests.total > 0 ? result.latency.p99 : Number.NaN;
+  return { rps: result.requests.average, p99, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+async function login(base: string, account: string): Promise<string> {
+  const reply = await fetch(`${base}/VQX/service/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ j_username: account, j_password: DEFAULT_DEMO_PASSWORD }),
+  });
+  const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('sso_token='));
+  if (!cookie) throw new Error(`login of ${account} failed: ${reply.status}`);
+  return cookie.split(';')[0]!;
+}
+
+/** Repeats a measurement over the rounds; returns req/s and p99 per round. */
+async function rounds(measure: (seconds?: number) => Promise<Load>): Promise<{ rps: number[]; p99: number[] }> {
+  await measure(1); // warm-up: prepared statements, JIT, page cache
+  const rps: number[] = [];
+  const p99: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const m = await measure();
+    if (m.failed > 0) console.log(`    (${m.failed} requests failed or answered non-2xx in this round)`);
+    rps.push(m.rps);
+    p99.push(m.p99);
+  }
+  return { rps, p99 };
+}
+
+/** Milliseconds one call takes, median over many calls. */
+function timeCalls(run: () => unknown, calls = 30): number[] {
+  run();
+  const out: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const samples: number[] = [];
+    for (let i = 0; i < calls; i++) {
+      const t = performance.now();
+      run();
+      samples.push(performance.now() - t);
+    }
+    out.push(median(samples));
+  }
+  return out;
+}
+
+// --- the databases
+console.log('preparing: a seeded database, then grown copies (1k, 10k, 100k spread over persons, 100k over a few)');
+const base = path.join(root, 'base');
+(await prepareDatabase(base, DEFAULT_DEMO_PASSWORD)).close();
+
+function grown(name: string, count: number, spread: Spread): string {
+  const dir = path.join(root, name);
+  cpSync(base, dir, { recursive: true });
+  const db = openDatabase(dir);
+  migrate(db);
+  grow(db, count, spread);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return dir;
+}
+const datasets = {
+  '1k': grown('1k', 1_000, SPREAD),
+  '10k': grown('10k', 10_000, SPREAD),
+  '100k': grown('100k', 100_000, SPREAD),
+  '100k few': grown('100k-few', 100_000, FEW),
+};
+const anchorFile = path.join(root, 'anchor.sqlite');
+{
+  const anchorDb = new Database(anchorFile);
+  anchorDb.exec(`ATTACH DATABASE '${path.join(datasets['100k'], DATABASE_FILE)}' AS src;
+    CREATE TABLE items AS SELECT * FROM src.hidden_dangers ORDER BY rowid;
+    CREATE UNIQUE INDEX items_id ON items(id);`);
+  anchorDb.close();
+}
+
+// --- what the client sends
+const P104 = { enterpriseId: 'C100', employeeOrganId: 'P104' };
+const myHidden = { name: '', enterpriseId: 'C100', isStatus: 'running', reformer: 'P104', start: 0, limit: 5 };
+const myApproval = { name: '', enterpriseId: 'C100', myHiddenApproval: 'P102', myHiddenApprovaling: 'P102', myHiddenApprovaled: '', start: 0, limit: 5 };
+const search = { name: '灭火器过期', enterpriseId: 'C100', isStatus: 'wzg', start: 0, limit: 5 };
+const REQUESTS = [
+  { label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan', anchor: 'list' },
+  { label: '我的审批 list page', endpoint: 'mobile/hiddenrisk/query', body: myApproval, user: 'anquan', anchor: 'list' },
+  { label: 'portal badges', endpoint: 'mobile/hiddenrisk/count', body: P104, user: 'zhangsan', anchor: 'list' },
+  { label: 'home dashboard', endpoint: 'mobile/hiddenrisk/indexInfo', body: P104, user: 'zhangsan', anchor: 'list' },
+  { label: 'name search list page', endpoint: 'mobile/hiddenrisk/query', body: search, user: 'zhangsan', anchor: 'list' },
+  { label: 'detail', endpoint: 'mobile/hiddenrisk/detail', body: { id: 'HG50000' }, user: 'zhangsan', anchor: 'detail' },
+] as const;
+
+const anchor = await startChild('anchor', anchorFile);
+try {
+  const anchorLoads: Record<string, { rps: number[]; p99: number[] }> = {};
+  for (const connections of [10, 100]) {
+    for (const kind of ['list', 'detail'] as const) {
+      const body = kind === 'list' ? { start: 0, limit: 5 } : { id: 'HG50000' };
+      anchorLoads[`${kind}@${connections}`] = await rounds((s) => load(`${anchor.url}/${kind}`, body, connections, undefined, s));
+    }
+  }
+
+  for (const [dataset, connectionsList] of [['100k', [10, 100]], ['100k few', [10]]] as const) {
+    const service = await startChild('service', datasets[dataset]);
+    try {
+      const cookies = { zhangsan: await login(service.url, 'zhangsan'), anquan: await login(service.url, 'anquan') };
+      for (const connections of connectionsList) {
+        for (const r of REQUESTS) {
+          const measured = await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, connections, cookies[r.user], s));
+          const a = anchorLoads[`${r.anchor}@${connections}`]!;
+          const anchorName = r.anchor === 'list' ? 'Fastify list page on better-sqlite3' : "Fastify detail on better-sqlite3";
+          log.add({
+            name: `${r.label}, ${dataset}, ${connections} connections`, unit: 'req/s', higherIsBetter: true,
+            values: measured.rps, anchor: { name: anchorName, values: a.rps },
+            goal: r.anchor === 'list' ? '≥ 0.5×' : '≥ 0.6×',
+          });
+          log.add({
+            name: `${r.label}, ${dataset}, ${connections} connections, p99`, unit: 'ms',
+            values: measured.p99, anchor: { name: anchorName, values: a.p99 },
+            goal: connections === 10 && r.anchor === 'list' ? '≤ 10 ms' : undefined,
+          });
+        }
+      }
+    } finally {
+      await stopChild(service);
+    }
+  }
+
+  // Growth: the 我的隐患 page at 10 connections on 1k, 10k and 100k rows.
+  const growth: Record<string, number[]> = {};
+  for (const dataset of ['1k', '10k'] as const) {
+    const service = await startChild('service', datasets[dataset]);
+    try {
+      const cookie = await login(service.url, 'zhangsan');
+      growth[dataset] = (await rounds((s) => load(`${service.url}/VQX/service/mobile/hiddenrisk/query`, myHidden, 10, cookie, s))).rps;
+    } finally {
+      await stopChild(service);
+    }
+    log.add({
+      name: `我的隐患 list page, ${dataset} rows, 10 connections`, unit: 'req/s', higherIsBetter: true,
+      values: growth[dataset]!, anchor: { name: 'Fastify list page on better-sqlite3 (100k)', values: anchorLoads['list@10']!.rps },
+    });
+  }
+
+  // The raw queries on better-sqlite3, as the repository runs them, against the anchor's query.
+  const rawAnchor = new Database(anchorFile, { readonly: true });
+  const anchorPage = rawAnchor.prepare('SELECT * FROM items ORDER BY rowid DESC LIMIT 5 OFFSET 0');
+  const anchorCount = rawAnchor.prepare('SELECT count(*) FROM items').pluck();
+  const anchorRaw = timeCalls(() => { anchorPage.all(); anchorCount.get(); });
+  const queries: [string, HiddenQuery][] = [
+    ['我的隐患', { corporationId: 'C100', isStatus: 'running', reformer: 'P104' }],
+    ['我的审批', { corporationId: 'C100', approval: { person: 'P102', pending: true, done: false } }],
+    ['我的审批 已审批', { corporationId: 'C100', approval: { person: 'P102', pending: false, done: true } }],
+    ['name search', { corporationId: 'C100', isStatus: 'wzg', name: '灭火器过期' }],
+  ];
+  for (const dataset of ['1k', '10k', '100k', '100k few'] as const) {
+    const db = openDatabase(datasets[dataset]);
+    const repo = hiddenRepository(db);
+    for (const [label, q] of queries) {
+      log.add({
+        name: `raw query: ${label} page + total, ${dataset}`, unit: 'ms', values: timeCalls(() => repo.list(q, 0, 5)),
+        anchor: { name: 'raw page + count on better-sqlite3 (100k)', values: anchorRaw },
+        goal: dataset === '1k' ? undefined : 'flat from 1k',
+      });
+    }
+    db.close();
+  }
+  rawAnchor.close();
+} finally {
+  await stopChild(anchor);
+  rmSync(root, { recursive: true, force: true });
+  log.save();
+}
