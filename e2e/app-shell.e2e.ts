@@ -229,3 +229,26 @@ test('a feedback typed into the detail is offered back after a reload, with its 
   await openDialog(page).getByRole('button', { name: '恢复' }).click();
   await expect(detail.getByPlaceholder('整改情况', { exact: true })).toHaveValue('柜门已加锁，钥匙交班长');
 });
+
+test('a job ticket application typed before a reload is offered back for the same kind and site', async ({ page }) => {
+  const FORM = '[data-screen="hiddenrisk/jobticket/jobticket_apply/apply"]';
+  async function openHotWorkAtPackingLine(): Promise<Locator> {
+    await page.getByText('作业票申请', { exact: true }).click();
+    await page.getByRole('button', { name: /动火作业/ }).click();
+    await page.locator('[data-site-id="RS103"]').click();
+    const form = page.locator(FORM);
+    await expect(form.locator('[data-field="applyDept"] input')).toHaveValue('二车间');
+    return form;
+  }
+  await page.goto('/');
+  await signInHere(page, 'wangwu');
+  let form = await openHotWorkAtPackingLine();
+  await form.locator('[data-field="jobName"] input').fill('包装线管道动火');
+  await expect.poll(() => draftKeys(page)).toEqual(['u105/jobticket-apply/1/RS103']);
+
+  await page.reload();
+  await signInHere(page, 'wangwu');
+  form = await openHotWorkAtPackingLine();
+  await openDialog(page).getByRole('button', { name: '恢复' }).click();
+  await expect(form.locator('[data-field="jobName"] input')).toHaveValue('包装线管道动火');
+});

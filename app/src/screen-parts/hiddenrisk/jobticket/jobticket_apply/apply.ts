@@ -29,6 +29,7 @@ export function useJobTicketApplication(screen: ScreenContext) {
 
   const form = useJobTicketForm(screen, {
     idKey: 'attrId',
+    draftName: `jobticket-apply/${params.jobTicketTypeId}/${params.riskSiteId}`,
     async load() {
       const departmentName = readStore('departmentName') ?? '';
       const reply = await callService<ApplyData | null>('jobTicketGetApplyDataUrl', {

@@ -6,6 +6,7 @@ import { pickDateTime, pickFromList } from '../../../../client/pickers';
 import { isBodyRejected, isRefusal, refusalReason } from '../../../../client/service';
 import { toastMessage } from '../../../../client/toast-message';
 import { useDictation } from '../../../../client/use-dictation';
+import { useDraft } from '../../../../client/drafts';
 import { choicesOf, type JobTicketAttr } from '../../../../records/job-ticket';
 import { personChoiceFrom } from '../../../../records/person-choice';
 import {
@@ -32,6 +33,8 @@ export interface JobTicketFormOptions {
   load(): Promise<LoadedForm>;
   /** Where a basic-information entry carries the definition's id. */
   idKey: 'attrId' | 'id';
+  /** The form and the ticket or kind it is for, under which what is typed is kept as a draft. */
+  draftName: string;
   /** Sends the collected form; resolves with the reply. */
   send(form: Extract<Collected, { ok: true }>): Promise<unknown>;
 }
@@ -53,6 +56,16 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
   let nextKey = 1;
   let picking: string | null = null;
 
+  // What is typed is kept on the phone until it is saved or discarded.
+  const draft = useDraft(screen, {
+    name: options.draftName,
+    read: () => state.value,
+    apply: (kept) => {
+      state.value = kept;
+      nextKey = kept.measures.reduce((max, m) => Math.max(max, m.key), 0) + 1;
+    },
+  });
+
   const basic = computed(() => basicFields(attrs.value));
   const approvers = computed(() => approverFields(attrs.value));
 
@@ -72,6 +85,7 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
     nextKey = form.state.measures.reduce((max, m) => Math.max(max, m.key), 0) + 1;
     pristine = snapshot(state.value);
     loaded.value = true;
+    void draft.offer();
   }
 
   const text = (code: string): string => {
@@ -150,6 +164,7 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
       return;
     }
     phase = 'done';
+    void draft.drop();
     toastMessage(APPLIED);
     screen.after(CLOSE_AFTER_SAVE_MS, () => screen.close());
   }
@@ -158,6 +173,7 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
     const chosen = await screen.guard(confirmDialog(DISCARD, baseConfig.alerttitle, ['继续填写', '放弃']));
     if (chosen !== 1 || phase !== 'editing') return;
     phase = 'done';
+    void draft.drop();
     screen.close();
   }
 

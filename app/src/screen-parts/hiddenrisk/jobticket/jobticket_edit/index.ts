@@ -22,6 +22,7 @@ export function useJobTicketEditor(screen: ScreenContext) {
 
   const form = useJobTicketForm(screen, {
     idKey: 'id',
+    draftName: `jobticket-edit/${String(id ?? '')}`,
     async load() {
       const reply = await callService<EditData | null>('jobTicketToEditUrl', { id, organId: readStore('departmentId') });
       const attrs = list(reply?.attrs);
