@@ -5,16 +5,15 @@
 // list page as the table grows from 1,000 to 100,000 rows.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { openDatabase, DATABASE_FILE } from '../service/src/db/database';
 import { hiddenRepository, type HiddenQuery } from '../service/src/db/hidden';
 import { migrate } from '../service/src/db/migrate';
 import { prepareDatabase } from '../service/src/server';
 import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
+import { startChild, stopChild } from './support/child-service';
 import { FEW, grow, SPREAD, type Spread } from './support/grow';
 import { figureLog, median } from './support/figures';
 
@@ -22,24 +21,6 @@ const ROUNDS = 3;
 const SECONDS = 1.5;
 const log = figureLog('service-lists');
 const root = mkdtempSync(path.join(tmpdir(), 'hd-bench-service-'));
-
-interface Child { url: string; process: ChildProcess }
-
-function startChild(mode: 'service' | 'anchor', target: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/support/service-child.ts', mode, target], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${mode} ended with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => resolve({ url: (JSON.parse(line) as { url: string }).url, process: child }));
-  });
-}
-
-function stopChild(child: Child): Promise<void> {
-  return new Promise((resolve) => {
-    child.process.removeAllListeners('exit');
-    child.process.once('exit', () => resolve());
-    child.process.kill();
-  });
-}
 
 interface Load { rps: number; p99: number; failed: number }
 

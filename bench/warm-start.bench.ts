@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumPath } from '../e2e/chromium-path';
 import { startServer } from '../service/src/server';
 import { DEFAULT_SETTINGS } from '../service/src/settings';
-import { median } from './browser-page';
+import { figureLog } from './support/figures';
 
 const ROUNDS = 5;
 const WARM_GOAL_MS = 500;
@@ -60,10 +60,13 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) warm.push(await loginReady(page, () => page.reload()));
     await context.close();
 
-    const range = (values: number[]): string => `${Math.min(...values)}–${Math.max(...values)}`;
+    const log = figureLog('warm-start');
     console.log(`start → login form ready, 4x CPU, mobile network (${ROUNDS} rounds each)`);
-    console.log(`  cold (nothing cached):      median ${median(cold)} ms, range ${range(cold)} ms`);
-    console.log(`  warm (installed shell):     median ${median(warm)} ms, range ${range(warm)} ms  (goal ≤ ${WARM_GOAL_MS} ms)`);
+    log.add({
+      name: 'start → login form ready from the installed shell (service worker), 4x CPU, mobile network',
+      unit: 'ms', values: warm, anchor: { name: 'cold start, nothing cached', values: cold }, goal: `≤ ${WARM_GOAL_MS} ms`,
+    });
+    log.save();
   } finally {
     await browser.close();
     await service.close();
