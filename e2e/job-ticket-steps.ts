@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDialog } from './fixtures';
+import { settled } from './field-rules';
 
 // Steps that the job ticket browser tests share.
 
@@ -24,8 +25,12 @@ export async function choosePersons(page: Page, units: string[], names: string[]
   await expect(picker).toHaveCount(0);
 }
 
-/** A sideways swipe to the left across the element, as a finger does it. */
+/**
+ * A sideways swipe to the left across the element, as a finger does it. A screen that is still
+ * sliding in would measure the swipe against a moving row, so its slide ends first.
+ */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await settled(page);
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;

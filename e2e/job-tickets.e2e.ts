@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDialog, recordBodies, test } from './fixtures';
-import { settled } from './field-rules';
 import { choosePersons, dismiss, swipeLeft, switchUser } from './job-ticket-steps';
 
 const SERVICE = '/VQX/service/mobile/jobticket/';
@@ -367,8 +366,6 @@ test('the sheet swipes between its tabs, and a drawing survives a rotation of th
   const box = (await pane.boundingBox())!;
   await expect.poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.sheet__pane') !== null,
     [box.x + box.width - 20, box.y + box.height / 2])).toBe(true);
-  // The sheet slides in: a swipe during that slide is measured against a moving track.
-  await settled(page);
   await swipeLeft(page, pane);
   await expect(sheet.getByRole('tab', { name: /安全措施/ })).toHaveAttribute('aria-selected', 'true');
   await sheet.getByRole('tab', { name: '审批人' }).click();
