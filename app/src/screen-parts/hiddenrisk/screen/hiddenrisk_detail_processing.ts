@@ -5,6 +5,7 @@ import { ref, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
 import { baseConfig } from '../../../client/config';
 import { alertDialog, confirmDialog, showWaiting } from '../../../client/dialogs';
+import { oneAtATime } from '../../../client/one-at-a-time';
 import { SUBMIT_FAILED } from '../../../client/network';
 import { pickDate } from '../../../client/pickers';
 import type { EndpointKey } from '../../../client/endpoints';
@@ -68,17 +69,8 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
   /** The after photo uploaded on this screen; only this one goes with the feedback. */
   const afterPhotoId = ref<string | null>(null);
 
-  // One action at a time: a second tap while one is under way does nothing.
-  let busy = false;
-  async function exclusive(action: () => Promise<void>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await action();
-    } finally {
-      busy = false;
-    }
-  }
+  const single = oneAtATime();
+  const exclusive = single.run;
 
   /** A review, delay application or feedback; on success it says so, tells the opener and closes. */
   async function submit(endpoint: EndpointKey, body: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { alertDialog, confirmDialog, showWaiting, toast } from '../../../client/dialogs';
+import { oneAtATime } from '../../../client/one-at-a-time';
 import type { ScreenContext } from '../../../client/host';
 import { usePagedList, type PageReply } from '../../../client/paged-list';
 import { callService, isBodyRejected, isRefusal, refusalReason, ServiceFailure } from '../../../client/service';
@@ -122,21 +123,12 @@ export function useTaskScreen(screen: ScreenContext) {
     }
   }
 
-  // One dialog or request at a time: a second tap meanwhile does nothing.
-  let busy = false;
-  async function exclusive(action: () => Promise<void>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await action();
-    } finally {
-      busy = false;
-    }
-  }
+  const single = oneAtATime();
+  const exclusive = single.run;
 
   function toggle(state: ItemState): void {
     if (!isAbnormal(state)) {
-      if (!busy) setAbnormal(state);
+      if (!single.busy()) setAbnormal(state);
       return;
     }
     void exclusive(() => takeBack(state));
