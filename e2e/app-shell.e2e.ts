@@ -159,7 +159,10 @@ test('a new version waits: the open registration keeps what was typed until the 
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
     await expect(nameField(page)).toHaveValue('新版本发布时正在填写');
 
+    // Agreed to: the new version takes over and the page starts again, on the login screen.
+    const restarted = page.waitForEvent('load');
     await notice.getByRole('button', { name: '立即重启' }).click();
+    await restarted;
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBeUndefined();
   } finally {
