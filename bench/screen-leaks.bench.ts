@@ -3,12 +3,14 @@
 // garbage collection. A closed screen should leave nothing, so the figures should stay at zero.
 // The client is built for this run with its screen host reachable from the page (window.benchHost),
 // so every screen is opened with the parameters its openers give, as the host would open it.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
+import { DATABASE_FILE } from '../service/src/db/database';
 import { startServer } from '../service/src/server';
 import { DEFAULT_SETTINGS } from '../service/src/settings';
 import { figureLog } from './support/figures';
@@ -96,6 +98,12 @@ try {
   await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
   console.log(`every screen opened and closed ${OPENINGS} times after ${WARM_UP} to warm up (figures after a forced garbage collection)`);
 
+  // The signed-in user's own screening record and job ticket, as their lists would open them.
+  const db = new Database(path.join(root, 'data', DATABASE_FILE), { readonly: true });
+  const record = db.prepare("SELECT r.id, r.task_id AS task FROM screen_records r WHERE r.person_id = 'P104' LIMIT 1").get() as { id: string; task: string };
+  const ticket = db.prepare("SELECT id FROM job_tickets WHERE applicant_id = 'P104' LIMIT 1").pluck().get() as string;
+  db.close();
+
   const SCREENS: [string, Record<string, unknown>][] = [
     ['public/login', {}],
     ['public/myself', {}],
@@ -109,6 +117,18 @@ try {
     ['hiddenrisk/screen/hiddenrisk_assess_add', { hiddenId, hiddenName: '隐患' }],
     ['hiddenrisk/screen/risksite_list', { callbackPageEvent: 'benchRiskSite' }],
     ['hiddenrisk/help/selectorganhelp', { type: 'chooseReformer', callbackPageEvent: 'benchPerson' }],
+    ['public/myself_setting', { sign: 'changPsw' }],
+    ['hiddenrisk/screen/hiddenrisk_task_list', {}],
+    ['hiddenrisk/screen/hiddenrisk_task_screen', { screenRecordId: record.id, screenTaskId: record.task, sign: 'add' }],
+    ['riskcontrol/home/risksite_home', { riskSiteId: 'RS101' }],
+    ['riskcontrol/risksite/risksite_detail', { riskSiteId: 'RS101', openMethod: 0 }],
+    ['hiddenrisk/jobticket/jobticket_apply/index', {}],
+    ['hiddenrisk/jobticket/jobticket_apply/risksite', { jobTicketTypeId: '1', jobTicketTypeName: '动火作业' }],
+    ['hiddenrisk/jobticket/jobticket_apply/apply', { jobTicketTypeId: '1', jobTicketTypeName: '动火作业', riskSiteId: 'RS101', riskSiteName: '' }],
+    ['hiddenrisk/jobticket/jobticket', { state: 'details', jobTicketId: ticket }],
+    ['hiddenrisk/jobticket/my_jobticket/index', {}],
+    ['hiddenrisk/jobticket/jobticket_audit/index', {}],
+    ['hiddenrisk/jobticket/jobticket_operate/index', {}],
   ];
   for (const [screenPath, params] of SCREENS) {
     await measure(page, cdp, screenPath, () => openAndClose(page, `bench/${screenPath}`, screenPath, params));
