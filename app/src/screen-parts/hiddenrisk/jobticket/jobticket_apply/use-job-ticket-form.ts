@@ -95,7 +95,7 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
   const setText = (code: string, value: string): void => { state.value.values[code] = value; };
 
   const { dictate: listen } = useDictation();
-  const dictate = (code: string): void => listen(() => text(code), (t) => setText(code, t));
+  const dictate = (code: string): void => listen(() => text(code), (t) => setText(code, t), code);
 
   async function chooseDate(attr: JobTicketAttr): Promise<void> {
     const picked = await screen.guard(pickDateTime(text(attr.attrCode) || undefined, { seconds: false, title: attr.attrName ?? undefined }));
