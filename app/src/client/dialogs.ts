@@ -1,11 +1,11 @@
 // Promise-returning dialogs over Vant, with the exact words each screen passes. The pickers
-// live in pickers.ts, so that the first screen does not load them.
+// live in pickers.ts and the screen mask in mask.ts, so that the first screen loads neither
+// them nor (until its form is drawn) these.
 import { h, nextTick } from 'vue';
-import { Button, Dialog, Overlay, Toast, showToast } from 'vant';
-// Vant's own stacking counter: a mask opened now lies over every screen and under later popups.
-import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
+import { Button, Dialog, Toast, showToast } from 'vant';
 import { baseConfig } from './config';
 import { mountLayer } from './layer';
+import type { Closable } from './mask';
 // Each component's own CSS, imported file by file: Vant's style entries are modules the
 // unit-test runner cannot load, and they would bring the icon font, which nothing here shows.
 import 'vant/es/style/base.css';
@@ -17,9 +17,7 @@ import 'vant/es/popup/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/toast/index.css';
 
-export interface Closable {
-  close(): void;
-}
+export { showMask, type Closable } from './mask';
 
 // The alerts on the screen by their words: the same one asked for again while it is still
 // shown (a failure repeating on a weak network) is not stacked on top of itself.
@@ -92,18 +90,4 @@ export function showWaiting(title?: string): Closable {
       void nextTick(remove);
     },
   };
-}
-
-/** A translucent layer taking all taps. A tap on it, or close(), runs onClose once and removes it. */
-export function showMask(onClose: () => void): Closable {
-  let open = true;
-  const zIndex = useGlobalZIndex();
-  const { remove } = mountLayer((shown) => h(Overlay, { show: shown.value, zIndex, class: 'screen-mask', onClick: close }));
-  function close(): void {
-    if (!open) return;
-    open = false;
-    remove();
-    onClose();
-  }
-  return { close };
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 const requests: string[] = [];
 let server: Server;
 let session: typeof import('./session');
+let signOut: typeof import('./logout');
 let store: typeof import('./store');
 let host: typeof import('./host');
 
@@ -17,7 +18,7 @@ beforeAll(async () => {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`);
-  [session, store, host] = await Promise.all([import('./session'), import('./store'), import('./host')]);
+  [session, signOut, store, host] = await Promise.all([import('./session'), import('./logout'), import('./store'), import('./host')]);
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
@@ -69,7 +70,7 @@ describe('logout', () => {
     host.openScreen('public/myself', 'public/myself', {}, { parent: 'index', opener: portal });
     requests.length = 0;
 
-    await session.logout();
+    await signOut.logout();
 
     expect(localStorage.length).toBe(0);
     const screens = host.allScreens();

@@ -1,7 +1,6 @@
-import { allScreens, closeScreen, openScreen } from './host';
-import { callService } from './service';
-import { eraseDrafts } from './drafts';
-import { erasePassword, eraseStore, readStore, savePassword, writeStore, type StoreValue } from './store';
+// What the login and every screen read of the session. Signing out is in logout.ts: it erases the
+// drafts too, whose code the login form does not need.
+import { erasePassword, readStore, savePassword, writeStore, type StoreValue } from './store';
 
 /** The signed-in user's fields, read from the local store in one step. */
 export interface loginUserInfo {
@@ -58,21 +57,4 @@ export async function storeLogin(reply: LoginReply, account: string, password: s
   for (const key of userInfoKeys) writeStore(key, info[key]);
   for (const key of topLevelKeys) writeStore(key, reply[key]);
   await sealing;
-}
-
-const loginScreen = 'public/login';
-
-/**
- * Signs out: empties the local and the credential store, tells the service (which ends the
- * session and clears its HttpOnly cookie, something the client cannot do itself) without
- * waiting, and replaces every screen by a fresh login screen.
- */
-export async function logout(): Promise<void> {
-  eraseStore();
-  const erasing = Promise.all([erasePassword(), eraseDrafts()]);
-  callService('logoutUrl', {}, { keepalive: true }).catch(() => undefined);
-  // The old login screen shares the identifier, so it must go before a fresh one can open.
-  for (const screen of allScreens()) closeScreen(screen);
-  openScreen(loginScreen, loginScreen);
-  await erasing;
 }

@@ -1,4 +1,4 @@
-import { toast } from '../dialogs';
+import { toastSoon } from '../deferred-dialogs';
 import { quit } from './registry';
 import type { ScreenContext } from './use-screen';
 
@@ -12,7 +12,7 @@ export function useDoublePressQuit(screen: ScreenContext, windowMs: number): voi
     presses++;
     screen.after(windowMs, () => { presses = 0; });
     if (presses >= 2) quit();
-    else toast('再按一次退出应用');
+    else toastSoon('再按一次退出应用');
     return 'handled';
   });
 }

@@ -4,6 +4,7 @@ export {
 } from './registry';
 export { useScreen, type ScreenContext } from './use-screen';
 export { registerScreenLoader, type ScreenLoader } from './screen-loaders';
+export { loadScreenTable } from './screen-modules';
 export { installBackKey } from './back-key';
 export { useDoublePressQuit } from './double-press-quit';
 export { closeLaunchImage } from './launch';

@@ -1,32 +1,52 @@
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
-import ScreenLoadFailed from './ScreenLoadFailed.vue';
+import { defineComponent, h, markRaw, onBeforeUnmount, shallowRef, type Component } from 'vue';
+import { Loading } from 'vant';
 
-// One lazy chunk per screen: the login screen must not wait for the job tickets. Only screens live
-// under screens/ (their parts are in screen-parts/), so no part becomes a chunk of its own.
-// The first screen, the login, comes in the entry chunk instead: on a slow network every further
-// round of requests before the form shows costs the user a visible wait.
+// The first screen, the login, comes in the entry chunk: on a slow network every further round
+// of requests before the form shows costs the user a visible wait. The other screens' table
+// (lazy-screens.ts) waits until the form is drawn: main.ts starts it then.
 const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login.vue', { eager: true });
-const modules = import.meta.glob<{ default: Component }>(['../../screens/**/*.vue', '!../../screens/public/login.vue']);
+const lazyScreens = () => import('./lazy-screens');
 
 /** The screen at this layout path when it is part of the entry chunk. */
 export function bundledScreen(layoutPath: string): Component | undefined {
   return bundled[`../../screens/${layoutPath}.vue`]?.default;
 }
 
-// A layout path whose screen is not part of this build opens a screen that says so, with a way back.
+/** Starts fetching the other screens' table, so that it is there before a screen is opened. */
+export function loadScreenTable(): Promise<unknown> {
+  return lazyScreens().catch(() => undefined);
+}
+
 export async function loadScreenComponent(layoutPath: string): Promise<Component> {
-  const load = modules[`../../screens/${layoutPath}.vue`];
-  if (!load) return (await import('./UnavailableScreen.vue')).default;
   try {
-    return (await load()).default;
+    return await (await lazyScreens()).loadScreenComponent(layoutPath);
   } catch {
-    // The code did not arrive: the screen says so, with a way back and a way to try again. Once
-    // it comes it stays, also when the screen is reloaded later.
-    const arrived = shallowRef<Component | null>(null);
-    const retry = async (): Promise<void> => { arrived.value = markRaw((await load()).default); };
-    return markRaw(defineComponent({
-      name: 'ScreenLoadFailed',
-      setup: () => () => (arrived.value ? h(arrived.value) : h(ScreenLoadFailed, { retry })),
-    }));
+    return markRaw(awaitingTable(layoutPath));
   }
+}
+
+/**
+ * Stands in while the table itself could not be fetched (the network gone since the login):
+ * it waits, as the screen's loading does, and tries again whenever the phone is back online;
+ * then the screen, or the host's failure screen with its retry, takes its place.
+ */
+function awaitingTable(layoutPath: string): Component {
+  return defineComponent({
+    name: 'ScreenAwaitingTable',
+    setup() {
+      const arrived = shallowRef<Component | null>(null);
+      const retry = (): void => {
+        lazyScreens().then(
+          async (table) => { arrived.value = markRaw(await table.loadScreenComponent(layoutPath)); },
+          () => undefined,
+        );
+      };
+      window.addEventListener('online', retry);
+      onBeforeUnmount(() => window.removeEventListener('online', retry));
+      retry();
+      return () => (arrived.value
+        ? h(arrived.value)
+        : h(Loading, { vertical: true, style: { margin: 'auto' } }, () => '加载中...'));
+    },
+  });
 }

@@ -1,10 +1,11 @@
 import { ref } from 'vue';
 import { baseConfig } from '../../client/config';
-import { alertDialog, showMask, toast } from '../../client/dialogs';
+import { alertDialogSoon, toastSoon } from '../../client/deferred-dialogs';
 import { openScreen, useDoublePressQuit, type ScreenContext, type ScreenHandle } from '../../client/host';
+import { showMask } from '../../client/mask';
 import { callService, ServiceFailure } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
-import { sendUnsentRegistration, type UnsentRecord } from '../../client/unsent-registration';
+import type { UnsentRecord } from '../../client/unsent-registration';
 import { readPassword, readStore, writeStore } from '../../client/store';
 import { canSealPasswords, CANNOT_REMEMBER_PASSWORD } from '../../platform/credential-vault';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
@@ -19,7 +20,7 @@ const REGISTRATION = 'hiddenrisk/screen/hiddenrisk_register_add';
  */
 async function offerCorrection(portal: ScreenHandle, record: UnsentRecord, reason: string): Promise<void> {
   const name = typeof record.name === 'string' && record.name.trim() !== '' ? `「${record.name.slice(0, 20)}」` : '';
-  await alertDialog(`未提交的隐患${name}未能保存：${reason}。请修改后重新保存。`, '提示');
+  await alertDialogSoon(`未提交的隐患${name}未能保存：${reason}。请修改后重新保存。`, '提示');
   if (!portal.isOpen()) return;
   openScreen(REGISTRATION, REGISTRATION, { hiddenId: record.id, unsent: 'yes' }, { opener: portal, animation: 'slide' });
 }
@@ -47,8 +48,8 @@ export function useLogin(screen: ScreenContext) {
   async function login(): Promise<void> {
     const user = account.value.trim();
     const secret = password.value.trim();
-    if (!user) return alertDialog('请输入帐号！', baseConfig.alerttitle, '确定');
-    if (!secret) return alertDialog('请输入密码！', baseConfig.alerttitle, '确定');
+    if (!user) return alertDialogSoon('请输入帐号！', baseConfig.alerttitle, '确定');
+    if (!secret) return alertDialogSoon('请输入密码！', baseConfig.alerttitle, '确定');
     const imei = deviceImeiCode();
     writeStore('imei', imei);
     waiting.value = true;
@@ -61,20 +62,24 @@ export function useLogin(screen: ScreenContext) {
       }));
     } catch (error) {
       mask.close();
-      return alertDialog(busyReason(error) ?? '登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
+      return alertDialogSoon(busyReason(error) ?? '登录失败,检查网络是否通畅', baseConfig.alerttitle, '确定');
     }
     if (reply.status !== true) {
       mask.close();
-      return alertDialog(reply.errMsg ?? '', baseConfig.alerttitle, '确定');
+      return alertDialogSoon(reply.errMsg ?? '', baseConfig.alerttitle, '确定');
     }
     await storeLogin(reply, user, secret, remember.value, autoLogin.value);
-    if (remember.value && !canSealPasswords()) toast(CANNOT_REMEMBER_PASSWORD);
+    if (remember.value && !canSealPasswords()) toastSoon(CANNOT_REMEMBER_PASSWORD);
     waiting.value = false;
     mask.close();
     const portal = screen.open('index', 'public/portal', {}, { animation: 'slide' });
-    void sendUnsentRegistration().then((outcome) => {
-      if (outcome.kind === 'refused') void offerCorrection(portal, outcome.record, outcome.reason);
-    });
+    // Only a signed-in user sends what waited, so its code comes with the portal, not the form.
+    // Should it not arrive, the registration waits for the next login, as after a failed send.
+    void import('../../client/unsent-registration')
+      .then(({ sendUnsentRegistration }) => sendUnsentRegistration())
+      .then((outcome) => {
+        if (outcome.kind === 'refused') void offerCorrection(portal, outcome.record, outcome.reason);
+      }, () => undefined);
     void keepStorage();
   }
 
@@ -84,7 +89,7 @@ export function useLogin(screen: ScreenContext) {
       password.value = (await readPassword()) ?? '';
       remember.value = true;
       // Without WebCrypto nothing was kept: the user learns why the field is empty.
-      if (password.value === '' && !canSealPasswords()) toast(CANNOT_REMEMBER_PASSWORD);
+      if (password.value === '' && !canSealPasswords()) toastSoon(CANNOT_REMEMBER_PASSWORD);
     }
     if (readStore('isAuto') === 'yes') {
       autoLogin.value = true;
