@@ -167,10 +167,14 @@ export default defineConfig({
       output: {
         // What two or more screens share comes in one chunk, not in a file per component and per
         // style: each file costs a round trip on a phone's network, several of them under 100 bytes.
-        // The entry's own modules stay in the entry.
+        // The entry's own modules stay in the entry. Vue, which every chunk needs, is the vendor
+        // chunk: a new version of our own code leaves it as it was, so the phone keeps it cached.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'shared', minShareCount: 2, test: (id) => !inEntry.has(id) }],
+          groups: [
+            { name: 'vendor', priority: 2, test: /\/node_modules\/(?:vue|@vue\/[a-z-]+)\// },
+            { name: 'shared', priority: 1, minShareCount: 2, test: (id) => !inEntry.has(id) },
+          ],
         },
       },
     },
