@@ -163,6 +163,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The browsers the app runs in preload modules themselves; the polyfill would only add to
+    // the script the first screen waits for.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // What two or more screens share comes in one chunk, not in a file per component and per

@@ -4,7 +4,7 @@
 const dialogs = () => import('./dialogs');
 
 /**
- * As alertDialog. Should the dialogs never have arrived (the network gone between the page and
+ * As alertDialog, under the app's title and with "确定" unless told otherwise. Should the dialogs never have arrived (the network gone between the page and
  * them, and no installed app to serve them), the words still reach the user in the browser's
  * own alert rather than not at all.
  */

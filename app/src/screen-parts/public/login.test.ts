@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceFailure } from '../../client/service';
-import { busyReason } from './login';
+import { busyReason } from './login-send';
 
 describe('a login the service turns away for a while', () => {
   it.each([
