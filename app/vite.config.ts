@@ -167,6 +167,7 @@ export default defineConfig({
     // the script the first screen waits for.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
         // What two or more screens share comes in one chunk, not in a file per component and per
         // style: each file costs a round trip on a phone's network, several of them under 100 bytes.

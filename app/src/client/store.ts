@@ -1,33 +1,21 @@
 import { credentialVault, type CredentialVault, type SealedText } from '../platform/credential-vault';
 
-/** The keys of the local store. `password` never holds clear text: see savePassword. */
-export const storeKeys = {
-  userLoginId: 'userLoginId',
-  password: 'password',
-  remberPass: 'remberPass',
-  isAuto: 'isAuto',
-  imei: 'imei',
-  userName: 'userName',
-  userId: 'userId',
-  employeeOrganId: 'employeeOrganId',
-  departmentId: 'departmentId',
-  departmentName: 'departmentName',
-  corporationId: 'corporationId',
-  corporationName: 'corporationName',
-  isAdmin: 'isAdmin',
-  employeeId: 'employeeId',
-  loginTime: 'loginTime',
-  hiddenInfo: 'hiddenInfo',
-  sso_token: 'sso_token',
-} as const;
+/**
+ * The keys of the local store, each stored under its own name. `password` never holds clear
+ * text: see savePassword.
+ */
+type StoreSlot =
+  | 'userLoginId' | 'password' | 'remberPass' | 'isAuto' | 'imei' | 'userName' | 'userId'
+  | 'employeeOrganId' | 'departmentId' | 'departmentName' | 'corporationId' | 'corporationName'
+  | 'isAdmin' | 'employeeId' | 'loginTime' | 'hiddenInfo' | 'sso_token';
 
 /** Every key but the password, which only the credential functions below touch. */
-export type StoreKey = Exclude<keyof typeof storeKeys, 'password'>;
+export type StoreKey = Exclude<StoreSlot, 'password'>;
 export type StoreValue = string | number | boolean | null | undefined;
 
 // Everything of the user's lives under this prefix, so erasing it leaves the device's own entries.
 const prefix = 'tervana.store.';
-const slot = (key: keyof typeof storeKeys): string => prefix + storeKeys[key];
+const slot = (key: StoreSlot): string => prefix + key;
 
 /** The text under the key, or null when it holds nothing. */
 export function readStore(key: StoreKey): string | null {
