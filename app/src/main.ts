@@ -13,9 +13,9 @@ openScreen('public/login', 'public/login');
 
 // What the login form does not need to be drawn loads once it is drawn: the dialogs, the other
 // screens' table, the detail's loader, the offline banner, the service worker with its update
-// notice. Nothing of it
-// then competes with the form for the phone's network, and it is all there, fetched or from the
-// installed app's cache, long before the user is signed in and a list row can be tapped.
+// notice. Nothing of it then competes with the form for the phone's network, and it is all
+// there, fetched or from the installed app's cache, long before the user is signed in and a list
+// row can be tapped.
 afterFirstPaint(() => {
   void loadDialogs();
   void loadScreenTable();
