@@ -35,14 +35,22 @@ function awaitingTable(layoutPath: string): Component {
     name: 'ScreenAwaitingTable',
     setup() {
       const arrived = shallowRef<Component | null>(null);
-      const retry = (): void => {
-        lazyScreens().then(
-          async (table) => { arrived.value = markRaw(await table.loadScreenComponent(layoutPath)); },
-          () => undefined,
-        );
-      };
+      let settled = false;
+      // Once the screen is there it stays: a later return online must not start it again.
+      const stop = (): void => window.removeEventListener('online', retry);
+      function retry(): void {
+        lazyScreens()
+          .then((table) => table.loadScreenComponent(layoutPath))
+          .then((screen) => {
+            if (settled) return;
+            settled = true;
+            stop();
+            arrived.value = markRaw(screen);
+          })
+          .catch(() => undefined);
+      }
       window.addEventListener('online', retry);
-      onBeforeUnmount(() => window.removeEventListener('online', retry));
+      onBeforeUnmount(stop);
       retry();
       return () => (arrived.value
         ? h(arrived.value)
