@@ -4,9 +4,10 @@
 const dialogs = () => import('./dialogs');
 
 /**
- * As alertDialog, under the app's title and with "确定" unless told otherwise. Should the dialogs never have arrived (the network gone between the page and
- * them, and no installed app to serve them), the words still reach the user in the browser's
- * own alert rather than not at all.
+ * As alertDialog, under the app's title and with "确定" unless told otherwise. Should the
+ * dialogs never have arrived (the network gone between the page and them, and no installed app
+ * to serve them), the words still reach the user in the browser's own alert rather than not at
+ * all.
  */
 export async function alertDialogSoon(text: string, title?: string, button?: string): Promise<void> {
   let loaded: Awaited<ReturnType<typeof dialogs>>;
