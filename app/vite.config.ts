@@ -167,6 +167,8 @@ export default defineConfig({
     // the script the first screen waits for.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Defining a component does nothing else: one left unused drops out. (Vant's icon reads a key
+      // of its config provider, and the provider's whole component came with it.)
       treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
         // What two or more screens share comes in one chunk, not in a file per component and per
