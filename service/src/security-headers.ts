@@ -6,7 +6,8 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { createRequire } from 'node:module';
 
-export type SecurityOptions = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>;
+/** The plugin's options; nonces, made anew for each request, are not among them. */
+export type SecurityOptions = FastifyHelmetOptions & { enableCSPNonces?: false };
 
 interface HeaderSink {
   setHeader(name: string, value: string | number | readonly string[]): void;
@@ -15,7 +16,7 @@ interface HeaderSink {
 type Middleware = (req: object, res: HeaderSink, next: (err?: unknown) => void) => void;
 
 const fromPlugin = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'));
-const helmet = fromPlugin('helmet') as (options: SecurityOptions) => Middleware;
+const helmet = fromPlugin('helmet') as (options: object) => Middleware;
 
 /** Whether a CSP directive is worked out per request (a function), which a fixed table cannot hold. */
 function perRequest(options: SecurityOptions): boolean {
@@ -29,9 +30,11 @@ function perRequest(options: SecurityOptions): boolean {
 /** The headers helmet sets with these options, by lower-case name. */
 export function securityHeaders(options: SecurityOptions): Readonly<Record<string, string>> {
   if (perRequest(options)) throw new Error('security headers: a CSP directive computed per request needs helmet on every request');
+  // What only the plugin reads: whether to cover every route (here always) and the nonces (never).
+  const { global: _global, enableCSPNonces: _nonces, ...helmetOptions } = options;
   const headers: Record<string, string> = {};
   let failure: unknown;
-  helmet(options)({}, {
+  helmet(helmetOptions)({}, {
     setHeader(name, value) {
       headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
     },
