@@ -61,7 +61,8 @@ function newToken(): string {
 }
 
 function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every request hashes its cookie, and a Hash object per request is churn.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export interface DeviceInfo {
