@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
@@ -15,6 +14,7 @@ import { installErrorHandling, Refusal } from './errors.js';
 import type { TlsPair } from './https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './rate-store.js';
+import { securityHeaders } from './security-headers.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
 import { helpRoutes } from './routes/help.js';
@@ -79,6 +79,12 @@ export function fromOwnOrigin(request: FastifyRequest): boolean {
   } catch {
     return false;
   }
+}
+
+/** The path of a request URL, without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
 }
 
 /** The CSP sources of the inline scripts and styles of the built page, by their hashes. */
@@ -151,47 +157,54 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // 1. Our own error replies, before any route or plugin can fail.
   installErrorHandling(app);
-  // 2. Only our own pages may change anything: a page of another origin, even on the same host,
-  //    cannot sign the user out, save or delete through the user's cookie.
-  app.addHook('onRequest', async (request, reply) => {
-    const pathOnly = request.url.split('?', 1)[0] ?? '';
-    const changes = !['GET', 'HEAD', 'OPTIONS'].includes(request.method)
-      || (pathOnly.startsWith(servicePrefix) && STATE_CHANGING_GETS.includes(pathOnly.slice(servicePrefix.length)));
-    if (changes && !fromOwnOrigin(request)) return reply.code(403).send({ success: false, message: CROSS_ORIGIN_REFUSAL });
-  });
-  // 3. Browser protections on every reply: what the page may load, no framing, no referrer.
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // The scanner's decoder is WebAssembly, compiled from our own file.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
-        styleSrc: ["'self'", ...inline.styles],
-        // Photos are previewed from data: and blob: addresses before and after they are scaled.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        mediaSrc: ["'self'", 'blob:'],
-        // The service worker and the image scaling worker; a worker may start from a blob.
-        workerSrc: ["'self'", 'blob:'],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        ...(options.tls ? { upgradeInsecureRequests: [] } : {}),
+  // 2. Browser protections on every reply: what the page may load, no framing, no referrer, the
+  //    device rights for ourselves only. Fixed for the life of the service, so worked out once.
+  const protections = Object.entries({
+    ...securityHeaders({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          // The scanner's decoder is WebAssembly, compiled from our own file.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
+          styleSrc: ["'self'", ...inline.styles],
+          // Photos are previewed from data: and blob: addresses before and after they are scaled.
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          fontSrc: ["'self'"],
+          connectSrc: ["'self'"],
+          mediaSrc: ["'self'", 'blob:'],
+          // The service worker and the image scaling worker; a worker may start from a blob.
+          workerSrc: ["'self'", 'blob:'],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+          ...(options.tls ? { upgradeInsecureRequests: [] } : {}),
+        },
       },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Not sent: a browser told to insist on HTTPS for a LAN address or localhost would refuse
-    // every plain-HTTP service there afterwards.
-    strictTransportSecurity: false,
-    crossOriginEmbedderPolicy: false,
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // Not sent: a browser told to insist on HTTPS for a LAN address or localhost would refuse
+      // every plain-HTTP service there afterwards.
+      strictTransportSecurity: false,
+      crossOriginEmbedderPolicy: false,
+    }),
+    'permissions-policy': 'camera=(self), microphone=(self), geolocation=(self)',
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Permissions-Policy', 'camera=(self), microphone=(self), geolocation=(self)');
+  const stateChangingGets = new Set(STATE_CHANGING_GETS.map((p) => servicePrefix + p));
+  // 3. Only our own pages may change anything: a page of another origin, even on the same host,
+  //    cannot sign the user out, save or delete through the user's cookie. One plain hook for
+  //    both, run before anything else on every request (a refusal carries the protections too).
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of protections) reply.header(name, value);
+    const method = request.method;
+    const changes = (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') || stateChangingGets.has(pathOf(request.url));
+    if (changes && !fromOwnOrigin(request)) {
+      reply.code(403).send({ success: false, message: CROSS_ORIGIN_REFUSAL });
+      return;
+    }
+    done();
   });
   // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -209,12 +222,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
         keyGenerator: (request) => request.actor?.userId ?? request.ip,
         errorResponseBuilder: () => new Refusal(429, TOO_FAST),
       });
-      service.addHook('preHandler', async (request, reply) => {
-        if (CREATING_PATHS.some((p) => request.routeOptions.url === servicePrefix + p)) await creating.call(service, request, reply);
+      // The creation limit runs on the creating routes only, after the session and acting-user checks.
+      const creatingUrls = new Set(CREATING_PATHS.map((p) => servicePrefix + p));
+      service.addHook('onRoute', (route) => {
+        if (!creatingUrls.has(route.url)) return;
+        route.preHandler = [...(route.preHandler === undefined ? [] : [route.preHandler].flat()), creating];
       });
-      service.addHook('onSend', async (_request, reply) => {
+      service.addHook('onSend', (_request, reply, payload, done) => {
         // Replies carry one user's data; no shared cache may keep them.
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+        done(null, payload);
       });
       await service.register(accountRoutes, deps);
       await service.register(hiddenRiskRoutes, deps);

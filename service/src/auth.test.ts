@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SESSION_MEMO_MS } from './auth.js';
+import { NOT_SIGNED_IN, SESSION_MEMO_MS } from './auth.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from './test-support.js';
 
 let t: TestApp;
@@ -39,6 +39,37 @@ describe('session required', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+/** Every route of the app as [method, path], read from Fastify's printed tree of routes. */
+function routesOf(printed: string): Array<[string, string]> {
+  const stack: string[] = [];
+  const routes: Array<[string, string]> = [];
+  for (const line of printed.split('\n')) {
+    const m = /^((?:│   |    )*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!m) continue;
+    const depth = m[1]!.length / 4;
+    stack.length = depth;
+    stack.push(m[2]!);
+    for (const method of m[3]?.split(', ') ?? []) routes.push([method, stack.join('')]);
+  }
+  return routes;
+}
+
+describe('every endpoint', () => {
+  const PUBLIC = ['POST /VQX/service/mobile/login', 'GET /VQX/service/bsp/user/pubKey', 'HEAD /VQX/service/bsp/user/pubKey'];
+
+  it('needs a session but the login and its key, whatever the method (HEAD of a GET included)', async () => {
+    const routes = routesOf(t.app.printRoutes({ commonPrefix: false })).filter(([, url]) => url.startsWith('/VQX/service/'));
+    expect(routes.length).toBeGreaterThan(50);
+    const open: string[] = [];
+    for (const [method, url] of routes) {
+      const res = await t.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined });
+      if (res.statusCode !== 401) open.push(`${method} ${url}`);
+      else if (method !== 'HEAD') expect(res.json()).toEqual({ success: false, message: NOT_SIGNED_IN });
+    }
+    expect(open.sort()).toEqual([...PUBLIC].sort());
   });
 });
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from './clock.js';
 import type { AccountsRepository, Actor } from './db/accounts.js';
 import type { Limits } from './limits.js';
@@ -61,7 +61,8 @@ function newToken(): string {
 }
 
 function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every request hashes its cookie, and a Hash object per request is churn.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export interface DeviceInfo {
@@ -266,32 +267,59 @@ export const OTHER_COMPANY = '请求中的企业与当前登录用户所在企�
 export function guardRoutes(app: FastifyInstance, auth: Auth): void {
   app.decorateRequest('actor', null);
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.public) return;
-    const actor = auth.resolve(request.cookies[SESSION_COOKIE]);
-    if (!actor) return reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
-    request.actor = actor;
+  // The checks are fixed per route, so each route gets its own list when it is declared, as plain
+  // (callback) hooks: they run on every request, and neither waits for anything.
+  app.addHook('onRoute', (route) => {
+    const config = route.config ?? {};
+    if (config.public) return;
+    route.onRequest = [sessionCheck, ...hooksOf(route.onRequest)];
+    route.preHandler = [actingUserCheck(config), ...hooksOf(route.preHandler)];
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  function sessionCheck(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    const actor = auth.resolve(request.cookies[SESSION_COOKIE]);
+    if (!actor) {
+      reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+      return;
+    }
+    request.actor = actor;
+    done();
+  }
+}
+
+/** The hooks a route declares itself, as a list. */
+function hooksOf<T>(declared: T | T[] | undefined): T[] {
+  return declared === undefined ? [] : Array.isArray(declared) ? declared : [declared];
+}
+
+/** Empty values and null name nobody. */
+const named = (value: unknown): value is string | number => typeof value === 'string' ? value !== '' : typeof value === 'number';
+
+function actingUserCheck(config: FastifyContextConfig) {
+  const actorFields = Object.entries(config.actorFields ?? DEFAULT_ACTOR_FIELDS);
+  const companyFields = config.companyFields ?? DEFAULT_COMPANY_FIELDS;
+  return function actingUserCheck(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     const actor = request.actor;
     const body = request.body;
-    if (!actor || typeof body !== 'object' || body === null) return;
+    if (!actor || typeof body !== 'object' || body === null) return done();
     const fields = body as Record<string, unknown>;
-    const config = request.routeOptions.config;
-    const named = (value: unknown): value is string | number => typeof value === 'string' ? value !== '' : typeof value === 'number';
-    for (const [field, kind] of Object.entries(config.actorFields ?? DEFAULT_ACTOR_FIELDS)) {
+    for (const [field, kind] of actorFields) {
       const value = fields[field];
       const own = kind === 'user' ? actor.userId : kind === 'department' ? actor.departmentId : actor.employeeOrganId;
-      if (named(value) && String(value) !== own) return reply.code(403).send({ success: false, message: OTHER_PERSON });
-    }
-    for (const field of config.companyFields ?? DEFAULT_COMPANY_FIELDS) {
-      const value = fields[field];
-      if (named(value) && String(value) !== actor.corporationId) {
-        return reply.code(403).send({ success: false, message: OTHER_COMPANY });
+      if (named(value) && String(value) !== own) {
+        reply.code(403).send({ success: false, message: OTHER_PERSON });
+        return;
       }
     }
-  });
+    for (const field of companyFields) {
+      const value = fields[field];
+      if (named(value) && String(value) !== actor.corporationId) {
+        reply.code(403).send({ success: false, message: OTHER_COMPANY });
+        return;
+      }
+    }
+    done();
+  };
 }
 
 /** The session user of a guarded route. */

@@ -90,6 +90,9 @@ describe('state changes from other origins', () => {
     const res = await send('POST', '/mobile/logout', headers, cookie);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ success: false, message: '拒绝来自其他网站的请求' });
+    // The refusal carries the browser protections as every other reply does.
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'permissions-policy': 'camera=(self), microphone=(self), geolocation=(self)' });
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(await alive(cookie)).toBe(true);
   });
 

@@ -48,21 +48,16 @@ const HIDDEN_COLUMNS = {
   editDate: 'edit_date',
 } as const satisfies Record<string, keyof HiddenRow>;
 
-const HIDDEN_NAMES = ['hiddenLevelName', 'screenTypeName', 'sourceName', 'statusName'] as const;
+const HIDDEN_NAMED = {
+  hiddenLevelName: (row: HiddenRow) => nameOf(HIDDEN_LEVEL_NAMES, row.hidden_level),
+  screenTypeName: (row: HiddenRow) => nameOf(SCREEN_TYPE_NAMES, row.screen_type),
+  sourceName: (row: HiddenRow) => nameOf(SOURCE_NAMES, row.source),
+  statusName: (row: HiddenRow) => nameOf(STATUS_NAMES, row.status),
+};
 
-export const HiddenRiskSchema = schemaOf([...Object.keys(HIDDEN_COLUMNS), ...HIDDEN_NAMES]);
+export const HiddenRiskSchema = schemaOf([...Object.keys(HIDDEN_COLUMNS), ...Object.keys(HIDDEN_NAMED)]);
 
-const hiddenFields = mapper<HiddenRow, typeof HIDDEN_COLUMNS>(HIDDEN_COLUMNS);
-
-export function toHiddenRisk(row: HiddenRow) {
-  return {
-    ...hiddenFields(row),
-    hiddenLevelName: nameOf(HIDDEN_LEVEL_NAMES, row.hidden_level),
-    screenTypeName: nameOf(SCREEN_TYPE_NAMES, row.screen_type),
-    sourceName: nameOf(SOURCE_NAMES, row.source),
-    statusName: nameOf(STATUS_NAMES, row.status),
-  };
-}
+export const toHiddenRisk = mapper<HiddenRow, typeof HIDDEN_COLUMNS, typeof HIDDEN_NAMED>(HIDDEN_COLUMNS, HIDDEN_NAMED);
 
 /** A notice row: the notice's own fields with the record it is about under hiddenBasicInfo. */
 export const InformSchema = Type.Object({
@@ -169,9 +164,9 @@ const ASSESSMENT_COLUMNS = {
   createDate: 'create_date',
 } as const satisfies Record<string, keyof AssessmentRow>;
 
-export const AssessmentSchema = schemaOf([...Object.keys(ASSESSMENT_COLUMNS), 'assessmentTypeName'], { state: Count });
-const assessmentFields = mapper<AssessmentRow, typeof ASSESSMENT_COLUMNS>(ASSESSMENT_COLUMNS);
+const ASSESSMENT_NAMED = {
+  assessmentTypeName: (row: AssessmentRow) => nameOf(ASSESSMENT_TYPE_NAMES, row.assessment_type),
+};
 
-export function toAssessment(row: AssessmentRow) {
-  return { ...assessmentFields(row), assessmentTypeName: nameOf(ASSESSMENT_TYPE_NAMES, row.assessment_type) };
-}
+export const AssessmentSchema = schemaOf([...Object.keys(ASSESSMENT_COLUMNS), ...Object.keys(ASSESSMENT_NAMED)], { state: Count });
+export const toAssessment = mapper<AssessmentRow, typeof ASSESSMENT_COLUMNS, typeof ASSESSMENT_NAMED>(ASSESSMENT_COLUMNS, ASSESSMENT_NAMED);

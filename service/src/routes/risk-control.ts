@@ -23,9 +23,9 @@ const HAZARD_COLUMNS = {
   dutyPerson: 'duty_person',
   dutyPersonName: 'duty_person_name',
 } as const satisfies Record<string, keyof HazardRow>;
-const HazardSchema = schemaOf([...Object.keys(HAZARD_COLUMNS), 'riskGradeName']);
-const hazardFields = mapper<HazardRow, typeof HAZARD_COLUMNS>(HAZARD_COLUMNS);
-const toHazard = (row: HazardRow) => ({ ...hazardFields(row), riskGradeName: nameOf(RISK_GRADE_NAMES, row.grade) });
+const HAZARD_NAMED = { riskGradeName: (row: HazardRow) => nameOf(RISK_GRADE_NAMES, row.grade) };
+const HazardSchema = schemaOf([...Object.keys(HAZARD_COLUMNS), ...Object.keys(HAZARD_NAMED)]);
+const toHazard = mapper<HazardRow, typeof HAZARD_COLUMNS, typeof HAZARD_NAMED>(HAZARD_COLUMNS, HAZARD_NAMED);
 
 const MEASURE_COLUMNS = { id: 'id', measures: 'measures', typeName: 'type_name' } as const satisfies Record<string, keyof MeasureRow>;
 const MeasureSchema = schemaOf(Object.keys(MEASURE_COLUMNS));

@@ -26,12 +26,9 @@ const RISK_SITE_COLUMNS = {
   createDate: 'create_date',
 } as const satisfies Record<string, keyof RiskSiteRow>;
 
-export const RiskSiteSchema = schemaOf([...Object.keys(RISK_SITE_COLUMNS), 'riskGradeName']);
-const riskSiteFields = mapper<RiskSiteRow, typeof RISK_SITE_COLUMNS>(RISK_SITE_COLUMNS);
-
-export function toRiskSite(row: RiskSiteRow) {
-  return { ...riskSiteFields(row), riskGradeName: nameOf(RISK_GRADE_NAMES, row.grade) };
-}
+const RISK_SITE_NAMED = { riskGradeName: (row: RiskSiteRow) => nameOf(RISK_GRADE_NAMES, row.grade) };
+export const RiskSiteSchema = schemaOf([...Object.keys(RISK_SITE_COLUMNS), ...Object.keys(RISK_SITE_NAMED)]);
+export const toRiskSite = mapper<RiskSiteRow, typeof RISK_SITE_COLUMNS, typeof RISK_SITE_NAMED>(RISK_SITE_COLUMNS, RISK_SITE_NAMED);
 
 const ListBody = Type.Object({
   name: OptionalText(100),
