@@ -126,7 +126,7 @@ describe('the plans of the lists', () => {
     const size = plan(range!.size.count, range!.size.params);
     expect(size).toMatch(/SEARCH hidden_counts USING PRIMARY KEY/);
     expect(size).not.toMatch(/SCAN hidden/);
-    const p = plan(range!.search.page, pageParams(range!.search.params));
+    const p = plan(range!.search.page, { ...range!.search.params, reach: -1 });
     expect(p).toMatch(/SEARCH (hidden_roles|hidden_decided|hidden_dangers) USING (COVERING )?INDEX/);
     expect(p).not.toMatch(/SCAN (h|hidden_dangers|hidden_roles|hidden_decided)\b/);
   });

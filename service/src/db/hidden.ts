@@ -92,16 +92,21 @@ interface Compiled {
   /** One number: the total of matching rows. */
   count: string;
   params: Record<string, string>;
-  /** A search's page: each row carries the total (LIST_TOTAL). */
-  counted?: true;
   /**
-   * A search's walk: the page gives the rowids of the matches in page order up to @reach, of
-   * which the list takes its page and counts the rest.
+   * A search: the page gives the rowids of the matches in page order, up to @reach (-1 for all),
+   * of which the list takes its page and counts the rest.
    */
   walk?: true;
 }
 
 const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
+
+/*
+ * The page of a statement. SQLite prepares a statement whose LIMIT is a bare parameter anew each
+ * time the parameter is bound (the planner weighs the bound value): that cost ~60 µs on every
+ * page, more than the page itself. As an expression the limit is only read when the statement runs.
+ */
+const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @start';
 
 /** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
@@ -165,7 +170,7 @@ function general(q: HiddenQuery): Compiled {
   return {
     key: `general ${where}`,
     page: `SELECT h.* FROM hidden_dangers h WHERE ${where}
-           ORDER BY h.create_date DESC, h.rowid DESC LIMIT @limit OFFSET @start`,
+           ORDER BY h.create_date DESC, h.rowid DESC ${PAGE}`,
     count: `SELECT count(*) AS n FROM hidden_dangers h WHERE ${where}`,
     params,
   };
@@ -176,7 +181,7 @@ function general(q: HiddenQuery): Compiled {
  *
  * - the list's own range (a person's records, read from the role or decision index): when the
  *   kept counts say it holds fewer than SEARCH_RANGE records, it is read whole, each name tested
- *   by LIKE, and the total is exact, counted in the same pass (a window count);
+ *   by LIKE; the one pass gives the page and the exact total;
  * - otherwise the name index: its keys run in page order (see migration 12), so the matches are
  *   walked newest first, each record tested against the list's filters by its rowid, and the
  *   walk stops one page past the page asked for. The total is then the number of matches up to
@@ -186,7 +191,8 @@ function general(q: HiddenQuery): Compiled {
  *
  * Searches of three characters or more match in the trigram index of the names, shorter ones in
  * the spread index (one trigram either way); LIKE then decides exactly as in the general form, so
- * "%" and "_" are literal and Latin letters match regardless of case.
+ * "%" and "_" are literal and Latin letters match regardless of case. Either walk yields rowids
+ * only; the page's few records are read by rowid afterwards.
  */
 
 /** A filter range this small is read whole for a search. */
@@ -207,9 +213,6 @@ function nameMatch(text: string): { table: string; phrase: string } | undefined 
   return { table: 'hidden_names_short', phrase: phrase(spread) };
 }
 
-/** The column a search read whole adds to each row: the total of its matches (a window count). */
-export const LIST_TOTAL = 'list_total';
-
 function textSearch(q: HiddenQuery & { name: string }, match: { table: string; phrase: string }): Compiled {
   const { parts, params } = conditions(q);
   const t = match.table;
@@ -219,18 +222,18 @@ function textSearch(q: HiddenQuery & { name: string }, match: { table: string; p
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
   const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
-       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC LIMIT @reach`;
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC LIMIT CAST(@reach AS INTEGER)`;
   return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
 function rangedSearch(range: Compiled, arms: readonly Arm[], q: HiddenQuery & { name: string }): Compiled {
   const params = { ...range.params, name: likePattern(q.name) };
-  const rows = `FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
-    JOIN hidden_dangers h ON h.id = p.hidden_id
-    WHERE h.name LIKE @name ESCAPE '\\'`;
-  const page = `SELECT h.*, count(*) OVER () AS ${LIST_TOTAL} ${rows}
-    ORDER BY p.create_date DESC, p.hidden_seq DESC LIMIT @limit OFFSET @start`;
-  return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n ${rows}`, params, counted: true };
+  // hidden_seq is the record's rowid: the record is read by it, its id checked all the same.
+  const page = `SELECT h.rowid AS seq FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
+    JOIN hidden_dangers h ON h.rowid = p.hidden_seq AND h.id = p.hidden_id
+    WHERE h.name LIKE @name ESCAPE '\\'
+    ORDER BY p.create_date DESC, p.hidden_seq DESC LIMIT CAST(@reach AS INTEGER)`;
+  return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
 interface Arm { table: 'hidden_roles' | 'hidden_decided' | 'hidden_dangers'; role?: string; status: HiddenStatus }
@@ -257,9 +260,9 @@ function merged({ arms, countScope }: Ranges, q: HiddenQuery): Compiled {
   const person = q.reformer ?? q.acceptor ?? q.approval?.person;
   if (person !== undefined) params.person = person;
   const page = arms.length === 0
-    ? 'SELECT h.* FROM hidden_dangers h WHERE 0 LIMIT @limit OFFSET @start'
+    ? `SELECT h.* FROM hidden_dangers h WHERE 0 ${PAGE}`
     : `SELECT h.* FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}
-         ORDER BY create_date DESC, hidden_seq DESC LIMIT @limit OFFSET @start) p
+         ORDER BY create_date DESC, hidden_seq DESC ${PAGE}) p
        JOIN hidden_dangers h ON h.id = p.hidden_id
        ORDER BY p.create_date DESC, p.hidden_seq DESC`;
   const statuses = [...new Set(arms.map((a) => a.status))];
@@ -546,14 +549,14 @@ export function hiddenRepository(db: Db) {
      FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
   const informs = {
     page: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
+      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
     ),
     count: db.prepare<Record<string, string>, { n: number }>(
       `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id WHERE ${informWhere}`,
     ),
     searchedPage: db.prepare<Record<string, string | number>, InformRow>(
       `${informSelect} WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
+       ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
     ),
     searchedCount: db.prepare<Record<string, string>, { n: number }>(
       `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
@@ -561,15 +564,11 @@ export function hiddenRepository(db: Db) {
     ),
   };
 
-  type Counted = HiddenRow & { [LIST_TOTAL]?: number };
-  /** A search's page and total from its one statement; an empty page past the end counts alone. */
-  function searched(c: Compiled, start: number, limit: number): Page<HiddenRow> {
-    const s = prepared(c);
-    const params = { ...c.params, start, limit, reach: start + 2 * limit };
-    const rows = s.page.all(params) as Counted[];
-    const total = rows[0]?.[LIST_TOTAL] ?? (start === 0 ? 0 : s.count.get(params)?.n ?? 0);
-    for (const row of rows) delete row[LIST_TOTAL];
-    return { rows, total };
+  /** A search's page and total from its one walk over the matches. */
+  function walked(c: Compiled, reach: number, start: number, limit: number): Page<HiddenRow> {
+    const walk = (prepared(c).page as unknown as Statement<Record<string, string | number>, number>).pluck();
+    const seqs = walk.all({ ...c.params, reach });
+    return { rows: seqs.slice(start, start + limit).map((seq) => byRowid.get(seq)!), total: seqs.length };
   }
 
   return {
@@ -581,15 +580,11 @@ export function hiddenRepository(db: Db) {
       if (q.name) {
         const forms = searchForms({ ...q, name: q.name });
         const { range } = forms;
+        // A small range is read whole: its total is exact. The name index's walk ends a page on.
         if (range && (prepared(range.size).count.get(range.size.params)?.n ?? 0) < SEARCH_RANGE) {
-          return searched(range.search, start, limit);
+          return walked(range.search, -1, start, limit);
         }
-        if (forms.text.walk) {
-          const c = forms.text;
-          const walk = (prepared(c).page as unknown as Statement<Record<string, string | number>, number>).pluck();
-          const seqs = walk.all({ ...c.params, reach: start + 2 * limit });
-          return { rows: seqs.slice(start, start + limit).map((seq) => byRowid.get(seq)!), total: seqs.length };
-        }
+        if (forms.text.walk) return walked(forms.text, start + 2 * limit, start, limit);
       }
       const c = compile(q);
       const s = prepared(c);
