@@ -107,6 +107,39 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+// The dashboard's counts as the summary reply gives them, and the same counted plainly.
+const today = formatDate(new Date());
+const counts = (person: string) => {
+  const mine: HiddenQuery = { corporationId: C, isStatus: 'running', reformer: person };
+  return {
+    zdyh: repo.count({ corporationId: C, hiddenLevel: '1' }),
+    ybyh: repo.count({ corporationId: C, hiddenLevel: '0' }),
+    wzgyh: repo.count({ corporationId: C, isStatus: 'wzg' }),
+    yzgyh: repo.count({ corporationId: C, isStatus: 'yzg' }),
+    executeHidden: repo.count(mine),
+    executeHiddenYq: repo.count({ ...mine, limitBefore: today }),
+    acceptHidden: repo.count({ corporationId: C, acceptor: person }),
+  };
+};
+const plain = (person: string) => {
+  const n = (where: string, params: unknown[] = []): number =>
+    (db.prepare(`SELECT count(*) AS n FROM hidden_dangers WHERE corporation_id = 'C100' AND status <> '91' AND ${where}`).get(...params) as { n: number }).n;
+  const holds = (field: string) => `',' || ${field} || ',' LIKE '%,' || ? || ',%'`;
+  return {
+    zdyh: n("hidden_level = '1'"),
+    ybyh: n("hidden_level = '0'"),
+    wzgyh: n(`status IN ('15', '22', '31', '35')`),
+    yzgyh: n(`status IN ('92', '93', '96', '98', '99')`),
+    executeHidden: n(`status IN ('22', '31') AND ${holds('reformer')}`, [person]),
+    executeHiddenYq: n(`status IN ('22', '31') AND ${holds('reformer')} AND limit_date < ?`, [person, today]),
+    acceptHidden: n(`status = '35' AND ${holds('acceptor')}`, [person]),
+  };
+};
+const DASHBOARD_PERSONS = ['P104', 'P105', 'P102', 'P1041'];
+const expectDashboard = (): void => {
+  for (const person of DASHBOARD_PERSONS) expect(counts(person), person).toEqual(plain(person));
+};
+
 describe('the fixture', () => {
   it('puts each list where the test means it: few records of P104, many of P105 and of the company', () => {
     const size = (q: HiddenQuery): number => repo.count(q);
@@ -145,7 +178,7 @@ describe('a name search', () => {
 });
 
 describe('after the workflow changes the records', () => {
-  it('finds them by their new names, statuses, rectifiers and deadlines, and no longer by the old', () => {
+  it('finds them by their new names, statuses, rectifiers and deadlines, no longer by the old, and counts them on the dashboard after each step', () => {
     const workflow = createWorkflow(db, createRepositories(db, dataDir));
     const describeAs = (name: string) => ({
       name, hidden_level: '0', screen_type: '0', discription: null, reason: null, source: '0', source_discription: null,
@@ -156,7 +189,9 @@ describe('after the workflow changes the records', () => {
       id, asks: '22', description: describeAs(name), afterPicId: null, reformerIds: ['P104'], reformDept: null, reformDeptName: null,
       limitDate: '2025-01-01',
     })).toEqual({ kind: 'done' });
+    expectDashboard();
     for (let i = 0; i < 6; i++) register(`W${i}`, `新登记压力表${i}号阀`);
+    expectDashboard();
     expectSameAsReference({ corporationId: C, name: '压力表' });
     expectSameAsReference({ corporationId: C, isStatus: 'running', reformer: 'P104', name: '阀' });
 
@@ -172,12 +207,19 @@ describe('after the workflow changes the records', () => {
       temporaryMeasures: null, emergency: null, afterPicId: null, acceptorIds: ['P102'],
     })).toEqual({ kind: 'done' });
     feedback('W1');
+    expectDashboard();
     feedback('W2');
+    expectDashboard();
     expect(workflow.review('accept', P102, { id: 'W2', pass: true, opinion: '合格' })).toEqual({ kind: 'done' });
+    expectDashboard();
     expect(workflow.applyDelay(P104, { hiddenId: 'W3', delayDate: '2099-12-31', delayReason: '等待备件', approverIds: ['P102'] })).toEqual({ kind: 'done' });
+    expectDashboard();
     expect(workflow.review('examine', P102, { id: 'W3', pass: true, opinion: '同意' })).toEqual({ kind: 'done' });
+    expectDashboard();
     expect(workflow.send(P104, 'W4', ['P105'])).toEqual({ kind: 'done' });
+    expectDashboard();
     expect(workflow.remove(P104, 'W5')).toEqual({ kind: 'done' });
+    expectDashboard();
 
     for (const name of ['压力表', '阀', '号阀', '疏水器', '改名']) {
       for (const [, list] of LISTS) expectSameAsReference({ ...list, name });
@@ -190,36 +232,8 @@ describe('after the workflow changes the records', () => {
 });
 
 describe('the dashboard counts', () => {
-  const today = formatDate(new Date());
-  const counts = (person: string) => {
-    const mine: HiddenQuery = { corporationId: C, isStatus: 'running', reformer: person };
-    return {
-      zdyh: repo.count({ corporationId: C, hiddenLevel: '1' }),
-      ybyh: repo.count({ corporationId: C, hiddenLevel: '0' }),
-      wzgyh: repo.count({ corporationId: C, isStatus: 'wzg' }),
-      yzgyh: repo.count({ corporationId: C, isStatus: 'yzg' }),
-      executeHidden: repo.count(mine),
-      executeHiddenYq: repo.count({ ...mine, limitBefore: today }),
-      acceptHidden: repo.count({ corporationId: C, acceptor: person }),
-    };
-  };
-  const plain = (person: string) => {
-    const n = (where: string, params: unknown[] = []): number =>
-      (db.prepare(`SELECT count(*) AS n FROM hidden_dangers WHERE corporation_id = 'C100' AND status <> '91' AND ${where}`).get(...params) as { n: number }).n;
-    const holds = (field: string) => `',' || ${field} || ',' LIKE '%,' || ? || ',%'`;
-    return {
-      zdyh: n("hidden_level = '1'"),
-      ybyh: n("hidden_level = '0'"),
-      wzgyh: n(`status IN ('15', '22', '31', '35')`),
-      yzgyh: n(`status IN ('92', '93', '96', '98', '99')`),
-      executeHidden: n(`status IN ('22', '31') AND ${holds('reformer')}`, [person]),
-      executeHiddenYq: n(`status IN ('22', '31') AND ${holds('reformer')} AND limit_date < ?`, [person, today]),
-      acceptHidden: n(`status = '35' AND ${holds('acceptor')}`, [person]),
-    };
-  };
-
-  it('are the plain counts, for each person, after the changes of the workflow and of the records', () => {
-    for (const person of ['P104', 'P105', 'P102', 'P1041']) expect(counts(person)).toEqual(plain(person));
+  it('are the plain counts, for each person, after changes of the records made directly', () => {
+    expectDashboard();
     // Deadlines moved, levels and rectifiers changed, records removed, as the editors and the workflow do.
     db.prepare(`UPDATE hidden_dangers SET limit_date = '2999-01-01' WHERE id IN ('S1', 'S2', 'S3')`).run();
     db.prepare(`UPDATE hidden_dangers SET limit_date = NULL WHERE id IN ('S4', 'S5')`).run();
@@ -227,7 +241,7 @@ describe('the dashboard counts', () => {
     db.prepare(`UPDATE hidden_dangers SET reformer = 'P104,P1041' WHERE id IN ('S8', 'S9', 'S10')`).run();
     db.prepare(`UPDATE hidden_dangers SET status = '22' WHERE id IN ('S11', 'S12')`).run();
     db.prepare(`DELETE FROM hidden_dangers WHERE id IN ('S13', 'S14')`).run();
-    for (const person of ['P104', 'P105', 'P102', 'P1041']) expect(counts(person)).toEqual(plain(person));
+    expectDashboard();
     expect(plain('P104').executeHiddenYq).toBeGreaterThan(0);
     expect(plain('P105').executeHiddenYq).toBeLessThan(plain('P105').executeHidden);
   });

@@ -512,6 +512,20 @@ export interface Page<T> {
 export function hiddenRepository(db: Db) {
   const statements = new Map<string, { count: Statement<Record<string, string | number>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
 
+  // The SQL of a query, built once per query: the dashboard alone asks for seven counts a time.
+  // Bounded, since the keys hold the persons and the texts searched.
+  const built = new Map<string, Compiled | SearchForms>();
+  function memo<T extends Compiled | SearchForms>(key: string, build: () => T): T {
+    let c = built.get(key) as T | undefined;
+    if (!c) {
+      if (built.size >= 1000) built.clear();
+      c = build();
+      built.set(key, c);
+    }
+    return c;
+  }
+  const compiled = (q: HiddenQuery): Compiled => memo(`c${JSON.stringify(q)}`, () => compile(q));
+
   function prepared(c: Compiled) {
     let s = statements.get(c.key);
     if (!s) {
@@ -573,12 +587,13 @@ export function hiddenRepository(db: Db) {
 
   return {
     count(q: HiddenQuery): number {
-      const c = compile(q);
+      const c = compiled(q);
       return prepared(c).count.get(c.params)?.n ?? 0;
     },
     list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
       if (q.name) {
-        const forms = searchForms({ ...q, name: q.name });
+        const name = q.name;
+        const forms = memo(`s${JSON.stringify(q)}`, () => searchForms({ ...q, name }));
         const { range } = forms;
         // A small range is read whole: its total is exact. The name index's walk ends a page on.
         if (range && (prepared(range.size).count.get(range.size.params)?.n ?? 0) < SEARCH_RANGE) {
@@ -586,7 +601,7 @@ export function hiddenRepository(db: Db) {
         }
         if (forms.text.walk) return walked(forms.text, start + 2 * limit, start, limit);
       }
-      const c = compile(q);
+      const c = compiled(q);
       const s = prepared(c);
       return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
     },
