@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from './database.js';
-import { generalPlan, listPlan, searchPlans, type HiddenQuery } from './hidden.js';
+import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden.js';
 import { migrate } from './migrate.js';
 import { seed } from './seed.js';
 
@@ -138,6 +138,18 @@ describe('the plans of the lists', () => {
     expect(p).toMatch(/SEARCH hidden_due_counts USING PRIMARY KEY \(organ_id=\? AND corporation_id=\? AND status=\? AND limit_date>\?\)/);
     expect(p).toMatch(/SEARCH hidden_due_counts USING PRIMARY KEY \(organ_id=\? AND corporation_id=\? AND status=\? AND limit_date=\?\)/);
     expect(p).not.toMatch(/hidden_roles|hidden_dangers|SCAN hidden/);
+  });
+});
+
+describe('the plans of the notice list', () => {
+  const params = { person: 'P104', corporationId: C, name: '%阀%', reach: 10, start: 0, limit: 5 };
+  it.each([['its page', INFORM_SQL.page], ['a search', INFORM_SQL.searchWalk]])('%s walks the person\'s notices in page order, without a sort', (_, sql) => {
+    const p = plan(sql, params);
+    expect(p).toMatch(/^SEARCH i USING INDEX hidden_informs_person \(informed_id=\?\)/);
+    expect(p).not.toMatch(/TEMP B-TREE|SCAN/);
+  });
+  it('its total is the kept count', () => {
+    expect(plan(INFORM_SQL.count, params)).toMatch(/^SEARCH hidden_inform_counts USING PRIMARY KEY \(informed_id=\? AND corporation_id=\?\)$/);
   });
 });
 

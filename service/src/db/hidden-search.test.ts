@@ -100,6 +100,14 @@ beforeAll(async () => {
         random(40) === 0 ? 'P104' : random(6) === 0 ? 'P105,P104' : 'P105', `2025-04-${day} 0${random(3)}:00:00`,
         random(10) === 0 ? null : `2025-05-${String(1 + random(28)).padStart(2, '0')}`);
     }
+    // Notices: many to P105, a few to P104, at few distinct times.
+    const inform = db.prepare(
+      `INSERT INTO hidden_informs (id, corporation_id, hidden_id, informer_id, informer_name, informed_id, create_date)
+       VALUES (?, 'C100', ?, 'P102', '刘敏', ?, ?)`,
+    );
+    for (let i = 0; i < 700; i++) {
+      inform.run(`SI${i}`, `S${random(900)}`, random(20) === 0 ? 'P104' : 'P105', `2025-06-0${1 + random(5)} 08:00:00`);
+    }
   })();
 }, 60_000);
 afterAll(() => {
@@ -244,5 +252,53 @@ describe('the dashboard counts', () => {
     expectDashboard();
     expect(plain('P104').executeHiddenYq).toBeGreaterThan(0);
     expect(plain('P105').executeHiddenYq).toBeLessThan(plain('P105').executeHidden);
+  });
+});
+
+describe('the notice list (隐患告知)', () => {
+  const plainNotices = (person: string, name: string): string[] =>
+    (db.prepare(`SELECT i.id, h.name FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE i.informed_id = ? AND i.corporation_id = 'C100' ORDER BY i.create_date DESC, i.rowid DESC`).all(person) as { id: string; name: string }[])
+      .filter((r) => asciiFold(r.name).includes(asciiFold(name))).map((r) => r.id);
+  const expectNotices = (person: string, name: string): void => {
+    const expected = plainNotices(person, name);
+    for (const start of [0, 5, 35, expected.length - 3, expected.length + 5].filter((s) => s >= 0)) {
+      const page = repo.informs(C, person, name, start, 5);
+      expect(page.rows.map((r) => r.inform_id), `${person} ${name} from ${start}`).toEqual(expected.slice(start, start + 5));
+      if (name === '') expect(page.total).toBe(expected.length);
+      expect(Math.min(page.total, start + 10)).toBe(Math.min(expected.length, start + 10));
+      expect(page.total).toBeLessThanOrEqual(expected.length);
+    }
+  };
+
+  it('pages and searches as the plain reference, for a person with few notices and one with many', () => {
+    expect(plainNotices('P105', '').length).toBeGreaterThan(SEARCH_RANGE);
+    expect(plainNotices('P104', '').length).toBeLessThan(SEARCH_RANGE);
+    for (const person of ['P104', 'P105', 'P102']) {
+      for (const name of ['', ...NAMES]) expectNotices(person, name);
+    }
+  });
+
+  it('counts the notices the workflow sends, and forgets those of a deleted record', () => {
+    const workflow = createWorkflow(db, createRepositories(db, dataDir));
+    expect(workflow.register(P104, {
+      id: 'WN', asks: '22', afterPicId: null, reformerIds: ['P104'], reformDept: null, reformDeptName: null, limitDate: null,
+      description: {
+        name: '告知用的疏水阀', hidden_level: '0', screen_type: '0', discription: null, reason: null, source: '0', source_discription: null,
+        risk_site_id: null, risk_site_name: null, screen_task_id: null, screen_task_name: null, screen_record_id: null,
+        screen_item_id: null, screen_item_name: null, hazard_id: null, rectify_before_pic_id: null, geo: null,
+      },
+    })).toEqual({ kind: 'done' });
+    expect(workflow.inform(P104, ['WN'], ['P105', 'P102'])).toEqual({ kind: 'done' });
+    for (const person of ['P105', 'P102']) {
+      expect(repo.informs(C, person, '', 0, 5).rows[0]?.id).toBe('WN');
+      expectNotices(person, '');
+      expectNotices(person, '疏水阀');
+    }
+    expect(workflow.remove(P104, 'WN')).toEqual({ kind: 'done' });
+    for (const person of ['P105', 'P102']) {
+      expect(repo.informs(C, person, '疏水阀', 0, 5).rows).toEqual([]);
+      expectNotices(person, '');
+    }
   });
 });

@@ -376,6 +376,24 @@ export function generalPlan(q: HiddenQuery): Readonly<Compiled> {
   return general(q);
 }
 
+// The notice list (hiddenInformListUrl): the notices addressed to a person, newest first.
+const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
+const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
+     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
+
+/** The statements of the notice list, for the plan checks of the tests. */
+export const INFORM_SQL = {
+  page: `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
+  // Kept by triggers (migration 12): the notices of a person, whatever their number.
+  count: 'SELECT n FROM hidden_inform_counts WHERE informed_id = @person AND corporation_id = @corporationId',
+  // A search walks the person's notices newest first and stops at @reach (-1: all), as the
+  // hidden-danger searches do; the page's few notices are read by rowid after.
+  searchWalk: `SELECT i.rowid FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
+       ORDER BY i.create_date DESC, i.rowid DESC LIMIT CAST(@reach AS INTEGER)`,
+  byRowid: `${informSelect} WHERE i.rowid = ?`,
+} as const;
+
 export interface HiddenRow {
   id: string;
   corporation_id: string;
@@ -558,24 +576,11 @@ export function hiddenRepository(db: Db) {
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
      ORDER BY create_date, rowid`,
   );
-  const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
-  const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
-     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
   const informs = {
-    page: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
-    ),
-    count: db.prepare<Record<string, string>, { n: number }>(
-      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id WHERE ${informWhere}`,
-    ),
-    searchedPage: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
-    ),
-    searchedCount: db.prepare<Record<string, string>, { n: number }>(
-      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
-       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'`,
-    ),
+    page: db.prepare<Record<string, string | number>, InformRow>(INFORM_SQL.page),
+    count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
+    searchWalk: db.prepare<Record<string, string | number>, number>(INFORM_SQL.searchWalk).pluck(),
+    byRowid: db.prepare<[number], InformRow>(INFORM_SQL.byRowid),
   };
 
   /** A search's page and total from its one walk over the matches. */
@@ -636,12 +641,12 @@ export function hiddenRepository(db: Db) {
     },
     informs(corporationId: string, person: string, name: string, start: number, limit: number): Page<InformRow> {
       const params = { corporationId, person };
-      if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: informs.count.get(params)?.n ?? 0 };
-      const searched = { ...params, name: likePattern(name) };
-      return {
-        rows: informs.searchedPage.all({ ...searched, start, limit }),
-        total: informs.searchedCount.get(searched)?.n ?? 0,
-      };
+      const all = informs.count.get(params)?.n ?? 0;
+      if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: all };
+      // A person's few notices are searched whole (an exact total); many, one page past the page.
+      const reach = all < SEARCH_RANGE ? -1 : start + 2 * limit;
+      const rowids = informs.searchWalk.all({ ...params, name: likePattern(name), reach });
+      return { rows: rowids.slice(start, start + limit).map((r) => informs.byRowid.get(r)!), total: rowids.length };
     },
   };
 }

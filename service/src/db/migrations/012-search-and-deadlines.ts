@@ -18,6 +18,8 @@ import type { Migration } from './types.js';
  * - hidden_due_counts holds, per rectifier, company, status, level and deadline day, the number
  *   of records ('' for none), so the dashboard's overdue count is the rectifier's total less the
  *   few days still ahead, whatever the number of records behind.
+ * - hidden_inform_counts holds the number of notices per person and company, the total of the
+ *   notice list ("隐患告知").
  *
  * Both name indexes are contentless (they only answer MATCH with keys; the names are read from
  * hidden_dangers) and kept by triggers on every writer of a name or a creation time. Like
@@ -60,6 +62,11 @@ const due = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
        WHERE organ_id = ${row}.organ_id AND corporation_id = ${row}.corporation_id AND status = ${row}.status
          AND limit_date = coalesce(${row}.limit_date, '') AND hidden_level = ${row}.hidden_level;`;
 
+const informCount = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
+  ? `INSERT INTO hidden_inform_counts (informed_id, corporation_id, n) VALUES (NEW.informed_id, NEW.corporation_id, 1)
+       ON CONFLICT DO UPDATE SET n = n + 1;`
+  : `UPDATE hidden_inform_counts SET n = n - 1 WHERE informed_id = ${row}.informed_id AND corporation_id = ${row}.corporation_id;`;
+
 const indexNames = (row: 'NEW'): string => `
   INSERT INTO hidden_names_paged (rowid, name) VALUES (${pageKey(row)}, ${row}.name);
   INSERT INTO hidden_names_short (rowid, spread) VALUES (${pageKey(row)}, ${spread(row)});`;
@@ -69,7 +76,7 @@ const unindexNames = `
 
 export const searchAndDeadlines: Migration = {
   version: 12,
-  name: 'name search in page order, short searches, deadline counts of the rectifiers',
+  name: 'name search in page order, short searches, deadline counts of the rectifiers, notice counts',
   sql: `
 DROP TRIGGER hidden_dangers_indexed;
 DROP TRIGGER hidden_dangers_renamed;
@@ -88,6 +95,24 @@ CREATE TABLE hidden_due_counts (
   n              INTEGER NOT NULL,
   PRIMARY KEY (organ_id, corporation_id, status, limit_date, hidden_level)
 ) STRICT, WITHOUT ROWID;
+
+CREATE TABLE hidden_inform_counts (
+  informed_id    TEXT NOT NULL,
+  corporation_id TEXT NOT NULL,
+  n              INTEGER NOT NULL,
+  PRIMARY KEY (informed_id, corporation_id)
+) STRICT, WITHOUT ROWID;
+
+CREATE TRIGGER hidden_informs_counted AFTER INSERT ON hidden_informs BEGIN
+  ${informCount('+', 'NEW')}
+END;
+CREATE TRIGGER hidden_informs_uncounted AFTER DELETE ON hidden_informs BEGIN
+  ${informCount('-', 'OLD')}
+END;
+CREATE TRIGGER hidden_informs_recounted AFTER UPDATE OF informed_id, corporation_id ON hidden_informs BEGIN
+  ${informCount('-', 'OLD')}
+  ${informCount('+', 'NEW')}
+END;
 
 CREATE TRIGGER hidden_dangers_indexed AFTER INSERT ON hidden_dangers BEGIN
   ${roleRows}
@@ -123,5 +148,7 @@ INSERT INTO hidden_names_short (rowid, spread) SELECT ${pageKey('h')}, ${spread(
 INSERT INTO hidden_due_counts (organ_id, corporation_id, status, limit_date, hidden_level, n)
   SELECT organ_id, corporation_id, status, coalesce(limit_date, ''), hidden_level, count(*) FROM hidden_roles
   WHERE role = 'reformer' GROUP BY organ_id, corporation_id, status, coalesce(limit_date, ''), hidden_level;
+INSERT INTO hidden_inform_counts (informed_id, corporation_id, n)
+  SELECT informed_id, corporation_id, count(*) FROM hidden_informs GROUP BY informed_id, corporation_id;
 `,
 };
