@@ -14,6 +14,7 @@ import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
 import { openDatabase, type Db } from './database.js';
 import { generalPlan, hiddenRepository, IS_STATUS_SETS, SEARCH_RANGE, type HiddenQuery, type HiddenRepository } from './hidden.js';
 import { migrate } from './migrate.js';
+import { migrations } from './migrations/index.js';
 import { createRepositories } from './repositories.js';
 import { seed } from './seed.js';
 
@@ -33,8 +34,8 @@ interface Rec { seq: number; id: string; name: string; status: string; hidden_le
 
 /** The plain reference: LIKE's "contains", which folds the case of Latin letters only. */
 const asciiFold = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-function reference(q: HiddenQuery): string[] {
-  const all = db.prepare('SELECT rowid AS seq, * FROM hidden_dangers WHERE corporation_id = ?').all(C) as Rec[];
+function reference(q: HiddenQuery, from: Db = db): string[] {
+  const all = from.prepare('SELECT rowid AS seq, * FROM hidden_dangers WHERE corporation_id = ?').all(C) as Rec[];
   const statuses: readonly string[] = q.isStatus ? IS_STATUS_SETS[q.isStatus] : [...OPEN_STATUSES, ...FINISHED_STATUSES];
   return all
     .filter((r) => statuses.includes(r.status))
@@ -299,6 +300,42 @@ describe('the notice list (隐患告知)', () => {
     for (const person of ['P105', 'P102']) {
       expect(repo.informs(C, person, '疏水阀', 0, 5).rows).toEqual([]);
       expectNotices(person, '');
+    }
+  });
+});
+
+describe('a database written before the search indexes', () => {
+  it('gets them filled from the records already there', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-search-upgrade-'));
+    const old = openDatabase(dir);
+    try {
+      migrate(old, migrations.filter((m) => m.version < 12));
+      old.prepare(`INSERT INTO companies (id, name) VALUES ('C100', '示例公司')`).run();
+      const insert = old.prepare(`INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, reformer, create_date, limit_date)
+        VALUES (?, 'C100', ?, '0', ?, ?, ?, ?)`);
+      const names = ['阀', '安全阀泄漏', '100%完好', 'a_b阀门', '消防通道堵塞', 'Valve松动'];
+      for (let i = 0; i < 60; i++) {
+        insert.run(`U${i}`, names[i % names.length], ['22', '31', '99'][i % 3], i % 4 === 0 ? 'P104,P105' : 'P105',
+          `2025-03-0${1 + (i % 7)} 08:00:00`, i % 5 === 0 ? null : `20${i % 2 === 0 ? '24' : '99'}-01-01`);
+        old.prepare(`INSERT INTO hidden_informs (id, corporation_id, hidden_id, informer_id, informer_name, informed_id, create_date)
+          VALUES (?, 'C100', ?, 'P102', '刘敏', 'P105', '2025-03-09 08:00:00')`).run(`UI${i}`, `U${i}`);
+      }
+      expect(migrate(old)).toEqual(migrations.filter((m) => m.version >= 12).map((m) => m.version));
+      const upgraded = hiddenRepository(old);
+      for (const name of ['阀', '安全', '安全阀', '%', '_', 'valve', '泄漏']) {
+        for (const q of [{ corporationId: C, name }, { corporationId: C, isStatus: 'running', reformer: 'P104', name }] as HiddenQuery[]) {
+          expect(upgraded.list(q, 0, 100).rows.map((r) => r.id), `${name}`).toEqual(reference(q, old));
+        }
+      }
+      const overdue = (person: string): number => upgraded.count({ corporationId: C, isStatus: 'running', reformer: person, limitBefore: '2025-06-01' });
+      expect([overdue('P104'), overdue('P105')]).toEqual([
+        old.prepare(`SELECT count(*) FROM hidden_dangers WHERE status IN ('22', '31') AND reformer LIKE '%P104%' AND limit_date < '2025-06-01'`).pluck().get(),
+        old.prepare(`SELECT count(*) FROM hidden_dangers WHERE status IN ('22', '31') AND limit_date < '2025-06-01'`).pluck().get(),
+      ]);
+      expect(upgraded.informs(C, 'P105', '', 0, 5).total).toBe(60);
+    } finally {
+      old.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
