@@ -30,8 +30,9 @@ import type { Migration } from './types.js';
 /** A name is written at most this long (the registration's bound). */
 const NAME_CHARS = 200;
 
+// Times beyond ±2^32 s (before 1834, after 2106) are held at the edge, so the key stays an integer.
 const pageKey = (row: 'NEW' | 'OLD' | 'h'): string =>
-  `(coalesce(unixepoch(${row}.create_date), 0) * 2147483648 + ${row}.rowid)`;
+  `(max(-4294967295, min(4294967295, coalesce(unixepoch(${row}.create_date), 0))) * 2147483648 + ${row}.rowid)`;
 
 const spread = (row: 'NEW' | 'h'): string =>
   `char(1) || ${Array.from({ length: NAME_CHARS }, (_, i) =>
