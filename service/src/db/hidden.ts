@@ -553,7 +553,10 @@ export function hiddenRepository(db: Db) {
     return s;
   }
 
-  const byRowid = db.prepare<[number], HiddenRow>('SELECT * FROM hidden_dangers WHERE rowid = ?');
+  // A search's page: its records by rowid, in the order given, in one statement.
+  const byRowids = db.prepare<[string], HiddenRow>(
+    'SELECT h.* FROM json_each(?) j CROSS JOIN hidden_dangers h ON h.rowid = j.value ORDER BY j.key',
+  );
   const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
   const pendingDelay = db.prepare<[string], DelayRow>(
     `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`,
@@ -587,7 +590,8 @@ export function hiddenRepository(db: Db) {
   function walked(c: Compiled, reach: number, start: number, limit: number): Page<HiddenRow> {
     const walk = (prepared(c).page as unknown as Statement<Record<string, string | number>, number>).pluck();
     const seqs = walk.all({ ...c.params, reach });
-    return { rows: seqs.slice(start, start + limit).map((seq) => byRowid.get(seq)!), total: seqs.length };
+    const page = seqs.slice(start, start + limit);
+    return { rows: page.length === 0 ? [] : byRowids.all(JSON.stringify(page)), total: seqs.length };
   }
 
   return {
