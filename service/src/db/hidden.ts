@@ -268,14 +268,16 @@ function merged({ arms, countScope }: Ranges, q: HiddenQuery): Compiled {
   const statuses = [...new Set(arms.map((a) => a.status))];
   const scope = countScope ?? { scope: '', roles: ['company'] };
   if (countScope) params.scope = countScope.scope;
-  // Each arm is one (role, status) pair; the count sums exactly those pairs.
-  const pairs = arms.map((a) => `(role = '${a.table === 'hidden_decided' ? 'decided' : a.table === 'hidden_dangers' ? 'company' : a.role}' AND status = '${a.status}')`);
+  // Each arm is one (role, status) pair; the count sums exactly those pairs. With one role (all
+  // lists but the pending approvals) that is the role's rows of those statuses: one range each.
+  const roleOf = (a: Arm): string => (a.table === 'hidden_decided' ? 'decided' : a.table === 'hidden_dangers' ? 'company' : a.role!);
+  const roles = [...new Set(arms.map(roleOf))];
+  const pairs = roles.length === 1 ? '' : ` AND (${arms.map((a) => `(role = '${roleOf(a)}' AND status = '${a.status}')`).join(' OR ')})`;
   const count = arms.length === 0
     ? 'SELECT 0 AS n'
     : `SELECT coalesce(sum(n), 0) AS n FROM hidden_counts
        WHERE scope = ${countScope ? '@scope' : "''"} AND corporation_id = @corporationId
-         AND role IN (${scope.roles.map((r) => `'${r}'`).join(', ')}) AND status IN (${statusList(statuses)})
-         AND (${pairs.join(' OR ')})${level(q, 'hidden_level')}`;
+         AND role IN (${(roles.length === 1 ? roles : scope.roles).map((r) => `'${r}'`).join(', ')}) AND status IN (${statusList(statuses)})${pairs}${level(q, 'hidden_level')}`;
   return { key: `merged ${page} ${count}`, page, count, params };
 }
 
