@@ -31,7 +31,9 @@ import {
  *                       Both non-empty, or both empty: either of the two.
  *   informer            accepted (and checked to be the session user) but no filter: the typed
  *                       lists behind the dashboard tiles count the whole company.
- *   start, limit        the page: offset and size; `total` counts all matching rows.
+ *   start, limit        the page: offset and size; `total` counts all matching rows, but for a
+ *                       name search walked in the name index, where it counts them up to one
+ *                       page past the page asked for (see "A name search" below).
  *
  * A record whose check was rejected (91, no hidden danger) is in no list but the approver's
  * (myHiddenApproval), where its checker finds it among the decided ones.
@@ -90,12 +92,21 @@ interface Compiled {
   /** One number: the total of matching rows. */
   count: string;
   params: Record<string, string>;
+  /**
+   * A search: the page gives the rowids of the matches in page order, up to @reach (-1 for all),
+   * of which the list takes its page and counts the rest.
+   */
+  walk?: true;
 }
 
 const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
 
-/** Searches of fewer characters than this are below the trigram index's reach and read the names. */
-const TRIGRAM = 3;
+/*
+ * The page of a statement. SQLite prepares a statement whose LIMIT is a bare parameter anew each
+ * time the parameter is bound (the planner weighs the bound value): that cost ~60 µs on every
+ * page, more than the page itself. As an expression the limit is only read when the statement runs.
+ */
+const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @start';
 
 /** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
@@ -108,27 +119,10 @@ function admittedStatuses(q: HiddenQuery): readonly HiddenStatus[] | undefined {
   return statuses;
 }
 
-/**
- * The general form: every filter as a condition on the record. Used for the combinations that no
- * index below serves in page order (a risk site's records, a deadline, several person filters at
- * once, a search too short for the name index), and narrowed by the name index when it can be.
- */
-function general(q: HiddenQuery): Compiled {
+/** Every filter but the name as a condition on the record h; a person's role is looked up per record. */
+function conditions(q: HiddenQuery): { parts: string[]; params: Record<string, string> } {
   const parts: string[] = ['h.corporation_id = @corporationId'];
   const params: Record<string, string> = { corporationId: q.corporationId };
-  let from = 'hidden_dangers h';
-  if (q.name) {
-    // A NUL would end the phrase early in the full-text query parser; such a text reads the names.
-    if ([...q.name].length >= TRIGRAM && !q.name.includes('\u0000')) {
-      // The name index finds the candidates and leads the join (CROSS JOIN keeps that order), so
-      // only they are read; LIKE then decides exactly as it always has.
-      from = 'hidden_names CROSS JOIN hidden_dangers h ON h.rowid = hidden_names.rowid';
-      parts.push('hidden_names MATCH @phrase');
-      params.phrase = phrase(q.name);
-    }
-    parts.push(`h.name LIKE @name ESCAPE '\\'`);
-    params.name = likePattern(q.name);
-  }
   if (q.hiddenLevel) {
     parts.push('h.hidden_level = @hiddenLevel');
     params.hiddenLevel = q.hiddenLevel;
@@ -140,11 +134,11 @@ function general(q: HiddenQuery): Compiled {
   if (q.isStatus) parts.push(`h.status IN (${statusList(IS_STATUS_SETS[q.isStatus])})`);
   if (q.statuses) parts.push(`h.status IN (${statusList(q.statuses)})`);
   if (q.reformer) {
-    parts.push(`h.id IN (SELECT hidden_id FROM hidden_roles WHERE organ_id = @reformer AND role = 'reformer')`);
+    parts.push(`EXISTS (SELECT 1 FROM hidden_roles r WHERE r.organ_id = @reformer AND r.role = 'reformer' AND r.hidden_id = h.id)`);
     params.reformer = q.reformer;
   }
   if (q.acceptor) {
-    parts.push(`h.status = '35' AND h.id IN (SELECT hidden_id FROM hidden_roles WHERE organ_id = @acceptor AND role = 'acceptor')`);
+    parts.push(`h.status = '35' AND EXISTS (SELECT 1 FROM hidden_roles r WHERE r.organ_id = @acceptor AND r.role = 'acceptor' AND r.hidden_id = h.id)`);
     params.acceptor = q.acceptor;
   }
   if (!q.approval) parts.push(`h.status <> '${REJECTED_STATUS}'`);
@@ -157,81 +151,169 @@ function general(q: HiddenQuery): Compiled {
     parts.push('h.limit_date < @limitBefore');
     params.limitBefore = q.limitBefore;
   }
+  return { parts, params };
+}
+
+/**
+ * The general form: every filter as a condition on the record, the name by LIKE, walked in page
+ * order. Used for the combinations that no index below serves in page order (a risk site's
+ * records, a deadline, several person filters at once), and the plain form that every other
+ * one must agree with.
+ */
+function general(q: HiddenQuery): Compiled {
+  const { parts, params } = conditions(q);
+  if (q.name) {
+    parts.push(`h.name LIKE @name ESCAPE '\\'`);
+    params.name = likePattern(q.name);
+  }
   const where = parts.join(' AND ');
   return {
-    key: `general ${from} ${where}`,
-    page: `SELECT h.* FROM ${from} WHERE ${where}
-           ORDER BY h.create_date DESC, h.rowid DESC LIMIT @limit OFFSET @start`,
-    count: `SELECT count(*) AS n FROM ${from} WHERE ${where}`,
+    key: `general ${where}`,
+    page: `SELECT h.* FROM hidden_dangers h WHERE ${where}
+           ORDER BY h.create_date DESC, h.rowid DESC ${PAGE}`,
+    count: `SELECT count(*) AS n FROM hidden_dangers h WHERE ${where}`,
     params,
   };
 }
 
+/*
+ * A name search. Which side leads depends on which is smaller:
+ *
+ * - the list's own range (a person's records, read from the role or decision index): when the
+ *   kept counts say it holds fewer than SEARCH_RANGE records, it is read whole, each name tested
+ *   by LIKE; the one pass gives the page and the exact total;
+ * - otherwise the name index: its keys run in page order (see migration 12), so the matches are
+ *   walked newest first, each record tested against the list's filters by its rowid, and the
+ *   walk stops one page past the page asked for. The total is then the number of matches up to
+ *   there: exact when the matches end before, else one page more than the client has seen, which
+ *   is all the paging rule asks of it ("more pages while total > start + limit"). Counting every
+ *   match of a common word would read a growing part of the table on every page.
+ *
+ * Searches of three characters or more match in the trigram index of the names, shorter ones in
+ * the spread index (one trigram either way); LIKE then decides exactly as in the general form, so
+ * "%" and "_" are literal and Latin letters match regardless of case. Either walk yields rowids
+ * only; the page's few records are read by rowid afterwards.
+ */
+
+/** A filter range this small is read whole for a search. */
+export const SEARCH_RANGE = 256;
+
+/** The low bits of a name index key: the record's rowid. */
+const ROWID_BITS = 0x7fffffff;
+
+const TRIGRAM = 3;
+
+/** The name index and the phrase a search text is found by, or undefined when no index can take it. */
+function nameMatch(text: string): { table: string; phrase: string } | undefined {
+  // NUL would end the phrase early in the query parser; char(1) is the spread index's filler.
+  if (/[\u0000\u0001]/.test(text)) return undefined;
+  const chars = [...text];
+  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', phrase: phrase(text) };
+  const spread = chars.length === 1 ? `\u0001${chars[0]}\u0001` : `${chars[0]}\u0001${chars[1]}`;
+  return { table: 'hidden_names_short', phrase: phrase(spread) };
+}
+
+function textSearch(q: HiddenQuery & { name: string }, match: { table: string; phrase: string }): Compiled {
+  const { parts, params } = conditions(q);
+  const t = match.table;
+  parts.unshift(`${t} MATCH @phrase`);
+  parts.push(`h.name LIKE @name ESCAPE '\\'`);
+  params.phrase = match.phrase;
+  params.name = likePattern(q.name);
+  // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
+  const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC LIMIT CAST(@reach AS INTEGER)`;
+  return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
+}
+
+function rangedSearch(range: Compiled, arms: readonly Arm[], q: HiddenQuery & { name: string }): Compiled {
+  const params = { ...range.params, name: likePattern(q.name) };
+  // hidden_seq is the record's rowid: the record is read by it, its id checked all the same.
+  const page = `SELECT h.rowid AS seq FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
+    JOIN hidden_dangers h ON h.rowid = p.hidden_seq AND h.id = p.hidden_id
+    WHERE h.name LIKE @name ESCAPE '\\'
+    ORDER BY p.create_date DESC, p.hidden_seq DESC LIMIT CAST(@reach AS INTEGER)`;
+  return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
+}
+
 interface Arm { table: 'hidden_roles' | 'hidden_decided' | 'hidden_dangers'; role?: string; status: HiddenStatus }
+
+const level = (q: HiddenQuery, column: string): string => (q.hiddenLevel ? ` AND ${column} = @hiddenLevel` : '');
+
+/** One range of an index in page order: the records of one status (and role) of the list. */
+const armSql = (arm: Arm, q: HiddenQuery): string => arm.table === 'hidden_dangers'
+  ? `SELECT id AS hidden_id, create_date, rowid AS hidden_seq FROM hidden_dangers
+     WHERE corporation_id = @corporationId AND status = '${arm.status}'${level(q, 'hidden_level')}`
+  : `SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
+     WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
+       AND status = '${arm.status}'${level(q, 'hidden_level')}`;
+
+interface Ranges { arms: readonly Arm[]; countScope?: { scope: string; roles: readonly string[] } }
 
 /**
  * A page read from per-status ranges of one index, each already in page order, merged: the cost
  * is the page's rows, whatever the number of records. The total is summed from hidden_counts.
  */
-function merged(arms: readonly Arm[], countScope: { scope: string; roles: readonly string[] } | undefined, q: HiddenQuery): Compiled {
+function merged({ arms, countScope }: Ranges, q: HiddenQuery): Compiled {
   const params: Record<string, string> = { corporationId: q.corporationId };
   if (q.hiddenLevel) params.hiddenLevel = q.hiddenLevel;
-  const level = (column: string): string => (q.hiddenLevel ? ` AND ${column} = @hiddenLevel` : '');
   const person = q.reformer ?? q.acceptor ?? q.approval?.person;
   if (person !== undefined) params.person = person;
-  const armSql = (arm: Arm): string => arm.table === 'hidden_dangers'
-    ? `SELECT id AS hidden_id, create_date, rowid AS hidden_seq FROM hidden_dangers
-       WHERE corporation_id = @corporationId AND status = '${arm.status}'${level('hidden_level')}`
-    : `SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
-       WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
-         AND status = '${arm.status}'${level('hidden_level')}`;
   const page = arms.length === 0
-    ? 'SELECT h.* FROM hidden_dangers h WHERE 0 LIMIT @limit OFFSET @start'
-    : `SELECT h.* FROM (${arms.map(armSql).join('\n UNION ALL ')}
-         ORDER BY create_date DESC, hidden_seq DESC LIMIT @limit OFFSET @start) p
+    ? `SELECT h.* FROM hidden_dangers h WHERE 0 ${PAGE}`
+    : `SELECT h.* FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}
+         ORDER BY create_date DESC, hidden_seq DESC ${PAGE}) p
        JOIN hidden_dangers h ON h.id = p.hidden_id
        ORDER BY p.create_date DESC, p.hidden_seq DESC`;
   const statuses = [...new Set(arms.map((a) => a.status))];
   const scope = countScope ?? { scope: '', roles: ['company'] };
   if (countScope) params.scope = countScope.scope;
-  // Each arm is one (role, status) pair; the count sums exactly those pairs.
-  const pairs = arms.map((a) => `(role = '${a.table === 'hidden_decided' ? 'decided' : a.table === 'hidden_dangers' ? 'company' : a.role}' AND status = '${a.status}')`);
+  // Each arm is one (role, status) pair; the count sums exactly those pairs. With one role (all
+  // lists but the pending approvals) that is the role's rows of those statuses: one range each.
+  const roleOf = (a: Arm): string => (a.table === 'hidden_decided' ? 'decided' : a.table === 'hidden_dangers' ? 'company' : a.role!);
+  const roles = [...new Set(arms.map(roleOf))];
+  const pairs = roles.length === 1 ? '' : ` AND (${arms.map((a) => `(role = '${roleOf(a)}' AND status = '${a.status}')`).join(' OR ')})`;
   const count = arms.length === 0
     ? 'SELECT 0 AS n'
     : `SELECT coalesce(sum(n), 0) AS n FROM hidden_counts
        WHERE scope = ${countScope ? '@scope' : "''"} AND corporation_id = @corporationId
-         AND role IN (${scope.roles.map((r) => `'${r}'`).join(', ')}) AND status IN (${statusList(statuses)})
-         AND (${pairs.join(' OR ')})${level('hidden_level')}`;
+         AND role IN (${(roles.length === 1 ? roles : scope.roles).map((r) => `'${r}'`).join(', ')}) AND status IN (${statusList(statuses)})${pairs}${level(q, 'hidden_level')}`;
   return { key: `merged ${page} ${count}`, page, count, params };
 }
 
 /**
- * A rectifier's records due before a day (the dashboard's overdue count): the total is counted
- * in the deadline index over that person's rows alone; the page, which no screen asks for, is
- * the general one.
+ * A rectifier's records due before a day (the dashboard's overdue count): the person's kept
+ * total less the deadline days still ahead (and the records without a deadline) in
+ * hidden_due_counts, so it costs the days ahead, not the records behind. The page, which no
+ * screen asks for, is the general one.
  */
 function overdue(q: HiddenQuery & { reformer: string; limitBefore: string }): Compiled {
   const g = general(q);
-  const statuses = admittedStatuses(q) ?? ALL_STATUSES;
-  const count = `SELECT count(*) AS n FROM hidden_roles
-    WHERE organ_id = @reformer AND role = 'reformer' AND corporation_id = @corporationId
-      AND status IN (${statusList(statuses)}) AND limit_date < @limitBefore${q.hiddenLevel ? ' AND hidden_level = @hiddenLevel' : ''}`;
+  const statuses = statusList(admittedStatuses(q) ?? ALL_STATUSES);
+  const lvl = level(q, 'hidden_level');
+  const count = `SELECT
+      (SELECT coalesce(sum(n), 0) FROM hidden_counts
+        WHERE scope = @reformer AND role = 'reformer' AND corporation_id = @corporationId AND status IN (${statuses})${lvl})
+    - (SELECT coalesce(sum(n), 0) FROM hidden_due_counts
+        WHERE organ_id = @reformer AND corporation_id = @corporationId AND status IN (${statuses})
+          AND limit_date >= @limitBefore${lvl})
+    - (SELECT coalesce(sum(n), 0) FROM hidden_due_counts
+        WHERE organ_id = @reformer AND corporation_id = @corporationId AND status IN (${statuses})
+          AND limit_date = ''${lvl}) AS n`;
   return { key: `overdue ${count}`, page: g.page, count, params: g.params };
 }
 
-function compile(q: HiddenQuery): Compiled {
+/** The index ranges that hold a list in page order, or undefined when it takes the general form. */
+function ranges(q: HiddenQuery): Ranges | undefined {
   const persons = [q.reformer, q.acceptor, q.approval].filter((f) => f !== undefined).length;
-  if (q.reformer && q.limitBefore && !q.name && !q.riskSiteId && persons === 1) {
-    return overdue({ ...q, reformer: q.reformer, limitBefore: q.limitBefore });
-  }
-  // A search, a risk site, a deadline or several person filters at once: the general form.
-  if (q.name || q.riskSiteId || q.limitBefore || persons > 1) return general(q);
+  // A risk site, a deadline or several person filters at once: the general form.
+  if (q.riskSiteId || q.limitBefore || persons > 1) return undefined;
   const statuses = admittedStatuses(q) ?? ALL_STATUSES;
   if (q.reformer) {
-    return merged(statuses.map((status) => ({ table: 'hidden_roles', role: 'reformer', status })), { scope: q.reformer, roles: ['reformer'] }, q);
+    return { arms: statuses.map((status) => ({ table: 'hidden_roles', role: 'reformer', status })), countScope: { scope: q.reformer, roles: ['reformer'] } };
   }
   if (q.acceptor) {
-    return merged(statuses.map((status) => ({ table: 'hidden_roles', role: 'acceptor', status })), { scope: q.acceptor, roles: ['acceptor'] }, q);
+    return { arms: statuses.map((status) => ({ table: 'hidden_roles', role: 'acceptor', status })), countScope: { scope: q.acceptor, roles: ['acceptor'] } };
   }
   if (q.approval) {
     const { person, pending, done } = q.approval;
@@ -241,16 +323,44 @@ function compile(q: HiddenQuery): Compiled {
       const awaiting: Arm[] = ([['15', 'checkStaff'], ['31', 'delayStaff'], ['35', 'acceptor']] as const)
         .filter(([status]) => statuses.includes(status))
         .map(([status, role]) => ({ table: 'hidden_roles', role, status }));
-      return merged(awaiting, { scope: person, roles: ['checkStaff', 'delayStaff', 'acceptor'] }, q);
+      return { arms: awaiting, countScope: { scope: person, roles: ['checkStaff', 'delayStaff', 'acceptor'] } };
     }
     if (done && !pending) {
       // A rejected check is the checker's decision too: only here does a record in 91 show.
       const decided = admittedStatuses(q) ?? [...ALL_STATUSES, REJECTED_STATUS];
-      return merged(decided.map((status) => ({ table: 'hidden_decided', status })), { scope: person, roles: ['decided'] }, q);
+      return { arms: decided.map((status) => ({ table: 'hidden_decided', status })), countScope: { scope: person, roles: ['decided'] } };
     }
-    return general(q);
+    return undefined;
   }
-  return merged(statuses.map((status) => ({ table: 'hidden_dangers', status })), undefined, q);
+  return { arms: statuses.map((status) => ({ table: 'hidden_dangers', status })) };
+}
+
+/** A list without a name search. */
+function compile(q: HiddenQuery): Compiled {
+  const persons = [q.reformer, q.acceptor, q.approval].filter((f) => f !== undefined).length;
+  if (q.reformer && q.limitBefore && !q.name && !q.riskSiteId && persons === 1) {
+    return overdue({ ...q, reformer: q.reformer, limitBefore: q.limitBefore });
+  }
+  if (q.name) return general(q);
+  const r = ranges(q);
+  return r ? merged(r, q) : general(q);
+}
+
+interface SearchForms {
+  /** The list's own range: its size from the kept counts, and the search that reads it whole. */
+  range?: { size: Compiled; search: Compiled };
+  /** The search led by the name index (or, for a text no index takes, the general form). */
+  text: Compiled;
+}
+
+function searchForms(q: HiddenQuery & { name: string }): SearchForms {
+  const match = nameMatch(q.name);
+  const text = match ? textSearch(q, match) : general(q);
+  const r = ranges(q);
+  if (!r || r.arms.length === 0) return { text };
+  const { name: _searched, ...unsearched } = q;
+  const size = merged(r, unsearched);
+  return { range: { size, search: rangedSearch(size, r.arms, q) }, text };
 }
 
 /** The SQL a list query runs (its page and its total), for the plan checks of the tests. */
@@ -258,10 +368,33 @@ export function listPlan(q: HiddenQuery): Readonly<Compiled> {
   return compile(q);
 }
 
+/** The two forms of a name search, for the plan checks of the tests. */
+export function searchPlans(q: HiddenQuery & { name: string }): Readonly<SearchForms> {
+  return searchForms(q);
+}
+
 /** The same query in the general form, which the indexed forms must always agree with. */
 export function generalPlan(q: HiddenQuery): Readonly<Compiled> {
   return general(q);
 }
+
+// The notice list (hiddenInformListUrl): the notices addressed to a person, newest first.
+const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
+const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
+     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
+
+/** The statements of the notice list, for the plan checks of the tests. */
+export const INFORM_SQL = {
+  page: `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC ${PAGE}`,
+  // Kept by triggers (migration 12): the notices of a person, whatever their number.
+  count: 'SELECT n FROM hidden_inform_counts WHERE informed_id = @person AND corporation_id = @corporationId',
+  // A search walks the person's notices newest first and stops at @reach (-1: all), as the
+  // hidden-danger searches do; the page's few notices are read by rowid after.
+  searchWalk: `SELECT i.rowid FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
+       ORDER BY i.create_date DESC, i.rowid DESC LIMIT CAST(@reach AS INTEGER)`,
+  byRowid: `${informSelect} WHERE i.rowid = ?`,
+} as const;
 
 export interface HiddenRow {
   id: string;
@@ -397,7 +530,21 @@ export interface Page<T> {
 }
 
 export function hiddenRepository(db: Db) {
-  const statements = new Map<string, { count: Statement<Record<string, string>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
+  const statements = new Map<string, { count: Statement<Record<string, string | number>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
+
+  // The SQL of a query, built once per query: the dashboard alone asks for seven counts a time.
+  // Bounded, since the keys hold the persons and the texts searched.
+  const built = new Map<string, Compiled | SearchForms>();
+  function memo<T extends Compiled | SearchForms>(key: string, build: () => T): T {
+    let c = built.get(key) as T | undefined;
+    if (!c) {
+      if (built.size >= 1000) built.clear();
+      c = build();
+      built.set(key, c);
+    }
+    return c;
+  }
+  const compiled = (q: HiddenQuery): Compiled => memo(`c${JSON.stringify(q)}`, () => compile(q));
 
   function prepared(c: Compiled) {
     let s = statements.get(c.key);
@@ -408,6 +555,10 @@ export function hiddenRepository(db: Db) {
     return s;
   }
 
+  // A search's page: its records by rowid, in the order given, in one statement.
+  const byRowids = db.prepare<[string], HiddenRow>(
+    'SELECT h.* FROM json_each(?) j CROSS JOIN hidden_dangers h ON h.rowid = j.value ORDER BY j.key',
+  );
   const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
   const pendingDelay = db.prepare<[string], DelayRow>(
     `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`,
@@ -430,33 +581,38 @@ export function hiddenRepository(db: Db) {
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
      ORDER BY create_date, rowid`,
   );
-  const informWhere = `i.informed_id = @person AND i.corporation_id = @corporationId AND h.corporation_id = @corporationId`;
-  const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, h.*
-     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
   const informs = {
-    page: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
-    ),
-    count: db.prepare<Record<string, string>, { n: number }>(
-      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id WHERE ${informWhere}`,
-    ),
-    searchedPage: db.prepare<Record<string, string | number>, InformRow>(
-      `${informSelect} WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.rowid DESC LIMIT @limit OFFSET @start`,
-    ),
-    searchedCount: db.prepare<Record<string, string>, { n: number }>(
-      `SELECT count(*) AS n FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
-       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'`,
-    ),
+    page: db.prepare<Record<string, string | number>, InformRow>(INFORM_SQL.page),
+    count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
+    searchWalk: db.prepare<Record<string, string | number>, number>(INFORM_SQL.searchWalk).pluck(),
+    byRowid: db.prepare<[number], InformRow>(INFORM_SQL.byRowid),
   };
+
+  /** A search's page and total from its one walk over the matches. */
+  function walked(c: Compiled, reach: number, start: number, limit: number): Page<HiddenRow> {
+    const walk = (prepared(c).page as unknown as Statement<Record<string, string | number>, number>).pluck();
+    const seqs = walk.all({ ...c.params, reach });
+    const page = seqs.slice(start, start + limit);
+    return { rows: page.length === 0 ? [] : byRowids.all(JSON.stringify(page)), total: seqs.length };
+  }
 
   return {
     count(q: HiddenQuery): number {
-      const c = compile(q);
+      const c = compiled(q);
       return prepared(c).count.get(c.params)?.n ?? 0;
     },
     list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
-      const c = compile(q);
+      if (q.name) {
+        const name = q.name;
+        const forms = memo(`s${JSON.stringify(q)}`, () => searchForms({ ...q, name }));
+        const { range } = forms;
+        // A small range is read whole: its total is exact. The name index's walk ends a page on.
+        if (range && (prepared(range.size).count.get(range.size.params)?.n ?? 0) < SEARCH_RANGE) {
+          return walked(range.search, -1, start, limit);
+        }
+        if (forms.text.walk) return walked(forms.text, start + 2 * limit, start, limit);
+      }
+      const c = compiled(q);
       const s = prepared(c);
       return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
     },
@@ -491,12 +647,12 @@ export function hiddenRepository(db: Db) {
     },
     informs(corporationId: string, person: string, name: string, start: number, limit: number): Page<InformRow> {
       const params = { corporationId, person };
-      if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: informs.count.get(params)?.n ?? 0 };
-      const searched = { ...params, name: likePattern(name) };
-      return {
-        rows: informs.searchedPage.all({ ...searched, start, limit }),
-        total: informs.searchedCount.get(searched)?.n ?? 0,
-      };
+      const all = informs.count.get(params)?.n ?? 0;
+      if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: all };
+      // A person's few notices are searched whole (an exact total); many, one page past the page.
+      const reach = all < SEARCH_RANGE ? -1 : start + 2 * limit;
+      const rowids = informs.searchWalk.all({ ...params, name: likePattern(name), reach });
+      return { rows: rowids.slice(start, start + limit).map((r) => informs.byRowid.get(r)!), total: rowids.length };
     },
   };
 }

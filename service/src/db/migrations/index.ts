@@ -10,6 +10,7 @@ import { screeningItems } from './008-screening-items.js';
 import { riskSiteDetails } from './009-risk-site-details.js';
 import { jobTickets } from './010-job-tickets.js';
 import { personInfo } from './011-person-info.js';
+import { searchAndDeadlines } from './012-search-and-deadlines.js';
 
 export type { Migration } from './types.js';
 
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   riskSiteDetails,
   jobTickets,
   personInfo,
+  searchAndDeadlines,
 ];
