@@ -8,9 +8,14 @@ import ScreenLoadFailed from './ScreenLoadFailed.vue';
 const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login.vue', { eager: true });
 const modules = import.meta.glob<{ default: Component }>(['../../screens/**/*.vue', '!../../screens/public/login.vue']);
 
-/** The screen at this layout path when it is part of the entry chunk. */
-export function bundledScreen(layoutPath: string): Component | undefined {
-  return bundled[`../../screens/${layoutPath}.vue`]?.default;
+// Screens whose code has arrived. A screen opened again takes its component from here at once:
+// going through import() again would wait for a task of the browser's own, which queues behind
+// the replies of the screen's requests, so the screen would only start once they were all in.
+const arrived = new Map<string, Component>();
+
+/** The screen at this layout path when its code is at hand: in the entry chunk or loaded before. */
+export function readyScreen(layoutPath: string): Component | undefined {
+  return bundled[`../../screens/${layoutPath}.vue`]?.default ?? arrived.get(layoutPath);
 }
 
 // A layout path whose screen is not part of this build opens a screen that says so, with a way back.
@@ -18,15 +23,21 @@ export async function loadScreenComponent(layoutPath: string): Promise<Component
   const load = modules[`../../screens/${layoutPath}.vue`];
   if (!load) return (await import('./UnavailableScreen.vue')).default;
   try {
-    return (await load()).default;
+    const component = markRaw((await load()).default);
+    arrived.set(layoutPath, component);
+    return component;
   } catch {
     // The code did not arrive: the screen says so, with a way back and a way to try again. Once
     // it comes it stays, also when the screen is reloaded later.
-    const arrived = shallowRef<Component | null>(null);
-    const retry = async (): Promise<void> => { arrived.value = markRaw((await load()).default); };
+    const late = shallowRef<Component | null>(null);
+    const retry = async (): Promise<void> => {
+      const component = markRaw((await load()).default);
+      arrived.set(layoutPath, component);
+      late.value = component;
+    };
     return markRaw(defineComponent({
       name: 'ScreenLoadFailed',
-      setup: () => () => (arrived.value ? h(arrived.value) : h(ScreenLoadFailed, { retry })),
+      setup: () => () => (late.value ? h(late.value) : h(ScreenLoadFailed, { retry })),
     }));
   }
 }

@@ -36,6 +36,8 @@ export interface ScreenContext {
   /** Settles like the promise, but never once this view is gone: late replies do nothing. */
   guard<T>(promise: Promise<T>): Promise<T>;
   after(ms: number, fn: () => void): void;
+  /** Runs once the browser has painted what the screen draws now; never once this view is gone. */
+  afterPaint(fn: () => void): void;
   /** Whether the screen is shown now; reactive, so it can be watched. */
   visible(): boolean;
   every(ms: number, fn: () => void): void;
@@ -53,12 +55,14 @@ export function useScreen(): ScreenContext {
   let alive = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const intervals = new Set<ReturnType<typeof setInterval>>();
+  const frames = new Set<number>();
   const removers: Array<() => void> = [];
 
   onBeforeUnmount(() => {
     alive = false;
     timers.forEach(clearTimeout);
     intervals.forEach(clearInterval);
+    frames.forEach(cancelAnimationFrame);
     removers.forEach((remove) => remove());
   });
 
@@ -110,6 +114,15 @@ export function useScreen(): ScreenContext {
     after(ms, fn) {
       const timer = setTimeout(() => { timers.delete(timer); if (alive) fn(); }, ms);
       timers.add(timer);
+    },
+    afterPaint(fn) {
+      // The frame's callbacks run before its paint; a task queued from there runs after it.
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        const timer = setTimeout(() => { timers.delete(timer); if (alive) fn(); }, 0);
+        timers.add(timer);
+      });
+      frames.add(frame);
     },
     every(ms, fn) {
       intervals.add(setInterval(() => { if (alive) fn(); }, ms));
