@@ -36,7 +36,10 @@ export interface ScreenContext {
   /** Settles like the promise, but never once this view is gone: late replies do nothing. */
   guard<T>(promise: Promise<T>): Promise<T>;
   after(ms: number, fn: () => void): void;
-  /** Runs once the browser has painted what the screen draws now; never once this view is gone. */
+  /**
+   * Runs once the browser has painted what the screen draws now and the main thread is free;
+   * never once this view is gone.
+   */
   afterPaint(fn: () => void): void;
   /** Whether the screen is shown now; reactive, so it can be watched. */
   visible(): boolean;
@@ -116,11 +119,18 @@ export function useScreen(): ScreenContext {
       timers.add(timer);
     },
     afterPaint(fn) {
-      // The frame's callbacks run before its paint; a task queued from there runs after it.
+      // The frame's callbacks run before its paint; from there the work waits for a free moment
+      // of the main thread (or 200 ms at most), so that it does not hold up what follows the paint.
       const frame = requestAnimationFrame(() => {
         frames.delete(frame);
-        const timer = setTimeout(() => { timers.delete(timer); if (alive) fn(); }, 0);
-        timers.add(timer);
+        const run = (): void => { if (alive) fn(); };
+        if (typeof requestIdleCallback === 'function') {
+          const idle = requestIdleCallback(run, { timeout: 200 });
+          removers.push(() => cancelIdleCallback(idle));
+        } else {
+          const timer = setTimeout(() => { timers.delete(timer); run(); }, 0);
+          timers.add(timer);
+        }
       });
       frames.add(frame);
     },
