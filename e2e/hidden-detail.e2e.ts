@@ -227,3 +227,16 @@ test('the record is drawn once, with its data: no loading state while it answers
   seen = await drawn();
   expect(seen.loading).toBe(1);
 });
+
+test('the list under the detail is out of reach once the detail is drawn, and in reach again after back', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const portal = page.locator('[data-screen="index"]');
+  await openFromTab(page, '我的隐患', 'H01');
+  await expect(page.locator(DETAIL).locator('[data-test="record-card"]')).toContainText('反应釜安全阀超期未校验');
+  await expect(portal).toHaveAttribute('inert', '');
+  await page.locator(DETAIL).locator('.van-nav-bar__left').click();
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect(portal).not.toHaveAttribute('inert', /.*/);
+  await page.locator('[data-hidden-id="H02"]').getByRole('button').click();
+  await expect(page.locator(DETAIL).getByText('配电柜柜门未关闭')).toBeVisible();
+});

@@ -4,6 +4,7 @@ import {
   type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
 } from './registry';
 import { takePreloaded } from './screen-loaders';
+import { whenPainted } from './when-painted';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -58,14 +59,12 @@ export function useScreen(): ScreenContext {
   let alive = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const intervals = new Set<ReturnType<typeof setInterval>>();
-  const frames = new Set<number>();
   const removers: Array<() => void> = [];
 
   onBeforeUnmount(() => {
     alive = false;
     timers.forEach(clearTimeout);
     intervals.forEach(clearInterval);
-    frames.forEach(cancelAnimationFrame);
     removers.forEach((remove) => remove());
   });
 
@@ -119,20 +118,7 @@ export function useScreen(): ScreenContext {
       timers.add(timer);
     },
     afterPaint(fn) {
-      // The frame's callbacks run before its paint; from there the work waits for a free moment
-      // of the main thread (or 200 ms at most), so that it does not hold up what follows the paint.
-      const frame = requestAnimationFrame(() => {
-        frames.delete(frame);
-        const run = (): void => { if (alive) fn(); };
-        if (typeof requestIdleCallback === 'function') {
-          const idle = requestIdleCallback(run, { timeout: 200 });
-          removers.push(() => cancelIdleCallback(idle));
-        } else {
-          const timer = setTimeout(() => { timers.delete(timer); run(); }, 0);
-          timers.add(timer);
-        }
-      });
-      frames.add(frame);
+      removers.push(whenPainted(() => { if (alive) fn(); }));
     },
     every(ms, fn) {
       intervals.add(setInterval(() => { if (alive) fn(); }, ms));

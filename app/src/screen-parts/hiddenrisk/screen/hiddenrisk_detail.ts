@@ -96,7 +96,8 @@ export function useHiddenDetail(screen: ScreenContext) {
     const decision = processingMode(record, user, sign, initialMode);
     menuOffered.value = decision.menu;
     if (decision.mode !== mode.value) setMode(decision.mode);
-    if (decision.mode !== undefined || decision.menu) void draft.offer();
+    // A kept draft is looked up once the record is on the screen.
+    if (decision.mode !== undefined || decision.menu) screen.afterPaint(() => void draft.offer());
   }
 
   async function loadList<T>(list: Ref<DetailList<T>>, request: Tracked<ListReply<T>>): Promise<void> {
