@@ -245,10 +245,14 @@ test.describe('offline', () => {
   });
 
   test('a screen whose code cannot be fetched offers the way back and a retry', async ({ page, context, signIn }) => {
+    // The list fetches the detail's code ahead; here that fails too, so the tap has to fetch it.
+    const noCode = (route: Route): Promise<void> => route.abort('internetdisconnected');
+    await page.route('**/assets/hiddenrisk_detail-*.js', noCode);
     await signIn('zhangsan');
     await tab(page, '我的隐患').click();
     await expect(page.locator('[data-hidden-id="H01"]')).toBeVisible();
     await context.setOffline(true);
+    await page.unroute('**/assets/hiddenrisk_detail-*.js', noCode);
     await page.locator('[data-hidden-id="H01"]').getByRole('button').click();
     const failed = page.locator(`${DETAIL} [data-test="screen-load-failed"]`);
     await expect(failed).toContainText('获取数据失败,检查网络是否通畅');

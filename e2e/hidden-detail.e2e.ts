@@ -170,3 +170,73 @@ for (const [tab, shows] of [
     }
   });
 }
+
+test('the record is drawn once, with its data: no loading state while it answers within the wait, its loading state when it is slow', async ({ page, signIn }) => {
+  // The page's clock stands still, so that the wait for the reply (200 ms at most) runs out
+  // only when the test lets it.
+  await page.clock.install();
+  await signIn('zhangsan');
+  await page.locator('.van-tabbar-item', { hasText: '我的隐患' }).click();
+  await expect(page.locator('[data-hidden-id="H01"]')).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // What the detail inserts: loading states, and record cards with the text they hold by the
+  // end of the task that drew them (before the browser paints).
+  await page.evaluate((selector) => {
+    const loading = new Set<Element>();
+    const cards = new Map<Element, string>();
+    const drawn = { loading: 0, cards: [] as string[] };
+    (window as unknown as { drawn: typeof drawn }).drawn = drawn;
+    const find = (node: Element, test: string): Element[] => [...(node.matches(test) ? [node] : []), ...Array.from(node.querySelectorAll(test))];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof Element) || !node.closest(selector)) continue;
+          for (const found of find(node, '[data-test="detail-loading"]')) loading.add(found);
+          for (const card of find(node, '[data-test="record-card"]')) if (!cards.has(card)) cards.set(card, card.textContent ?? '');
+        }
+      }
+      drawn.loading = loading.size;
+      drawn.cards = [...cards.values()];
+    }).observe(document.body, { subtree: true, childList: true });
+  }, DETAIL);
+  const drawn = () => page.evaluate(() => (window as unknown as { drawn: { loading: number; cards: string[] } }).drawn);
+
+  await page.locator('[data-hidden-id="H01"]').getByRole('button').click();
+  const detail = page.locator(DETAIL);
+  await expect(detail.locator('[data-test="record-card"]')).toContainText('反应釜安全阀超期未校验');
+  let seen = await drawn();
+  expect(seen.loading).toBe(0);
+  expect(seen.cards).toHaveLength(1);
+  expect(seen.cards[0]).toContain('反应釜安全阀超期未校验');
+
+  // Back on the list (which reloads), a record whose reply is slow: the screen shows once the
+  // wait has run out, with its loading state, and the record once it comes.
+  await detail.locator('.van-nav-bar__left').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.locator('[data-hidden-id="H02"]')).toBeVisible();
+  const held = hold(page, 'detail');
+  await held.ready;
+  await page.locator('[data-hidden-id="H02"]').getByRole('button').click();
+  await expect.poll(() => held.arrived()).toBe(1);
+  await expect(detail).toBeHidden();
+  await page.clock.runFor(200);
+  await expect(detail.locator('[data-test="detail-loading"]')).toBeVisible();
+  await held.release();
+  await expect(detail.locator('[data-test="record-card"]')).toContainText('配电柜柜门未关闭');
+  await expect(detail.locator('[data-test="detail-loading"]')).toHaveCount(0);
+  seen = await drawn();
+  expect(seen.loading).toBe(1);
+});
+
+test('the list under the detail is out of reach once the detail is drawn, and in reach again after back', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const portal = page.locator('[data-screen="index"]');
+  await openFromTab(page, '我的隐患', 'H01');
+  await expect(page.locator(DETAIL).locator('[data-test="record-card"]')).toContainText('反应釜安全阀超期未校验');
+  await expect(portal).toHaveAttribute('inert', '');
+  await page.locator(DETAIL).locator('.van-nav-bar__left').click();
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect(portal).not.toHaveAttribute('inert', /.*/);
+  await page.locator('[data-hidden-id="H02"]').getByRole('button').click();
+  await expect(page.locator(DETAIL).getByText('配电柜柜门未关闭')).toBeVisible();
+});

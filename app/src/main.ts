@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
-import { afterFirstPaint } from './client/after-paint';
+import { whenPainted } from './client/after-paint';
 import { loadDialogs } from './client/deferred-dialogs';
 import { installBackKey, loadScreenTable, openScreen, registerScreenLoader } from './client/host';
 
@@ -16,7 +16,7 @@ openScreen('public/login', 'public/login');
 // notice. Nothing of it then competes with the form for the phone's network, and it is all
 // there, fetched or from the installed app's cache, long before the user is signed in and a list
 // row can be tapped.
-afterFirstPaint(() => {
+whenPainted(() => {
   void loadDialogs();
   void loadScreenTable();
   void import('./client/offline-banner').then(({ mountOfflineBanner }) => mountOfflineBanner(), () => undefined);

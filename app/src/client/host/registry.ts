@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { startScreenLoader } from './screen-loaders';
-import { bundledScreen, loadScreenComponent } from './screen-modules';
+import { loadScreenComponent, readyScreen } from './screen-modules';
 
 export type ScreenParams = Readonly<Record<string, unknown>>;
 export type EventHandler = (payload: Record<string, unknown>) => void;
@@ -24,6 +24,11 @@ export interface ScreenEntry extends ScreenHandle {
   readonly parent: ScreenEntry | null;
   readonly component: Component;
   visible: boolean;
+  /**
+   * Opened, but not drawn yet: its code or what its first drawing needs is still on the way (see
+   * FirstDrawing). The screen underneath stays as it is meanwhile, out of reach already.
+   */
+  held: boolean;
   /** Bumped by reload: the view is keyed on it, so a reload remounts from nothing. */
   generation: number;
   /** Stacking order among the layers; raised each time the screen is shown. */
@@ -40,6 +45,13 @@ export interface OpenOptions {
   hidden?: boolean;
   animation?: Animation;
 }
+
+/**
+ * How long a screen opened is held back at most for its code and the data of its first drawing.
+ * Below this a wait goes unnoticed, and the screen appears whole instead of a loading state that
+ * flashes; above it the screen shows its own loading state.
+ */
+export const HOLD_AT_MOST_MS = 200;
 
 const screens = shallowReactive<ScreenEntry[]>([]);
 let nextOrder = 1;
@@ -66,6 +78,8 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
   const opener = options.opener ? entryOf(options.opener) ?? null : null;
   const parent = options.parent ? screens.find((s) => s.id === options.parent) ?? null : null;
   const frozen = Object.freeze({ ...params });
+  const ready = readyScreen(path);
+  const code = ready ? undefined : loadScreenComponent(path);
   const entry: ScreenEntry = reactive({
     uid: nextUid++,
     id,
@@ -73,8 +87,9 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
     params: frozen,
     opener,
     parent,
-    component: markRaw(bundledScreen(path) ?? lazyScreen(path)),
+    component: markRaw(ready ?? lazyScreen(path, code!)),
     visible: !options.hidden,
+    held: false,
     generation: 0,
     order: nextOrder++,
     animation: options.animation ?? 'none',
@@ -82,14 +97,34 @@ export function openScreen(id: string, path: string, params: Record<string, unkn
     backSteps: markRaw([]),
     isOpen: () => screens.includes(entry),
   }) as ScreenEntry;
-  startScreenLoader(entry, path, frozen);
+  const firstDrawing = startScreenLoader(entry, path, frozen);
+  if (firstDrawing) holdBack(entry, code ? [code, firstDrawing] : [firstDrawing]);
   screens.push(entry);
   return entry;
 }
 
-/** A screen's code, whose loading starts now, together with the screen's own requests. */
-function lazyScreen(path: string): Component {
-  let early: Promise<Component> | undefined = loadScreenComponent(path);
+/** Holds the screen back until all of these have settled, or HOLD_AT_MOST_MS have passed. */
+function holdBack(entry: ScreenEntry, waits: Promise<unknown>[]): void {
+  entry.held = true;
+  const release = (): void => { entry.held = false; };
+  const timer = setTimeout(release, HOLD_AT_MOST_MS);
+  void Promise.allSettled(waits).then(() => {
+    clearTimeout(timer);
+    release();
+  });
+}
+
+/**
+ * Starts loading a screen's code ahead of its opening (a list preloads the screen its rows open),
+ * so that the first opening finds it at hand. A failure here is not an error: the opening tries again.
+ */
+export function preloadScreen(path: string): void {
+  if (!readyScreen(path)) loadScreenComponent(path).catch(() => undefined);
+}
+
+/** A screen's code, whose loading started with the screen's own requests. */
+function lazyScreen(path: string, code: Promise<Component>): Component {
+  let early: Promise<Component> | undefined = code;
   // A failed early load is tried again when the screen is rendered; it is not an error by itself.
   early.catch(() => undefined);
   return defineAsyncComponent(() => {

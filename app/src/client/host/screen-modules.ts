@@ -5,11 +5,12 @@ import { Loading } from 'vant';
 // of requests before the form shows costs the user a visible wait. The other screens' table
 // (lazy-screens.ts) waits until the form is drawn: main.ts starts it then.
 const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login.vue', { eager: true });
-const lazyScreens = () => import('./lazy-screens');
+let table: typeof import('./lazy-screens') | undefined;
+const lazyScreens = () => import('./lazy-screens').then((loaded) => (table = loaded));
 
-/** The screen at this layout path when it is part of the entry chunk. */
-export function bundledScreen(layoutPath: string): Component | undefined {
-  return bundled[`../../screens/${layoutPath}.vue`]?.default;
+/** The screen at this layout path when its code is at hand: in the entry chunk or loaded before. */
+export function readyScreen(layoutPath: string): Component | undefined {
+  return bundled[`../../screens/${layoutPath}.vue`]?.default ?? table?.arrivedScreen(layoutPath);
 }
 
 /** Starts fetching the other screens' table, so that it is there before a screen is opened. */

@@ -4,6 +4,7 @@ import {
   type BackStep, type EventHandler, type OpenOptions, type ScreenEntry, type ScreenHandle, type ScreenParams,
 } from './registry';
 import { takePreloaded } from './screen-loaders';
+import { whenPainted } from '../after-paint';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -36,6 +37,11 @@ export interface ScreenContext {
   /** Settles like the promise, but never once this view is gone: late replies do nothing. */
   guard<T>(promise: Promise<T>): Promise<T>;
   after(ms: number, fn: () => void): void;
+  /**
+   * Runs once the browser has painted what the screen draws now and the main thread is free;
+   * never once this view is gone.
+   */
+  afterPaint(fn: () => void): void;
   /** Whether the screen is shown now; reactive, so it can be watched. */
   visible(): boolean;
   every(ms: number, fn: () => void): void;
@@ -110,6 +116,9 @@ export function useScreen(): ScreenContext {
     after(ms, fn) {
       const timer = setTimeout(() => { timers.delete(timer); if (alive) fn(); }, ms);
       timers.add(timer);
+    },
+    afterPaint(fn) {
+      removers.push(whenPainted(() => { if (alive) fn(); }));
     },
     every(ms, fn) {
       intervals.add(setInterval(() => { if (alive) fn(); }, ms));

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { afterFirstPaint } from '../../client/after-paint';
+import { whenPainted } from '../../client/after-paint';
 import { alertDialogSoon, toastSoon } from '../../client/deferred-dialogs';
 import { useDoublePressQuit, type ScreenContext } from '../../client/host';
 import { readPassword, readStore } from '../../client/store';
@@ -58,7 +58,7 @@ export function useLogin(screen: ScreenContext) {
       autoLogin.value = true;
       await login();
     } else {
-      afterFirstPaint(() => { sending().catch(() => undefined); });
+      whenPainted(() => { sending().catch(() => undefined); });
     }
   }
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../client/host';
+import { preloadScreen, type ScreenContext } from '../../../client/host';
 import { usePagedList, type PagedList, type PageReply, type PageRequest } from '../../../client/paged-list';
 import { readStore } from '../../../client/store';
 import type { HiddenRisk } from '../../../records/hidden-risk';
@@ -30,7 +30,10 @@ export function useHiddenRows<Reply extends PageReply<unknown> = PageReply<Hidde
 ): HiddenRows {
   const list = usePagedList<HiddenRisk, Reply>({ limit: PAGE_SIZE, request: options.request, rowsOf: options.rowsOf });
   screen.on('reload', () => screen.reload());
-  void list.firstLoad();
+  // Once the first page is in, the detail's code comes ahead, so that the first row tapped opens
+  // as fast as the ones after it.
+  const preloadDetail = (): void => preloadScreen(DETAIL_PATH);
+  void list.firstLoad().then(preloadDetail, preloadDetail);
   return {
     list,
     loginTime: readStore('loginTime'),

@@ -10,7 +10,7 @@ import { useDictation } from '../../../client/use-dictation';
 import { useDraft } from '../../../client/drafts';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './hiddenrisk_detail_layout';
 import { useProcessing } from './hiddenrisk_detail_processing';
-import { anyFailed, startDetailRequests, type DetailReply, type DetailRequests, type ListReply, type Tracked } from './hiddenrisk_detail_load';
+import { startDetailRequests, startListRequests, type DetailReply, type DetailRequest, type ListReply, type Tracked } from './hiddenrisk_detail_load';
 import { newDelayForm } from './hiddenrisk_detail_requests';
 
 export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
@@ -96,7 +96,8 @@ export function useHiddenDetail(screen: ScreenContext) {
     const decision = processingMode(record, user, sign, initialMode);
     menuOffered.value = decision.menu;
     if (decision.mode !== mode.value) setMode(decision.mode);
-    if (decision.mode !== undefined || decision.menu) void draft.offer();
+    // A kept draft is looked up once the record is on the screen.
+    if (decision.mode !== undefined || decision.menu) screen.afterPaint(() => void draft.offer());
   }
 
   async function loadList<T>(list: Ref<DetailList<T>>, request: Tracked<ListReply<T>>): Promise<void> {
@@ -113,24 +114,22 @@ export function useHiddenDetail(screen: ScreenContext) {
     list.value = { state: 'done', rows, total: Number.isFinite(total) ? total : 0 };
   }
 
-  /** A reply that came before the view started is shown at once, so the first drawing has it. */
-  function show<T>(request: Tracked<T>, now: (reply: T) => void, later: (request: Tracked<T>) => Promise<void>): void {
-    if (request.reply !== undefined) now(request.reply);
-    else void later(request);
-  }
-
   /**
-   * The four requests: those the host started when the screen was opened, or (after a reload)
-   * new ones, all four at once.
+   * The record's request: the one the host started when the screen was opened, whose reply is
+   * usually in by now, so the first drawing has it; or (after a reload, or when it failed while
+   * the screen's code was on its way) a new one. The three lists follow once that is on the screen.
    */
   function start(): void {
-    const preloaded = screen.preloaded<DetailRequests>();
-    // Requests that failed before the view started (its code came only on a retry) are asked again.
-    const requests = preloaded && !anyFailed(preloaded) ? preloaded : startDetailRequests(screen.params);
-    show(requests.detail, showDetail, loadDetail);
-    show(requests.workflow, (reply) => showList(steps, reply), (request) => loadList(steps, request));
-    show(requests.delays, (reply) => showList(delays, reply), (request) => loadList(delays, request));
-    show(requests.assessments, (reply) => showList(assessments, reply), (request) => loadList(assessments, request));
+    const preloaded = screen.preloaded<DetailRequest>()?.detail;
+    const request = preloaded && preloaded.failed !== true ? preloaded : startDetailRequests(screen.params).detail;
+    if (request.reply !== undefined) showDetail(request.reply);
+    else void loadDetail(request);
+    screen.afterPaint(() => {
+      const lists = startListRequests(screen.params);
+      void loadList(steps, lists.workflow);
+      void loadList(delays, lists.delays);
+      void loadList(assessments, lists.assessments);
+    });
   }
 
   const { dictate } = useDictation();

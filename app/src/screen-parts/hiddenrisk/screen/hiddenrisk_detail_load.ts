@@ -1,7 +1,7 @@
-// The detail screen's four requests. The screen host starts them when the screen is opened
-// (registered in main.ts), so they travel while the screen's code loads; this file is small and
-// part of the entry chunk for that reason.
-import type { ScreenParams } from '../../../client/host';
+// The detail screen's four requests. The screen host starts the record's when the screen is
+// opened (registered in main.ts), so it travels while the screen's code loads; this file is small
+// and part of the entry chunk for that reason.
+import type { FirstDrawing, ScreenParams } from '../../../client/host';
 import { callService } from '../../../client/service';
 import type { HiddenAssessment, HiddenDelay, HiddenReform, HiddenRisk, WorkflowStep } from '../../../records';
 import { asProcessingMode } from '../../../records/processing-mode';
@@ -34,18 +34,37 @@ function track<T>(promise: Promise<T>): Tracked<T> {
   return tracked;
 }
 
-export interface DetailRequests {
+/** The record's request, which the screen is first drawn with. */
+export interface DetailRequest extends FirstDrawing {
   detail: Tracked<DetailReply>;
+}
+
+/** The three lists of "其他信息". */
+export interface ListRequests {
   workflow: Tracked<ListReply<WorkflowStep>>;
   delays: Tracked<ListReply<HiddenDelay>>;
   assessments: Tracked<ListReply<HiddenAssessment>>;
 }
 
-/** The four requests go out together; none waits for another's reply. */
-export function startDetailRequests(params: ScreenParams): DetailRequests {
-  const hiddenId = typeof params.hiddenId === 'string' ? params.hiddenId : undefined;
+const hiddenIdOf = (params: ScreenParams): string | undefined => (typeof params.hiddenId === 'string' ? params.hiddenId : undefined);
+
+/**
+ * The record's request, which the host starts as the screen opens and holds the screen's first
+ * drawing for (see FirstDrawing).
+ */
+export function startDetailRequests(params: ScreenParams): DetailRequest {
+  const detail = track(callService<DetailReply>('hiddenDetailUrl', { id: hiddenIdOf(params), type: asProcessingMode(params.type) }));
+  return { firstDrawing: detail.promise, detail };
+}
+
+/**
+ * The three lists go out together, none waiting for another's reply. They sit on a tab of their
+ * own, so the screen sends them once it is first drawn: their sending and their replies would
+ * otherwise hold up the record's reply and its drawing, which the user waits for.
+ */
+export function startListRequests(params: ScreenParams): ListRequests {
+  const hiddenId = hiddenIdOf(params);
   return {
-    detail: track(callService<DetailReply>('hiddenDetailUrl', { id: hiddenId, type: asProcessingMode(params.type) })),
     workflow: track(callService<ListReply<WorkflowStep>>('hiddenWorkflowQueryUrl', {
       businessId: hiddenId, businessType: 'HIDDEN', isStatus: 'runningAndComplete',
     })),
@@ -53,7 +72,3 @@ export function startDetailRequests(params: ScreenParams): DetailRequests {
     assessments: track(callService<ListReply<HiddenAssessment>>('hiddenAssessmentQueryUrl', { businessId: hiddenId, businessType: 'HIDDEN' })),
   };
 }
-
-/** Whether any of the four has failed already, e.g. while the screen's code was on its way offline. */
-export const anyFailed = (requests: DetailRequests): boolean =>
-  [requests.detail, requests.workflow, requests.delays, requests.assessments].some((r) => r.failed === true);
