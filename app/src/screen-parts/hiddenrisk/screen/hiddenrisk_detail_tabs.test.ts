@@ -56,4 +56,21 @@ describe('the detail tabs', () => {
     }
     wrapper.unmount();
   });
+
+  it.each([
+    ['ArrowRight', 'basic', 'reform'],
+    ['ArrowRight', 'other', 'basic'],
+    ['ArrowLeft', 'basic', 'other'],
+    ['Home', 'other', 'basic'],
+    ['End', 'basic', 'other'],
+  ] as const)('move with %s from %s to %s and take the focus there', async (key, from, to) => {
+    const { wrapper, active } = mountTabs();
+    active.value = from;
+    await wrapper.vm.$nextTick();
+    await wrapper.find('[role="tab"][aria-selected="true"]').trigger('keydown', { key });
+    expect(active.value).toBe(to);
+    await wrapper.vm.$nextTick();
+    expect(document.activeElement?.textContent?.trim()).toBe(TABS.find((tab) => tab.name === to)!.title);
+    wrapper.unmount();
+  });
 });
