@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { likePattern } from './like.js';
+import { limitBy, PAGE } from './paging.js';
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
 } from './codes.js';
@@ -101,12 +102,6 @@ interface Compiled {
 
 const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
 
-/*
- * The page of a statement. SQLite prepares a statement whose LIMIT is a bare parameter anew each
- * time the parameter is bound (the planner weighs the bound value): that cost ~60 µs on every
- * page, more than the page itself. As an expression the limit is only read when the statement runs.
- */
-const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @start';
 
 /** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
@@ -222,7 +217,7 @@ function textSearch(q: HiddenQuery & { name: string }, match: { table: string; p
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
   const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
-       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC LIMIT CAST(@reach AS INTEGER)`;
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC ${limitBy('reach')}`;
   return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
@@ -232,7 +227,7 @@ function rangedSearch(range: Compiled, arms: readonly Arm[], q: HiddenQuery & { 
   const page = `SELECT h.rowid AS seq FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
     JOIN hidden_dangers h ON h.rowid = p.hidden_seq AND h.id = p.hidden_id
     WHERE h.name LIKE @name ESCAPE '\\'
-    ORDER BY p.create_date DESC, p.hidden_seq DESC LIMIT CAST(@reach AS INTEGER)`;
+    ORDER BY p.create_date DESC, p.hidden_seq DESC ${limitBy('reach')}`;
   return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
@@ -392,7 +387,7 @@ export const INFORM_SQL = {
   // hidden-danger searches do; the page's few notices are read by rowid after.
   searchWalk: `SELECT i.rowid FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
        WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.rowid DESC LIMIT CAST(@reach AS INTEGER)`,
+       ORDER BY i.create_date DESC, i.rowid DESC ${limitBy('reach')}`,
   byRowid: `${informSelect} WHERE i.rowid = ?`,
 } as const;
 
