@@ -149,7 +149,8 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
         yzgyh: company({ isStatus: 'yzg' }),
         executeScreenTask: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
         executeHidden: hidden.count(mine),
-        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date()) }),
+        // Overdue by the service's clock, the one its tests and its sessions run on.
+        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date(deps.clock.now())) }),
         acceptHidden: hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
         hiddenInform: latest ? toInform(latest) : null,
       };
