@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { likePattern } from './like.js';
 import { limitBy, PAGE } from './paging.js';
+import { literalRows, type Rows } from './rows.js';
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
 } from './codes.js';
@@ -525,7 +526,12 @@ export interface Page<T> {
 }
 
 export function hiddenRepository(db: Db) {
-  const statements = new Map<string, { count: Statement<Record<string, string | number>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
+  const statements = new Map<string, {
+    count: Statement<Record<string, string | number>, { n: number }>;
+    page: Statement<Record<string, string | number>, HiddenRow>;
+    /** The page read as rows; a search's walk reads the same statement as rowids instead. */
+    rows?: Rows<HiddenRow>;
+  }>();
 
   // The SQL of a query, built once per query: the dashboard alone asks for seven counts a time.
   // Bounded, since the keys hold the persons and the texts searched.
@@ -551,16 +557,18 @@ export function hiddenRepository(db: Db) {
   }
 
   // A search's page: its records by rowid, in the order given, in one statement.
-  const byRowids = db.prepare<[string], HiddenRow>(
+  // The records of pages and details are read as literals (see rows.ts): at some forty columns
+  // a record cost more to build as an object than to find.
+  const byRowids = literalRows<HiddenRow>(db.prepare(
     'SELECT h.* FROM json_each(?) j CROSS JOIN hidden_dangers h ON h.rowid = j.value ORDER BY j.key',
-  );
-  const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
-  const pendingDelay = db.prepare<[string], DelayRow>(
+  ));
+  const byId = literalRows<HiddenRow>(db.prepare('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?'));
+  const pendingDelay = literalRows<DelayRow>(db.prepare(
     `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`,
-  );
-  const latestReform = db.prepare<[string], ReformRow>(
+  ));
+  const latestReform = literalRows<ReformRow>(db.prepare(
     'SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, rowid DESC LIMIT 1',
-  );
+  ));
   // The lists hanging from a record check its company through the record itself.
   const delays = db.prepare<[string, string], DelayRow>(
     `SELECT d.* FROM hidden_delays d JOIN hidden_dangers h ON h.id = d.hidden_id
@@ -577,10 +585,10 @@ export function hiddenRepository(db: Db) {
      ORDER BY create_date, rowid`,
   );
   const informs = {
-    page: db.prepare<Record<string, string | number>, InformRow>(INFORM_SQL.page),
+    page: literalRows<InformRow>(db.prepare(INFORM_SQL.page)),
     count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
     searchWalk: db.prepare<Record<string, string | number>, number>(INFORM_SQL.searchWalk).pluck(),
-    byRowid: db.prepare<[number], InformRow>(INFORM_SQL.byRowid),
+    byRowid: literalRows<InformRow>(db.prepare(INFORM_SQL.byRowid)),
   };
 
   /** A search's page and total from its one walk over the matches. */
@@ -609,7 +617,8 @@ export function hiddenRepository(db: Db) {
       }
       const c = compiled(q);
       const s = prepared(c);
-      return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
+      s.rows ??= literalRows(s.page);
+      return { rows: s.rows.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
     },
     find(id: string, corporationId: string): HiddenRow | undefined {
       return byId.get(id, corporationId);
