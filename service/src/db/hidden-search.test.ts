@@ -122,10 +122,7 @@ const today = formatDate(new Date());
 const counts = (person: string) => {
   const mine: HiddenQuery = { corporationId: C, isStatus: 'running', reformer: person };
   return {
-    zdyh: repo.count({ corporationId: C, hiddenLevel: '1' }),
-    ybyh: repo.count({ corporationId: C, hiddenLevel: '0' }),
-    wzgyh: repo.count({ corporationId: C, isStatus: 'wzg' }),
-    yzgyh: repo.count({ corporationId: C, isStatus: 'yzg' }),
+    ...repo.companyTiles(C),
     executeHidden: repo.count(mine),
     executeHiddenYq: repo.count({ ...mine, limitBefore: today }),
     acceptHidden: repo.count({ corporationId: C, acceptor: person }),

@@ -584,6 +584,15 @@ export function hiddenRepository(db: Db) {
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
      ORDER BY create_date, rowid`,
   );
+  // The dashboard's four tiles of the company at once, from the kept counts: what the lists behind
+  // them total (hiddenLevel "1"/"0" over every status but the rejected, isStatus "wzg"/"yzg").
+  const companyTiles = db.prepare<[string], { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number }>(
+    `SELECT coalesce(sum(n) FILTER (WHERE hidden_level = '1' AND status IN (${statusList(ALL_STATUSES)})), 0) AS zdyh,
+            coalesce(sum(n) FILTER (WHERE hidden_level = '0' AND status IN (${statusList(ALL_STATUSES)})), 0) AS ybyh,
+            coalesce(sum(n) FILTER (WHERE status IN (${statusList(IS_STATUS_SETS.wzg)})), 0) AS wzgyh,
+            coalesce(sum(n) FILTER (WHERE status IN (${statusList(IS_STATUS_SETS.yzg)})), 0) AS yzgyh
+     FROM hidden_counts WHERE scope = '' AND role = 'company' AND corporation_id = ?`,
+  );
   const informs = {
     page: literalRows<InformRow>(db.prepare(INFORM_SQL.page)),
     count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
@@ -603,6 +612,10 @@ export function hiddenRepository(db: Db) {
     count(q: HiddenQuery): number {
       const c = compiled(q);
       return prepared(c).count.get(c.params)?.n ?? 0;
+    },
+    /** The totals of the company's lists of major, general, unrectified and rectified records. */
+    companyTiles(corporationId: string): { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number } {
+      return companyTiles.get(corporationId)!;
     },
     list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
       if (q.name) {
