@@ -14,6 +14,7 @@ import { installErrorHandling, Refusal } from './errors.js';
 import type { TlsPair } from './https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './rate-store.js';
+import { compactNameIndexes } from './db/name-index.js';
 import { securityHeaders } from './security-headers.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -138,6 +139,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   // A lock held elsewhere is waited for on the one thread that serves everyone: keep it short.
   options.db.pragma(`busy_timeout = ${Math.trunc(limits.busyTimeoutMs)}`);
+  // A name search looks its trigrams up in every segment of the name index: start with one.
+  compactNameIndexes(options.db);
   const app = createFastify(options, limits);
   const repos = createRepositories(options.db, options.dataDir);
   const deps: RouteDeps = {

@@ -15,6 +15,7 @@ import { openDatabase, type Db } from './database.js';
 import { generalPlan, hiddenRepository, IS_STATUS_SETS, SEARCH_RANGE, type HiddenQuery, type HiddenRepository } from './hidden.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
+import { compactNameIndexes, nameIndexSize } from './name-index.js';
 import { createRepositories } from './repositories.js';
 import { seed } from './seed.js';
 
@@ -121,10 +122,7 @@ const today = formatDate(new Date());
 const counts = (person: string) => {
   const mine: HiddenQuery = { corporationId: C, isStatus: 'running', reformer: person };
   return {
-    zdyh: repo.count({ corporationId: C, hiddenLevel: '1' }),
-    ybyh: repo.count({ corporationId: C, hiddenLevel: '0' }),
-    wzgyh: repo.count({ corporationId: C, isStatus: 'wzg' }),
-    yzgyh: repo.count({ corporationId: C, isStatus: 'yzg' }),
+    ...repo.companyTiles(C),
     executeHidden: repo.count(mine),
     executeHiddenYq: repo.count({ ...mine, limitBefore: today }),
     acceptHidden: repo.count({ corporationId: C, acceptor: person }),
@@ -172,6 +170,21 @@ describe('a name search', () => {
     for (const r of rows) expect(r.name).toContain(name);
     const lookalikes = db.prepare('SELECT count(*) AS n FROM hidden_dangers WHERE instr(name, ?) > 0 AND instr(name, ?) = 0').get(lookalike, name) as { n: number };
     expect(lookalikes.n).toBeGreaterThan(0);
+  });
+
+  it('finds the same after the name indexes are folded into one segment each, and after writes since', () => {
+    // Records written one at a time, each its own segment, as the service writes them.
+    const insert = db.prepare(`INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, reformer, create_date, limit_date)
+      VALUES (?, 'C100', ?, '0', '22', 'P105', ?, NULL)`);
+    for (let i = 0; i < 40; i++) insert.run(`SC${i}`, `${NAMES[i % NAMES.length]}压缩前${i}`, `2025-04-0${1 + (i % 9)} 05:00:00`);
+    const before = nameIndexSize(db);
+    compactNameIndexes(db);
+    expect(nameIndexSize(db)).toBeLessThan(before);
+    searches();
+    for (let i = 40; i < 60; i++) insert.run(`SC${i}`, `${NAMES[i % NAMES.length]}压缩后${i}`, `2025-04-0${1 + (i % 9)} 06:00:00`);
+    searches();
+    compactNameIndexes(db);
+    searches();
   });
 
   it('agrees with the general form in the approval lists, whose filters the reference does not know', () => {

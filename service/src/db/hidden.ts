@@ -1,6 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { likePattern } from './like.js';
+import { limitBy, PAGE } from './paging.js';
+import { literalRows, type Rows } from './rows.js';
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
 } from './codes.js';
@@ -101,12 +103,6 @@ interface Compiled {
 
 const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
 
-/*
- * The page of a statement. SQLite prepares a statement whose LIMIT is a bare parameter anew each
- * time the parameter is bound (the planner weighs the bound value): that cost ~60 µs on every
- * page, more than the page itself. As an expression the limit is only read when the statement runs.
- */
-const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @start';
 
 /** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
@@ -222,7 +218,7 @@ function textSearch(q: HiddenQuery & { name: string }, match: { table: string; p
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
   const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
-       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC LIMIT CAST(@reach AS INTEGER)`;
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC ${limitBy('reach')}`;
   return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
@@ -232,7 +228,7 @@ function rangedSearch(range: Compiled, arms: readonly Arm[], q: HiddenQuery & { 
   const page = `SELECT h.rowid AS seq FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
     JOIN hidden_dangers h ON h.rowid = p.hidden_seq AND h.id = p.hidden_id
     WHERE h.name LIKE @name ESCAPE '\\'
-    ORDER BY p.create_date DESC, p.hidden_seq DESC LIMIT CAST(@reach AS INTEGER)`;
+    ORDER BY p.create_date DESC, p.hidden_seq DESC ${limitBy('reach')}`;
   return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
@@ -392,7 +388,7 @@ export const INFORM_SQL = {
   // hidden-danger searches do; the page's few notices are read by rowid after.
   searchWalk: `SELECT i.rowid FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
        WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
-       ORDER BY i.create_date DESC, i.rowid DESC LIMIT CAST(@reach AS INTEGER)`,
+       ORDER BY i.create_date DESC, i.rowid DESC ${limitBy('reach')}`,
   byRowid: `${informSelect} WHERE i.rowid = ?`,
 } as const;
 
@@ -530,7 +526,12 @@ export interface Page<T> {
 }
 
 export function hiddenRepository(db: Db) {
-  const statements = new Map<string, { count: Statement<Record<string, string | number>, { n: number }>; page: Statement<Record<string, string | number>, HiddenRow> }>();
+  const statements = new Map<string, {
+    count: Statement<Record<string, string | number>, { n: number }>;
+    page: Statement<Record<string, string | number>, HiddenRow>;
+    /** The page read as rows; a search's walk reads the same statement as rowids instead. */
+    rows?: Rows<HiddenRow>;
+  }>();
 
   // The SQL of a query, built once per query: the dashboard alone asks for seven counts a time.
   // Bounded, since the keys hold the persons and the texts searched.
@@ -556,16 +557,18 @@ export function hiddenRepository(db: Db) {
   }
 
   // A search's page: its records by rowid, in the order given, in one statement.
-  const byRowids = db.prepare<[string], HiddenRow>(
+  // The records of pages and details are read as literals (see rows.ts): at some forty columns
+  // a record cost more to build as an object than to find.
+  const byRowids = literalRows<HiddenRow>(db.prepare(
     'SELECT h.* FROM json_each(?) j CROSS JOIN hidden_dangers h ON h.rowid = j.value ORDER BY j.key',
-  );
-  const byId = db.prepare<[string, string], HiddenRow>('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?');
-  const pendingDelay = db.prepare<[string], DelayRow>(
+  ));
+  const byId = literalRows<HiddenRow>(db.prepare('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?'));
+  const pendingDelay = literalRows<DelayRow>(db.prepare(
     `SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`,
-  );
-  const latestReform = db.prepare<[string], ReformRow>(
+  ));
+  const latestReform = literalRows<ReformRow>(db.prepare(
     'SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, rowid DESC LIMIT 1',
-  );
+  ));
   // The lists hanging from a record check its company through the record itself.
   const delays = db.prepare<[string, string], DelayRow>(
     `SELECT d.* FROM hidden_delays d JOIN hidden_dangers h ON h.id = d.hidden_id
@@ -581,11 +584,20 @@ export function hiddenRepository(db: Db) {
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
      ORDER BY create_date, rowid`,
   );
+  // The dashboard's four tiles of the company at once, from the kept counts: what the lists behind
+  // them total (hiddenLevel "1"/"0" over every status but the rejected, isStatus "wzg"/"yzg").
+  const companyTiles = db.prepare<[string], { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number }>(
+    `SELECT coalesce(sum(n) FILTER (WHERE hidden_level = '1' AND status IN (${statusList(ALL_STATUSES)})), 0) AS zdyh,
+            coalesce(sum(n) FILTER (WHERE hidden_level = '0' AND status IN (${statusList(ALL_STATUSES)})), 0) AS ybyh,
+            coalesce(sum(n) FILTER (WHERE status IN (${statusList(IS_STATUS_SETS.wzg)})), 0) AS wzgyh,
+            coalesce(sum(n) FILTER (WHERE status IN (${statusList(IS_STATUS_SETS.yzg)})), 0) AS yzgyh
+     FROM hidden_counts WHERE scope = '' AND role = 'company' AND corporation_id = ?`,
+  );
   const informs = {
-    page: db.prepare<Record<string, string | number>, InformRow>(INFORM_SQL.page),
+    page: literalRows<InformRow>(db.prepare(INFORM_SQL.page)),
     count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
     searchWalk: db.prepare<Record<string, string | number>, number>(INFORM_SQL.searchWalk).pluck(),
-    byRowid: db.prepare<[number], InformRow>(INFORM_SQL.byRowid),
+    byRowid: literalRows<InformRow>(db.prepare(INFORM_SQL.byRowid)),
   };
 
   /** A search's page and total from its one walk over the matches. */
@@ -601,6 +613,10 @@ export function hiddenRepository(db: Db) {
       const c = compiled(q);
       return prepared(c).count.get(c.params)?.n ?? 0;
     },
+    /** The totals of the company's lists of major, general, unrectified and rectified records. */
+    companyTiles(corporationId: string): { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number } {
+      return companyTiles.get(corporationId)!;
+    },
     list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
       if (q.name) {
         const name = q.name;
@@ -614,7 +630,8 @@ export function hiddenRepository(db: Db) {
       }
       const c = compiled(q);
       const s = prepared(c);
-      return { rows: s.page.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
+      s.rows ??= literalRows(s.page);
+      return { rows: s.rows.all({ ...c.params, start, limit }), total: s.count.get(c.params)?.n ?? 0 };
     },
     find(id: string, corporationId: string): HiddenRow | undefined {
       return byId.get(id, corporationId);

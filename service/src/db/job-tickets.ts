@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database.js';
+import { PAGE } from './paging.js';
 import type { Page } from './hidden.js';
 
 /*
@@ -109,7 +110,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     steps: db.prepare<[string], StepRow>('SELECT * FROM job_ticket_steps WHERE ticket_id = ? ORDER BY seq'),
     mine: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, TicketRow>(
       `SELECT * FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person
-       ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @start`,
+       ORDER BY create_time DESC, id DESC ${PAGE}`,
     ),
     mineCount: db.prepare<{ corporationId: string; person: string }, { n: number }>(
       'SELECT count(*) AS n FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person',
@@ -154,7 +155,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
   const stepList = (kinds: string) => ({
     page: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, StepListRow>(
       `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id ${awaiting(kinds)}
-       ORDER BY t.create_time DESC, t.id DESC, s.seq LIMIT @limit OFFSET @start`,
+       ORDER BY t.create_time DESC, t.id DESC, s.seq ${PAGE}`,
     ),
     count: db.prepare<{ corporationId: string; person: string }, { n: number }>(`SELECT count(*) AS n ${awaiting(kinds)}`),
   });

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { PAGE } from './paging.js';
 import type { Page } from './hidden.js';
 import { likePattern } from './like.js';
 
@@ -63,7 +64,7 @@ const WHERE = `corporation_id = @corporationId
 
 export function riskSitesRepository(db: Db) {
   const page = db.prepare<RiskSiteQuery & { start: number; limit: number }, RiskSiteRow>(
-    `SELECT * FROM risk_sites WHERE ${WHERE} ORDER BY name, id LIMIT @limit OFFSET @start`,
+    `SELECT * FROM risk_sites WHERE ${WHERE} ORDER BY name, id ${PAGE}`,
   );
   const count = db.prepare<RiskSiteQuery, { n: number }>(`SELECT count(*) AS n FROM risk_sites WHERE ${WHERE}`);
   const byId = db.prepare<[string, string], RiskSiteRow>('SELECT * FROM risk_sites WHERE id = ? AND corporation_id = ?');

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { limitBy, PAGE } from './paging.js';
 import { OPEN_STATUSES, REJECTED_STATUS } from './codes.js';
 import { likePattern } from './like.js';
 
@@ -119,7 +120,7 @@ export function screeningRepository(db: Db) {
      ORDER BY CASE WHEN r.status = 1 THEN r.end_date END ASC,
               CASE WHEN r.status = 2 THEN r.finish_date END DESC,
               r.end_date DESC, r.id
-     LIMIT @limit OFFSET @start`,
+     ${PAGE}`,
   );
   const taskTotal = db.prepare<[TaskParams], { n: number }>(`SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${TASK_WHERE}`);
   const item = db.prepare<[string, string], ScreenItemRow>('SELECT * FROM screen_items WHERE id = ? AND task_id = ?');
@@ -130,7 +131,7 @@ export function screeningRepository(db: Db) {
        ON h.screen_record_id = @record AND h.screen_item_id = i.id AND h.corporation_id = @corporationId
      WHERE i.task_id = @task
      ORDER BY i.seq
-     LIMIT @limit OFFSET @start`,
+     ${PAGE}`,
   );
   const itemTotal = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM screen_items WHERE task_id = ?');
   const hiddenOfItem = db.prepare<[string, string], { id: string }>(
@@ -140,7 +141,7 @@ export function screeningRepository(db: Db) {
   const SITE_WHERE = `r.person_id = @person AND t.corporation_id = @corporationId
     AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = @site)`;
   const siteRecords = db.prepare<[SiteParams], ScreenRecordRow>(
-    `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id LIMIT @limit`,
+    `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id ${limitBy('limit')}`,
   );
   const siteTotal = db.prepare<[Omit<SiteParams, 'limit'>], { n: number }>(
     `SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${SITE_WHERE}`,

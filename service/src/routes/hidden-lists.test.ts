@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDate } from '../clock.js';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { addDays, formatDate } from '../clock.js';
+import { createTestApp, drivenClock, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
@@ -140,6 +140,28 @@ describe('counts agree with the lists', () => {
       informerName: '刘敏',
       hiddenBasicInfo: { id: 'H13', name: '包装机防护罩缺失', hiddenLevelName: '重大隐患', statusName: '整改中' },
     });
+  });
+});
+
+describe("the dashboard's overdue count", () => {
+  // The service's clock, not the machine's, says which day it is: set a month back, nothing of
+  // the seed is overdue yet; a month on, all of it is.
+  let driven: TestApp;
+  const clock = drivenClock();
+  beforeAll(async () => { driven = await createTestApp({ clock }); }, SETUP_TIMEOUT);
+  afterAll(() => driven.close());
+
+  it.each([-30, 0, 3, 30])('counts the deadlines before the clock\'s day, %i days from now', async (days) => {
+    const at = addDays(new Date(), days).getTime();
+    clock.advance(at - clock.now());
+    const cookie = await driven.login('zhangsan');
+    const day = formatDate(new Date(at));
+    const index = (await driven.post('/mobile/hiddenrisk/indexInfo', {}, cookie)).json();
+    const mine = (await driven.post('/mobile/hiddenrisk/query', toRectify('zhangsan'), cookie)).json() as { data: Row[] };
+    const overdue = mine.data.filter((r) => r.limitDate !== '' && r.limitDate < day).length;
+    expect(index.executeHiddenYq).toBe(overdue);
+    if (days === -30) expect(overdue).toBe(0);
+    if (days === 30) expect(overdue).toBe(mine.data.length);
   });
 });
 

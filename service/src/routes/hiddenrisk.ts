@@ -139,17 +139,15 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     { schema: { body: UserBody, response: { 200: IndexReply, ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      const company = (filters: ListFilters): number => hidden.count(listQuery(filters, actor));
       const mine = listQuery(toRectify(actor), actor);
       const latest = hidden.latestInform(actor.corporationId, actor.employeeOrganId);
       return {
-        zdyh: company({ hiddenLevel: '1' }),
-        ybyh: company({ hiddenLevel: '0' }),
-        wzgyh: company({ isStatus: 'wzg' }),
-        yzgyh: company({ isStatus: 'yzg' }),
+        // The totals of the lists { hiddenLevel: '1' | '0' } and { isStatus: 'wzg' | 'yzg' }, in one statement.
+        ...hidden.companyTiles(actor.corporationId),
         executeScreenTask: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
         executeHidden: hidden.count(mine),
-        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date()) }),
+        // Overdue by the service's clock, the one its tests and its sessions run on.
+        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date(deps.clock.now())) }),
         acceptHidden: hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
         hiddenInform: latest ? toInform(latest) : null,
       };

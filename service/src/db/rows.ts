@@ -1,0 +1,33 @@
+import type { Statement } from 'better-sqlite3';
+
+/*
+ * A statement's rows as objects of one fixed shape. better-sqlite3 builds an object row by
+ * setting its columns one by one, which for a record of some forty columns cost more than
+ * finding it; read as an array and built by one object literal made from the statement's own
+ * columns, the same row costs a fraction. The literal is written from the column names of our
+ * own SQL (quoted as JSON), never from anything a request sends. A column named twice keeps
+ * the last value, as the object rows did.
+ */
+
+type Params = readonly unknown[];
+
+export interface Rows<R> {
+  get(...params: Params): R | undefined;
+  all(...params: Params): R[];
+}
+
+export function literalRows<R>(statement: Statement<never, unknown> | Statement): Rows<R> {
+  const s = statement as unknown as Statement<unknown[], unknown[]>;
+  s.raw(true);
+  const fields = s.columns().map((c, i) => `${JSON.stringify(c.name)}: a[${i}]`);
+  const build = new Function(`return (a) => ({ ${fields.join(', ')} });`)() as (a: unknown[]) => R;
+  return {
+    get(...params) {
+      const a = s.get(...params);
+      return a === undefined ? undefined : build(a);
+    },
+    all(...params) {
+      return s.all(...params).map(build);
+    },
+  };
+}
