@@ -66,6 +66,8 @@ test('the reminders rotate every 3000 ms and start again when the home tab comes
 
   await page.locator('.van-tabbar-item', { hasText: '我的信息' }).click();
   await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+  // The tab is rebuilt once the tap's frame is painted: one frame of the stopped clock.
+  await page.clock.runFor(20);
   await expect.poll(() => summaries.length).toBe(2);
   await expect(line).toHaveText(tasks);
   await page.clock.runFor(3000);

@@ -19,3 +19,8 @@ export function whenPainted(fn: () => void): () => void {
   cancel = () => cancelAnimationFrame(frame);
   return () => cancel();
 }
+
+/** Runs `fn` in a task of its own right after the frame now being prepared is painted. */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import {
-  allScreens, closeScreen, findScreen, openScreen, quit, runBack, sendEvent, topScreen, type ScreenEntry,
+  allScreens, closeScreen, findScreen, openScreen, quit, reloadScreen, runBack, sendEvent, topScreen, type ScreenEntry,
 } from './registry';
 import { screenKey, useScreen, type ScreenContext } from './use-screen';
 
@@ -23,6 +23,18 @@ function mountScreen(id: string) {
 }
 
 describe('screen host', () => {
+  it.each([
+    ['at once', {}, false],
+    ['after the frame is painted', { afterPaint: true }, true],
+  ])('reloads a screen %s, and holds it meanwhile only then', async (_when, options, holds) => {
+    const entry = openScreen('tab', 'x/tab') as ScreenEntry;
+    const generation = entry.generation;
+    reloadScreen('tab', options);
+    expect(entry.generation).toBe(generation + 1);
+    expect(entry.held).toBe(holds);
+    await vi.waitFor(() => expect(entry.held).toBe(false));
+  });
+
   it('brings an open screen forward unchanged instead of opening it again', () => {
     const first = openScreen('detail', 'x/detail', { hiddenId: 'a' });
     openScreen('other', 'x/other');

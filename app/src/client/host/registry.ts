@@ -1,4 +1,5 @@
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { afterNextPaint } from '../after-paint';
 import { startScreenLoader } from './screen-loaders';
 import { loadScreenComponent, readyScreen } from './screen-modules';
 
@@ -180,9 +181,16 @@ export function closeScreen(target: ScreenHandle | string): void {
   }
 }
 
-export function reloadScreen(target: ScreenHandle | string): void {
+export function reloadScreen(target: ScreenHandle | string, options: { afterPaint?: boolean } = {}): void {
   const entry = entryOf(target);
-  if (entry) entry.generation++;
+  if (!entry) return;
+  entry.generation++;
+  if (!options.afterPaint) return;
+  // Rebuilding a whole screen inside a tap's frame holds back what the tap changed (the tab
+  // bar, the title) until it is done. Held, the screen shows nothing of what it showed before,
+  // and it is rebuilt in a task of its own once that frame is painted.
+  entry.held = true;
+  afterNextPaint(() => { entry.held = false; });
 }
 
 /** Runs every handler the target registered for the name, after the sender's current step. */

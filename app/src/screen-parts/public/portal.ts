@@ -64,7 +64,7 @@ export function usePortal(screen: ScreenContext) {
     shownOnce.add(index);
     showScreen(tab.path, fade ? 'fade' : 'none');
     // Offline a reload could only empty the tab: it keeps the rows it shows until the network is back.
-    if (navigator.onLine) reloadScreen(tab.path);
+    if (navigator.onLine) reloadScreen(tab.path, { afterPaint: true });
     void requestCounts();
     hideScreen(previous.path);
     active.value = index;
