@@ -1,12 +1,12 @@
 import type { Statement } from 'better-sqlite3';
+import { literalBuilder, type LiteralField } from '../object-literal.js';
 
 /*
  * A statement's rows as objects of one fixed shape. better-sqlite3 builds an object row by
  * setting its columns one by one, which for a record of some forty columns cost more than
  * finding it; read as an array and built by one object literal made from the statement's own
- * columns, the same row costs a fraction. The literal is written from the column names of our
- * own SQL (quoted as JSON), never from anything a request sends. A column named twice keeps
- * the last value, as the object rows did.
+ * columns (object-literal.ts), the same row costs a fraction. A column named twice keeps the
+ * last value, as the object rows did.
  */
 
 type Params = readonly unknown[];
@@ -19,8 +19,7 @@ export interface Rows<R> {
 export function literalRows<R>(statement: Statement<never, unknown> | Statement): Rows<R> {
   const s = statement as unknown as Statement<unknown[], unknown[]>;
   s.raw(true);
-  const fields = s.columns().map((c, i) => `${JSON.stringify(c.name)}: a[${i}]`);
-  const build = new Function(`return (a) => ({ ${fields.join(', ')} });`)() as (a: unknown[]) => R;
+  const build = literalBuilder<unknown[], R>(s.columns().map((c, i): LiteralField => [c.name, `source[${i}]`]));
   return {
     get(...params) {
       const a = s.get(...params);

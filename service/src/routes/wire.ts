@@ -2,6 +2,7 @@
 // schemas derived from the same tables (so a field cannot be mapped yet left out of the
 // schema, which would silently drop it from the reply).
 import { Type, type TSchema } from '@sinclair/typebox';
+import { literalBuilder, type LiteralField } from '../object-literal.js';
 
 export const Text = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 export const Count = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
@@ -13,21 +14,17 @@ type Named<R, C extends Computed<R>> = { -readonly [K in keyof C]: ReturnType<C[
 
 /**
  * The wire form of a row: its columns under their reply names, then the `computed` fields (the
- * names of codes), as one object literal per row from a function made once from the tables.
- * Filled in field by field in a loop and spread, a page's rows took more time than its SQL; a
- * literal of a fixed shape costs next to nothing. What is written into the function are the
- * callers' constant tables, quoted as JSON, never anything a request sends.
+ * names of codes), as one object literal per row (see object-literal.ts); loops and spreads over
+ * a page's rows took more time than its SQL.
  */
 export function mapper<R, const M extends Readonly<Record<string, keyof R>>, const C extends Computed<R> = Record<never, never>>(
   columns: M,
   computed?: C,
 ): (row: R) => Wire<R, M> & Named<R, C> {
-  const fields = [
-    ...Object.entries(columns).map(([key, column]) => `${JSON.stringify(key)}: row[${JSON.stringify(column)}]`),
-    ...Object.keys(computed ?? {}).map((key) => `${JSON.stringify(key)}: computed[${JSON.stringify(key)}](row)`),
-  ];
-  const make = new Function('computed', `return (row) => ({\n  ${fields.join(',\n  ')}\n});`) as (c: C | undefined) => (row: R) => Wire<R, M> & Named<R, C>;
-  return make(computed);
+  return literalBuilder([
+    ...Object.entries(columns).map(([key, column]): LiteralField => [key, `source[${JSON.stringify(column)}]`]),
+    ...Object.keys(computed ?? {}).map((key): LiteralField => [key, `context[${JSON.stringify(key)}](source)`]),
+  ], computed);
 }
 
 /** An object schema whose fields are nullable texts unless given otherwise. */
