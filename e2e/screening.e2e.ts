@@ -184,7 +184,7 @@ test('back from the registration without saving, "否" and "是" on a hidden dan
   expect(deletes).toHaveLength(1);
 
   // "返回" goes back without sending anything.
-  await entry.getByRole('button', { name: '返回' }).click();
+  await entry.locator('.task-screen__footer').getByRole('button', { name: '返回' }).click();
   await expect(entry).toHaveCount(0);
   await expect(list.locator('.task-row').first()).toBeVisible();
 });
@@ -228,7 +228,7 @@ test('a registration that cannot be sent keeps its item waiting on the phone unt
   await answer(page, '本条隐患未能提交，已保存在手机上，下次成功登录后自动提交', '确定');
 
   // Opened again, the item is still shown waiting: the phone keeps it.
-  await entry.getByRole('button', { name: '返回' }).click();
+  await entry.locator('.task-screen__footer').getByRole('button', { name: '返回' }).click();
   await list.locator('.task-row', { hasText: '消防设施专项排查' }).click();
   entry = page.locator(ENTRY);
   await expect(item(entry, 'T103-I01')).toHaveAttribute('data-phase', 'waiting');
