@@ -28,7 +28,7 @@ const split = (column: string, role: string): string =>
 const ROLE_FIELDS = [['reformer', 'reformer'], ['check_staff_id', 'checkStaff'], ['delay_staff_id', 'delayStaff'], ['acceptor', 'acceptor']] as const;
 
 // Rebuilds the role rows of one record from its four role fields.
-const roleRows = `
+export const roleRows = `
   INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq, limit_date)
     ${ROLE_FIELDS.map(([column, role]) => split(column, role)).join('\n    UNION ALL ')};`;
 

@@ -1,3 +1,4 @@
+import { roleRows } from './007-list-indexes.js';
 import type { Migration } from './types.js';
 
 /*
@@ -38,15 +39,8 @@ const spread = (row: 'NEW' | 'h'): string =>
   `char(1) || ${Array.from({ length: NAME_CHARS }, (_, i) =>
     `iif(length(${row}.name) > ${i}, substr(${row}.name, ${i + 1}, 1) || char(1), '')`).join(' || ')}`;
 
-// The role rows and company count of a new record, as migration 7 keeps them (its trigger also
-// fed hidden_names, which this step replaces).
-const split = (column: string, role: string): string =>
-  `SELECT value, '${role}', NEW.id, NEW.corporation_id, NEW.status, NEW.hidden_level, NEW.create_date, NEW.rowid, NEW.limit_date
-     FROM json_each('["' || replace(NEW.${column}, ',', '","') || '"]') WHERE value <> ''`;
-const ROLE_FIELDS = [['reformer', 'reformer'], ['check_staff_id', 'checkStaff'], ['delay_staff_id', 'delayStaff'], ['acceptor', 'acceptor']] as const;
-const roleRows = `
-  INSERT OR IGNORE INTO hidden_roles (organ_id, role, hidden_id, corporation_id, status, hidden_level, create_date, hidden_seq, limit_date)
-    ${ROLE_FIELDS.map(([column, role]) => split(column, role)).join('\n    UNION ALL ')};`;
+// The company count of a new record, as migration 7 keeps it together with the role rows
+// (`roleRows`, taken from there); its trigger also fed hidden_names, which this step replaces.
 const companyCount = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
   ? `INSERT INTO hidden_counts (scope, role, corporation_id, status, hidden_level, n)
        VALUES ('', 'company', NEW.corporation_id, NEW.status, NEW.hidden_level, 1)
