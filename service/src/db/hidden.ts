@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
-import { likePattern } from './like.js';
+import { likePattern, matchesPattern } from './like.js';
 import { limitBy, PAGE } from './paging.js';
 import { literalRows, type Rows } from './rows.js';
 import {
@@ -159,7 +159,7 @@ function conditions(q: HiddenQuery): { parts: string[]; params: Record<string, s
 function general(q: HiddenQuery): Compiled {
   const { parts, params } = conditions(q);
   if (q.name) {
-    parts.push(`h.name LIKE @name ESCAPE '\\'`);
+    parts.push(matchesPattern('h.name', '@name'));
     params.name = likePattern(q.name);
   }
   const where = parts.join(' AND ');
@@ -213,7 +213,7 @@ function textSearch(q: HiddenQuery & { name: string }, match: { table: string; p
   const { parts, params } = conditions(q);
   const t = match.table;
   parts.unshift(`${t} MATCH @phrase`);
-  parts.push(`h.name LIKE @name ESCAPE '\\'`);
+  parts.push(matchesPattern('h.name', '@name'));
   params.phrase = match.phrase;
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
@@ -227,7 +227,7 @@ function rangedSearch(range: Compiled, arms: readonly Arm[], q: HiddenQuery & { 
   // hidden_seq is the record's rowid: the record is read by it, its id checked all the same.
   const page = `SELECT h.rowid AS seq FROM (${arms.map((a) => armSql(a, q)).join('\n UNION ALL ')}) p
     JOIN hidden_dangers h ON h.rowid = p.hidden_seq AND h.id = p.hidden_id
-    WHERE h.name LIKE @name ESCAPE '\\'
+    WHERE ${matchesPattern('h.name', '@name')}
     ORDER BY p.create_date DESC, p.hidden_seq DESC ${limitBy('reach')}`;
   return { key: `ranged ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
@@ -387,7 +387,7 @@ export const INFORM_SQL = {
   // A search walks the person's notices newest first and stops at @reach (-1: all), as the
   // hidden-danger searches do; the page's few notices are read by rowid after.
   searchWalk: `SELECT i.rowid FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
-       WHERE ${informWhere} AND h.name LIKE @name ESCAPE '\\'
+       WHERE ${informWhere} AND ${matchesPattern('h.name', '@name')}
        ORDER BY i.create_date DESC, i.rowid DESC ${limitBy('reach')}`,
   byRowid: `${informSelect} WHERE i.rowid = ?`,
 } as const;

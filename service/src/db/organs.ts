@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { likePattern } from './like.js';
+import { likePattern, matchesPattern } from './like.js';
 
 /** A node of a company's organisation tree with its path of ids from the root, joined by "#". */
 export interface OrganRow {
@@ -41,7 +41,7 @@ export function organsRepository(db: Db) {
     `${TREE} WHERE o.parent_id = @parentId ORDER BY o.sort_order`,
   );
   const search = db.prepare<{ corporationId: string; name: string }, OrganRow>(
-    `${TREE} WHERE o.name LIKE @name ESCAPE '\\' ORDER BY o.sort_order`,
+    `${TREE} WHERE ${matchesPattern('o.name', '@name')} ORDER BY o.sort_order`,
   );
   const person = db.prepare<[string, string], { id: string; name: string; dept_id: string; dept_name: string }>(
     `SELECT p.id, p.name, d.id AS dept_id, d.name AS dept_name

@@ -1,7 +1,7 @@
 import type { Db } from './database.js';
 import { PAGE } from './paging.js';
 import type { Page } from './hidden.js';
-import { likePattern } from './like.js';
+import { likePattern, matchesPattern } from './like.js';
 
 /*
  * The risk site list (risksiteListUrl). What each request field means here:
@@ -60,7 +60,7 @@ export interface RiskSiteQuery {
 const WHERE = `corporation_id = @corporationId
   AND (@status = '' OR status = @status)
   AND (@condition = '' OR condition = @condition)
-  AND (@name = '' OR name LIKE @name ESCAPE '\\')`;
+  AND (@name = '' OR ${matchesPattern('name', '@name')})`;
 
 export function riskSitesRepository(db: Db) {
   const page = db.prepare<RiskSiteQuery & { start: number; limit: number }, RiskSiteRow>(

@@ -1,7 +1,7 @@
 import type { Db } from './database.js';
 import { limitBy, PAGE } from './paging.js';
 import { OPEN_STATUSES, REJECTED_STATUS } from './codes.js';
-import { likePattern } from './like.js';
+import { likePattern, matchesPattern } from './like.js';
 
 /*
  * Screening tasks, their checklists and the persons' records of them. What the request fields
@@ -94,7 +94,7 @@ const RECORD_COLUMNS = `r.id, r.task_id, t.name AS task_name, t.hidden_type_id, 
 const RECORD_FROM = `screen_records r JOIN screen_tasks t ON t.id = r.task_id LEFT JOIN organs o ON o.id = r.person_id`;
 
 const TASK_WHERE = `r.person_id = @person AND t.corporation_id = @corporationId AND r.status = @status
-  AND (@pattern IS NULL OR t.name LIKE @pattern ESCAPE '\\')
+  AND (@pattern IS NULL OR ${matchesPattern('t.name', '@pattern')})
   AND (@site IS NULL OR EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = @site))`;
 
 export function screeningRepository(db: Db) {
