@@ -18,7 +18,7 @@ import { PHONE } from './support/web';
 
 // Caches and compiled code settle during the first openings; the count starts after them.
 const WARM_UP = 3;
-const OPENINGS = 15;
+const OPENINGS = 100;
 const SETTLE_MS = 300;
 const log = figureLog('screen-leaks');
 
