@@ -153,15 +153,19 @@ for (const [tab, shows] of [
     await signIn('lisi');
     await openFromTab(page, tab, 'H17');
     const detail = page.locator(DETAIL);
-    await expect(detail.getByText('物料堆放超高')).toHaveCount(1);
     const footer = detail.locator('footer').getByRole('button');
     if (shows === 'feedback') {
       await expect(detail.getByRole('tab', { name: '整改反馈' })).toHaveAttribute('aria-selected', 'true');
       await expect(detail.locator('[data-test="feedback-form"]')).toBeVisible();
       await expect(detail.getByPlaceholder('整改完成时间限')).toBeVisible();
       await expect(footer).toHaveText(['提交验收', '直接验收']);
+      // The sections not shown are drawn when first chosen.
+      await expect(detail.getByText('物料堆放超高')).toHaveCount(0);
+      await detail.getByRole('tab', { name: '基础信息' }).click();
+      await expect(detail.getByText('物料堆放超高')).toHaveCount(1);
       await expect(detail.locator('[data-test="review-card"]')).toHaveCount(0);
     } else {
+      await expect(detail.getByText('物料堆放超高')).toHaveCount(1);
       await expect(detail.getByRole('tab', { name: '整改反馈' })).toHaveCount(0);
       const card = detail.locator('[data-test="review-card"]');
       await expect(card.getByText('延期审批')).toBeVisible();

@@ -3,7 +3,7 @@
 // form and record; offered back when that form opens again for the same record, dropped when it
 // is sent or the user discards it, and erased with the rest of the user's store at sign-out.
 import { createStore, clear, del, get, set, type UseStore } from 'idb-keyval';
-import { onScopeDispose, watch } from 'vue';
+import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import { confirmDialog } from './dialogs';
 import type { ScreenContext } from './host';
 import { readStore } from './store';
@@ -80,11 +80,19 @@ export function useDraft<T>(screen: Pick<ScreenContext, 'alive'>, options: Draft
     else await shelf.set(key, JSON.parse(text));
   }
 
-  watch(options.read, () => {
-    if (!keeping) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => void keepNow(), SAVE_AFTER_MS);
-  }, { deep: true });
+  // The form is watched from the offer on, in the screen's scope: a deep watch walks the whole
+  // form as it starts, which the screen's first drawing need not wait for.
+  const scope = getCurrentScope();
+  let watching = false;
+  function watchForm(): void {
+    if (watching) return;
+    watching = true;
+    scope?.run(() => watch(options.read, () => {
+      if (!keeping) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => void keepNow(), SAVE_AFTER_MS);
+    }, { deep: true }));
+  }
 
   // The browser may end a hidden app without a word: what is pending is written before that.
   const onHidden = (): void => { if (document.visibilityState === 'hidden') void keepNow(); };
@@ -107,6 +115,7 @@ export function useDraft<T>(screen: Pick<ScreenContext, 'alive'>, options: Draft
         else if (choice === 0) await shelf.delete(key);
         // Dismissed by the back key: the draft stays until something new is typed over it.
       }
+      watchForm();
       keeping = true;
     },
     async drop() {

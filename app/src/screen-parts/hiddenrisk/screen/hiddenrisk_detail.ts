@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, type Ref, type ShallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, useTemplateRef, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
 import type { ScreenContext } from '../../../client/host';
 import { readStore } from '../../../client/store';
@@ -62,8 +62,9 @@ export function useHiddenDetail(screen: ScreenContext) {
   function layOut(): void {
     const next = layoutFor(mode.value);
     layout.value = next;
-    // The "整改反馈" tab must exist before it can be selected: switch once it is rendered.
-    void nextTick(() => { tab.value = next.tab; });
+    // In the same drawing as the tabs it brings: switching a tick later drew the first section
+    // too (a section once drawn is kept), which the first opening of a feedback had to wait for.
+    tab.value = next.tab;
   }
 
   function setMode(next: ProcessingMode | undefined): void {
