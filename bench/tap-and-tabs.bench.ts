@@ -12,7 +12,7 @@ import { DEFAULT_SETTINGS } from '../service/src/settings';
 import { figureLog, percentile } from './support/figures';
 import { buildAnchor, pageScript, PHONE, serveStatic } from './support/web';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TAPS = 8;
 const SWITCHES = 10;
 const log = figureLog('tap-and-tabs');
@@ -58,37 +58,75 @@ interface App {
   tabs(page: Page): Locator;
 }
 
-async function tapRound(browser: Browser, url: string, app: App): Promise<{ taps: number[]; switches: number[] }> {
+interface Opened { page: Page; close(): Promise<void> }
+
+async function openApp(browser: Browser, url: string, app: App): Promise<Opened> {
   const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.evaluate(pageScript(instrument).content);
+  await app.start(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+async function tap(page: Page, app: App): Promise<number> {
+  const row = app.row(page);
+  const marker = await app.marker(row);
+  const painted = page.evaluate(([selector, text]) => window.benchPainted!(selector!, text!), [app.detail, marker]);
+  await row.click();
+  const ms = await painted;
+  await app.back(page);
+  return ms;
+}
+
+async function switchTab(page: Page, app: App, i: number): Promise<void> {
+  const tabs = app.tabs(page);
+  await tabs.nth((i + 1) % (await tabs.count())).click();
+  await page.waitForTimeout(600);
+}
+
+/** The longest Event Timing entry of each switch; a switch under the 16 ms threshold leaves none and counts as 16 ms. */
+async function switchDurations(page: Page): Promise<number[]> {
+  const durations = await page.evaluate(() => [...window.benchInteractions!.values()]);
+  while (durations.length < SWITCHES) durations.push(16);
+  return durations;
+}
+
+type Taken = { taps: number[]; switches: number[] };
+
+type Which = 'bare' | 'ours';
+const BOTH: readonly Which[] = ['bare', 'ours'];
+/** The order of the two apps in turn i: who goes first alternates. */
+const turns = (i: number): readonly Which[] => (i % 2 === 0 ? BOTH : ['ours', 'bare']);
+
+/**
+ * One round: both apps open side by side, each in its own page, and measured in turns (a tap on
+ * one, then on the other; who goes first alternates), so that a burst of load on this machine
+ * falls on both alike instead of on whichever app was being measured at the time.
+ */
+async function round(browser: Browser, urls: { bare: string; ours: string }): Promise<Record<Which, Taken>> {
+  const opened = { bare: await openApp(browser, urls.bare, bare), ours: await openApp(browser, urls.ours, ours) };
+  const taken: Record<Which, Taken> = { bare: { taps: [], switches: [] }, ours: { taps: [], switches: [] } };
+  const apps = { bare, ours };
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.evaluate(pageScript(instrument).content);
-    await app.start(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const taps: number[] = [];
     for (let i = 0; i < TAPS; i++) {
-      const row = app.row(page);
-      const marker = await app.marker(row);
-      const painted = page.evaluate(([selector, text]) => window.benchPainted!(selector!, text!), [app.detail, marker]);
-      await row.click();
-      taps.push(await painted);
-      await app.back(page);
+      for (const which of turns(i)) {
+        taken[which].taps.push(await tap(opened[which].page, apps[which]));
+      }
     }
-    await page.evaluate(() => window.benchInteractions!.clear());
-    const tabs = app.tabs(page);
-    const count = await tabs.count();
+    for (const which of BOTH) await opened[which].page.evaluate(() => window.benchInteractions!.clear());
     for (let i = 0; i < SWITCHES; i++) {
-      await tabs.nth((i + 1) % count).click();
-      await page.waitForTimeout(600);
+      for (const which of turns(i)) {
+        await switchTab(opened[which].page, apps[which], i);
+      }
     }
-    const durations = await page.evaluate(() => [...window.benchInteractions!.values()]);
-    // Interactions under the 16 ms threshold leave no entry; they count as 16 ms.
-    while (durations.length < SWITCHES) durations.push(16);
-    return { taps, switches: durations };
+    for (const which of BOTH) taken[which].switches = await switchDurations(opened[which].page);
+    return taken;
   } finally {
-    await context.close();
+    await opened.bare.close();
+    await opened.ours.close();
   }
 }
 
@@ -141,10 +179,11 @@ const anchor = await serveStatic(path.join(root, 'anchor'), DETAIL);
 const service = await startServer({ ...DEFAULT_SETTINGS, port: 0, dataDir: path.join(root, 'data') });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const measured = { ours: [] as { taps: number[]; switches: number[] }[], bare: [] as { taps: number[]; switches: number[] }[] };
+  const measured = { ours: [] as Taken[], bare: [] as Taken[] };
   for (let r = 0; r < ROUNDS; r++) {
-    measured.bare.push(await tapRound(browser, anchor.url, bare));
-    measured.ours.push(await tapRound(browser, `${service.url}/`, ours));
+    const taken = await round(browser, { bare: anchor.url, ours: `${service.url}/` });
+    measured.bare.push(taken.bare);
+    measured.ours.push(taken.ours);
   }
   const per = (which: 'ours' | 'bare', key: 'taps' | 'switches', share: number) => measured[which].map((m) => percentile(m[key], share));
   const anchorName = 'bare Vant page, constant-JSON route';
