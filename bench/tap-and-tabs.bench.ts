@@ -185,7 +185,7 @@ try {
     measured.bare.push(taken.bare);
     measured.ours.push(taken.ours);
   }
-  const per = (which: 'ours' | 'bare', key: 'taps' | 'switches', share: number) => measured[which].map((m) => percentile(m[key], share));
+  const per = (which: Which, key: keyof Taken, share: number) => measured[which].map((m) => percentile(m[key], share));
   const anchorName = 'bare Vant page, constant-JSON route';
   log.add({ name: 'tap on a list row → detail painted with data, 4× CPU, p50', unit: 'ms', values: per('ours', 'taps', 0.5), anchor: { name: anchorName, values: per('bare', 'taps', 0.5) }, goal: '≤ 1.2×' });
   log.add({ name: 'tap on a list row → detail painted with data, 4× CPU, p95', unit: 'ms', values: per('ours', 'taps', 0.95), anchor: { name: anchorName, values: per('bare', 'taps', 0.95) }, goal: '≤ 1.3×' });
