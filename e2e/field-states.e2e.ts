@@ -17,6 +17,17 @@ const SUBMIT_FAILED = '提交失败,检查网络是否通畅';
 
 const tab = (page: Page, label: string): Locator => page.locator('.van-tabbar-item', { hasText: label });
 
+/**
+ * Switches tab and waits for the badges' reply (and the dashboard's, on 首页) that the switch asks
+ * for: a network cut while they are on their way would fail them with an alert of their own.
+ */
+async function switchTabSettled(page: Page, label: string): Promise<void> {
+  const paths = label === '首页' ? ['hiddenrisk/count', 'hiddenrisk/indexInfo'] : ['hiddenrisk/count'];
+  const replies = paths.map((path) => page.waitForResponse((response) => response.url().endsWith(`${SERVICE}${path}`)));
+  await tab(page, label).click();
+  await Promise.all(replies);
+}
+
 /** Holds every reply of an endpoint until released. */
 async function hold(page: Page, path: string): Promise<{ release(): Promise<void>; count(): number }> {
   const held: Route[] = [];
@@ -191,7 +202,7 @@ test.describe('offline', () => {
     await tab(page, '我的隐患').click();
     const list = page.locator(LIST);
     await expect(list.locator('[data-hidden-id]')).toHaveCount(5);
-    await tab(page, '首页').click();
+    await switchTabSettled(page, '首页');
 
     await context.setOffline(true);
     await expect(page.locator('[data-test="offline-banner"]')).toBeVisible();
@@ -249,7 +260,7 @@ test.describe('offline', () => {
     const noCode = (route: Route): Promise<void> => route.abort('internetdisconnected');
     await page.route('**/assets/hiddenrisk_detail-*.js', noCode);
     await signIn('zhangsan');
-    await tab(page, '我的隐患').click();
+    await switchTabSettled(page, '我的隐患');
     await expect(page.locator('[data-hidden-id="H01"]')).toBeVisible();
     await context.setOffline(true);
     await page.unroute('**/assets/hiddenrisk_detail-*.js', noCode);
