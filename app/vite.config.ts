@@ -171,12 +171,12 @@ export default defineConfig({
       // of its config provider, and the provider's whole component came with it.)
       treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
-        // A screen's chunk is compiled whole as it arrives (V8's compile hint), which is mostly ahead
-        // of its opening: every function in it runs when the screen is drawn, and compiled one by
-        // one on first call they took a third of a first opening's time. The entry and Vue stay
-        // compiled as they are called: the login form uses a fraction of them, and it waits for
-        // their compiling. Written after minifying, which would drop the comment.
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'vendor' ? '' : '//# allFunctionsCalledOnLoad'),
+        // Every chunk is compiled whole as it arrives (V8's compile hint), on the thread that streams
+        // it in and ahead of its use: compiled one by one on first call, a screen's functions took a
+        // third of a first opening's time, and Vue's paths for a new screen still a tenth. The login
+        // form is not kept waiting by it, since the compiling keeps pace with the download. Written
+        // after minifying, which would drop the comment.
+        postBanner: () => '//# allFunctionsCalledOnLoad',
         // What two or more screens share comes in one chunk, not in a file per component and per
         // style: each file costs a round trip on a phone's network, several of them under 100 bytes.
         // The entry's own modules stay in the entry. Vue, which every chunk needs, is the vendor
