@@ -120,6 +120,29 @@ function precompress(): Plugin {
   };
 }
 
+// Every chunk is compiled whole as it arrives (V8's compile hint), on the thread that streams it
+// in and ahead of its use: compiled one by one on first call, a screen's functions took a third of
+// a first opening's time, and Vue's paths for a new screen still a tenth. The login form is not
+// kept waiting by it, since the compiling keeps pace with the download. V8 reads the hint only
+// at the very top of a file, so it goes in last, above the table of dependencies Vite puts
+// first; the minifier would drop it from a banner anyway.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The modules the entry chunk holds: everything main.ts imports statically, the login screen
 // with it. Found once the module graph is complete, before the chunks are made.
 const inEntry = new Set<string>();
@@ -158,6 +181,7 @@ export default defineConfig({
     appShell(),
     precompress(),
     entryModules(),
+    compileHints(),
   ],
   build: {
     outDir: 'dist',
@@ -171,12 +195,6 @@ export default defineConfig({
       // of its config provider, and the provider's whole component came with it.)
       treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
-        // Every chunk is compiled whole as it arrives (V8's compile hint), on the thread that streams
-        // it in and ahead of its use: compiled one by one on first call, a screen's functions took a
-        // third of a first opening's time, and Vue's paths for a new screen still a tenth. The login
-        // form is not kept waiting by it, since the compiling keeps pace with the download. Written
-        // after minifying, which would drop the comment.
-        postBanner: () => '//# allFunctionsCalledOnLoad',
         // What two or more screens share comes in one chunk, not in a file per component and per
         // style: each file costs a round trip on a phone's network, several of them under 100 bytes.
         // The entry's own modules stay in the entry. Vue, which every chunk needs, is the vendor
