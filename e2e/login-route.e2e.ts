@@ -44,6 +44,20 @@ test('the login form waits for the entry and Vue only; the rest follows once it 
     .toEqual(['lazy-screens', 'login-send']);
 });
 
+test('every script the login route loads starts with the compile hint, the only place V8 reads it', async ({ page }) => {
+  const heads = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname;
+    if (name.endsWith('.js') && name.includes('/assets/')) heads.set(name, response.text().then((text) => text.slice(0, 40)));
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  // The entry, the sending half and the table of screens start with Vite's table of dependencies
+  // unless the hint is put above it.
+  await expect.poll(() => heads.size).toBeGreaterThanOrEqual(4);
+  for (const [name, head] of heads) expect(await head, name).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+});
+
 test('without the dialogs\' code the login still says what is wrong, in its own words', async ({ page }) => {
   // The chunk with the dialogs (and with them the login's sending half) never arrives.
   await page.route('**/assets/shared-*.js', (route) => route.abort('internetdisconnected'));
