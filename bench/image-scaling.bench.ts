@@ -35,9 +35,9 @@ try {
       }
     }
     const anchor = { name: 'createImageBitmap with resizeWidth alone', values: runs.anchor!.ms };
-    // The goal is a phone's (the CPU slowed); at full speed the worker's round trip and the JPEG
-    // encoding, a few milliseconds the bare call does not pay, weigh more and the figure is shown
-    // for comparison.
+    // The goal is set for a phone (the CPU slowed). At full speed the worker's round trip and the
+    // JPEG encoding, a few milliseconds the bare call does not pay, weigh more; that figure is
+    // shown for comparison.
     log.add({ name: `photo 4000×3000 → 320 px, CPU ${rate}×`, unit: 'ms', values: runs.bitmap!.ms, anchor, ...(rate === PHONE_RATE ? { goal: '≤ 1.1×' } : {}) });
     log.add({ name: `photo scaling, CPU ${rate}×, main thread held`, unit: 'ms', values: runs.bitmap!.held, anchor: { name: anchor.name, values: runs.anchor!.held }, goal: '≤ 50 ms' });
     log.add({ name: `photo through <img> + drawImage (replaced path), CPU ${rate}×`, unit: 'ms', values: runs.image!.ms, anchor });
