@@ -25,6 +25,18 @@ export async function choosePersons(page: Page, units: string[], names: string[]
   await expect(picker).toHaveCount(0);
 }
 
+/** A finger put down at one point, moved to another in ten even steps and lifted. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * A sideways swipe to the left across the element, as a finger does it. A screen that is still
  * sliding in would measure the swipe against a moving row, so its slide ends first.
@@ -32,13 +44,9 @@ export async function choosePersons(page: Page, units: string[], names: string[]
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await settled(page);
   const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 25, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, { x, y }, { x: x - 250, y });
 }
 
 export async function switchUser(page: Page, account: string, signIn: (a: string) => Promise<void>): Promise<void> {

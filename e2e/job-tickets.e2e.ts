@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDialog, recordBodies, test } from './fixtures';
-import { choosePersons, dismiss, swipeLeft, switchUser } from './job-ticket-steps';
+import { choosePersons, dismiss, fingerDrag, swipeLeft, switchUser } from './job-ticket-steps';
+import { settled } from './field-rules';
 
 const SERVICE = '/VQX/service/mobile/jobticket/';
 const KINDS = '[data-screen="hiddenrisk/jobticket/jobticket_apply/index"]';
@@ -386,4 +387,50 @@ test('the sheet swipes between its tabs, and a drawing survives a rotation of th
   await expect(sheet.getByRole('button', { name: '撤销' })).toBeVisible();
   await sheet.getByRole('button', { name: '通过' }).click();
   await expect(page.getByText('审核成功', { exact: true })).toBeVisible();
+});
+
+/** How far the ink of a stored signature reaches from left to right, in the pad's CSS pixels. */
+async function inkSpan(page: Page, signature: string[], padWidth: number): Promise<number> {
+  return page.evaluate(async ([data, width]) => {
+    const bytes = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let [left, right] = [image.width, -1];
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] === 0) continue;
+      const x = ((i - 3) / 4) % image.width;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+    }
+    return right < left ? 0 : ((right - left + 1) * (width as number)) / image.width;
+  }, [signature[1]!, padWidth] as const);
+}
+
+test('a signature drawn with a finger stays on the pad: the tabs do not move, the stroke keeps its length', async ({ page, signIn }) => {
+  await signIn('lisi');
+  const decisions = recordBodies(page, `${SERVICE}audit`);
+  const sheet = await openSheetFrom(page, '我的审核', '（1）');
+  const approvers = sheet.getByRole('tab', { name: '审批人' });
+  await approvers.click();
+  const pad = sheet.locator('[data-test="signature-pad"]');
+  await pad.scrollIntoViewIfNeeded();
+  await settled(page);
+  const box = (await pad.boundingBox())!;
+  // Rightwards and a little upwards: the tabs would follow the one, the pane's scroll the other.
+  const y = box.y + box.height / 2;
+  await fingerDrag(page, { x: box.x + 40, y: y + 30 }, { x: box.x + 240, y: y - 30 });
+  await settled(page);
+  await expect(approvers).toHaveAttribute('aria-selected', 'true');
+  expect(await pad.boundingBox()).toEqual(box);
+  await expect(sheet.getByRole('button', { name: '撤销' })).toBeVisible();
+
+  await sheet.getByRole('button', { name: '通过' }).click();
+  await expect(page.getByText('审核成功', { exact: true })).toBeVisible();
+  const span = await inkSpan(page, decisions[0]!.signature as string[], box.width);
+  // 200 px of travel, widened by the pen's own width at both ends.
+  expect(span).toBeGreaterThan(195);
+  expect(span).toBeLessThan(212);
 });

@@ -18,7 +18,20 @@ export interface SignatureSurface {
 export function createSignatureSurface(canvas: HTMLCanvasElement, onChange: (strokes: number) => void): SignatureSurface {
   const pad = new SignaturePad(canvas, { penColor: '#1a2a4a', minWidth: 1, maxWidth: 3 });
   const changed = (): void => onChange(pad.toData().length);
-  pad.addEventListener('endStroke', changed);
+  // signature_pad draws each stretch of a stroke once the point after it has come, so the last
+  // stretch, up to where the finger lifted, is never drawn: not on the pad, not in the export.
+  // Repeating the stroke's last point gives that stretch its following point.
+  function finishStroke(): void {
+    const strokes = pad.toData();
+    const points = strokes.at(-1)?.points;
+    const end = points?.at(-1);
+    if (points && end && points.length > 1) {
+      points.push({ ...end });
+      pad.fromData(strokes);
+    }
+    changed();
+  }
+  pad.addEventListener('endStroke', finishStroke);
 
   function fit(): void {
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
@@ -50,7 +63,7 @@ export function createSignatureSurface(canvas: HTMLCanvasElement, onChange: (str
     },
     fit,
     destroy() {
-      pad.removeEventListener('endStroke', changed);
+      pad.removeEventListener('endStroke', finishStroke);
       pad.off();
     },
   };
