@@ -89,6 +89,22 @@ export function openDialog(page: Page): Locator {
   return page.locator('.van-dialog:not([class*="leave-active"])').filter({ visible: true });
 }
 
+/**
+ * The labels of the open dialog's buttons drawn as the primary one: in the theme's primary
+ * colour, as Vant draws the button that goes ahead.
+ */
+export function primaryButtons(page: Page): Promise<string[]> {
+  return openDialog(page).locator('.van-dialog__footer button').evaluateAll((buttons) => {
+    if (buttons.length === 0) return [];
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--van-primary-color)';
+    buttons[0]!.parentElement!.append(probe);
+    const primary = getComputedStyle(probe).color;
+    probe.remove();
+    return buttons.filter((b) => getComputedStyle(b).color === primary).map((b) => b.textContent?.trim() ?? '');
+  });
+}
+
 export async function fillLogin(page: Page, account: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeBlockJpeg } from '../service/src/db/jpeg';
-import { expect, recordBodies, test, openDialog } from './fixtures';
+import { expect, primaryButtons, recordBodies, test, openDialog } from './fixtures';
 
 // The processing actions of the detail screen, against the real service. Seed (see
 // service/src/db/seed-data.ts): zhangsan (P104, 一车间 U121) rectifies H01-H04 in "22";
@@ -263,6 +263,7 @@ test('back from the acceptor picker sends nothing; 直接验收 then sends "99" 
   await expect(openDialog(page)).toHaveCount(0);
 
   await detail.getByRole('button', { name: '直接验收' }).click();
+  await expect.poll(() => primaryButtons(page)).toEqual(['是']);
   await answer(page, '确认提交？', '否', '提示');
   expect(feedbacks).toHaveLength(0);
   await detail.getByRole('button', { name: '直接验收' }).click();
@@ -282,6 +283,7 @@ test('delete: 否 sends nothing; 是 deletes, says so, tells the list and closes
   const detail = await openFrom(page, '我的隐患', 'H04');
   await fromMenu(page, detail, '删除');
   await expect(page.locator('.van-action-sheet')).toBeHidden();
+  await expect.poll(() => primaryButtons(page)).toEqual(['是']);
   await answer(page, '您确定删除本条隐患吗？', '否', '提醒');
   expect(deletes).toHaveLength(0);
   await expect(detail).toBeVisible();

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { DATABASE_FILE } from '../service/src/db/database';
 import { auditScreen } from './field-rules';
-import { expect, openDialog, recordBodies, test } from './fixtures';
+import { expect, openDialog, primaryButtons, recordBodies, test } from './fixtures';
 
 // The second road: the tab "我的任务" → a task → items set to "异常" open the registration in
 // screening mode → "确定" and "排查完成？" confirm the record → the task list reloads.
@@ -121,6 +121,8 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
 
   // Confirm the record: "否" does nothing, "是" confirms it and the list starts afresh.
   await entry.getByRole('button', { name: '确定' }).click();
+  // "是" stands on the left and goes ahead: it is the one drawn as primary.
+  await expect.poll(() => primaryButtons(page)).toEqual(['是']);
   await answer(page, '排查完成？', '否');
   expect(confirms).toHaveLength(0);
   await entry.getByRole('button', { name: '确定' }).click();
@@ -165,6 +167,7 @@ test('back from the registration without saving, "否" and "是" on a hidden dan
 
   // Taken back at once, as it is in rectification: "否" keeps it, "是" deletes it.
   await toggleOf(entry, 'T102-I02').click();
+  await expect.poll(() => primaryButtons(page)).toEqual(['是']);
   await answer(page, '已登记隐患信息,是否删除？', '否');
   await expect(toggleOf(entry, 'T102-I02')).toHaveAttribute('aria-checked', 'true');
   expect(deletes).toHaveLength(0);

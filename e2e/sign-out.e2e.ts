@@ -1,5 +1,5 @@
 import { request } from '@playwright/test';
-import { expect, test, openDialog } from './fixtures';
+import { expect, test, openDialog, primaryButtons } from './fixtures';
 
 test('sign-out empties the store, ends the session on the service and leaves a fresh login screen', async ({ page, context, service, signIn }) => {
   await page.goto('/');
@@ -18,6 +18,7 @@ test('sign-out empties the store, ends the session on the service and leaves a f
   const confirm = openDialog(page);
   await expect(confirm).toContainText('退出注销');
   await expect(confirm).toContainText('确认现在要注销当前用户吗?');
+  await expect.poll(() => primaryButtons(page)).toEqual(['确定']);
   await confirm.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
 

@@ -31,6 +31,25 @@ describe('confirmDialog', () => {
   });
 });
 
+describe('the button that goes ahead', () => {
+  it.each([
+    [['否', '是'], undefined, '是'],
+    [['知道了'], undefined, '知道了'],
+    [['是', '否'], 0, '是'],
+    [['确定', '返回'], 0, '确定'],
+    [['整改', '延期', '取消'], 1, '延期'],
+  ])('among %o, with primary %s, is %s alone, drawn as Vant\'s confirm button', async (buttons, primary, forward) => {
+    const title = `主按钮 ${buttons.join('/')} ${String(primary)}`;
+    const choice = confirmDialog('排查完成？', title, buttons, { primary });
+    const shown = await dialogButtons(title);
+    expect(shown.map((b) => b.textContent)).toEqual(buttons);
+    expect(shown.filter((b) => b.classList.contains('van-dialog__confirm')).map((b) => b.textContent)).toEqual([forward]);
+    expect(shown.filter((b) => b.classList.contains('van-dialog__cancel'))).toHaveLength(buttons.length - 1);
+    shown[0]?.click();
+    await expect(choice).resolves.toBe(0);
+  });
+});
+
 describe('closed by the back key', () => {
   it.each([
     ['a confirm resolves -1: no choice', () => confirmDialog('您确定删除本条隐患吗？', '提醒 back', ['否', '是']), -1],

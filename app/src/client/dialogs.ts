@@ -37,13 +37,23 @@ export function alertDialog(text: string, title: string = baseConfig.alerttitle,
   return shown;
 }
 
+export interface ConfirmOptions {
+  /**
+   * The index of the button that carries the action forward, drawn as the primary one; the
+   * last button unless told. The order of the buttons is the screen's, so the forward one may
+   * stand on the left.
+   */
+  primary?: number;
+}
+
 /**
  * Resolves with the index of the chosen button, counted from 0 left to right in the order
  * given, or -1 when the dialog went away unchosen (the back key closes it). Each dialog is its
  * own layer, so every promise settles: a caller waiting on one is never left hanging.
  */
-export function confirmDialog(text: string, title: string | undefined, buttons: string[]): Promise<number> {
+export function confirmDialog(text: string, title: string | undefined, buttons: string[], options: ConfirmOptions = {}): Promise<number> {
   const labels = buttons.length > 0 ? buttons : ['确定'];
+  const primary = options.primary ?? labels.length - 1;
   return new Promise((resolve) => {
     const { show } = mountLayer((shown, remove) =>
       h(Dialog, {
@@ -58,7 +68,7 @@ export function confirmDialog(text: string, title: string | undefined, buttons: 
         footer: () => h('div', { class: 'van-hairline--top van-dialog__footer' }, labels.map((label, index) =>
           h(Button, {
             size: 'large',
-            class: [index === labels.length - 1 ? 'van-dialog__confirm' : 'van-dialog__cancel', { 'van-hairline--left': index > 0 }],
+            class: [index === primary ? 'van-dialog__confirm' : 'van-dialog__cancel', { 'van-hairline--left': index > 0 }],
             onClick: () => choose(index),
           }, () => label))),
       }),

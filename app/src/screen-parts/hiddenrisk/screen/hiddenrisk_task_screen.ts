@@ -96,7 +96,7 @@ export function useTaskScreen(screen: ScreenContext) {
   }
 
   async function takeBack(state: ItemState): Promise<void> {
-    const choice = await screen.guard(confirmDialog('已登记隐患信息,是否删除？', '提示', ['是', '否']));
+    const choice = await screen.guard(confirmDialog('已登记隐患信息,是否删除？', '提示', ['是', '否'], { primary: YES }));
     if (choice !== YES) return;
     const step = takeBackStep(state);
     if (step === 'moved-on') {
@@ -152,7 +152,7 @@ export function useTaskScreen(screen: ScreenContext) {
 
   function confirmRecord(): void {
     void exclusive(async () => {
-      const choice = await screen.guard(confirmDialog('排查完成？', '提示', ['是', '否']));
+      const choice = await screen.guard(confirmDialog('排查完成？', '提示', ['是', '否'], { primary: YES }));
       if (choice !== YES) return;
       const answer = await act(screen, 'hiddenScreenTaskSaveUrl', {
         screenTaskId: params.screenTaskId,
