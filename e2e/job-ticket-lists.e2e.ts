@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordBodies, test } from './fixtures';
+import { expect, openDialog, recordBodies, test } from './fixtures';
 import { choosePersons, dismiss, swipeLeft } from './job-ticket-steps';
 
 const SERVICE = '/VQX/service/mobile/jobticket/';
@@ -112,8 +112,8 @@ test('the editor: stored values, both approvers of a field, an unchanged save se
   await expect(measures.first().getByRole('button', { name: '编辑' })).toBeVisible();
   await expect(measures.first().locator('textarea')).not.toHaveAttribute('readonly', '');
   await form.locator('.van-nav-bar__right').click();
-  await expect(field(form, 'auditor').locator('[data-test="value"]')).toHaveText('李四,周九');
-  await expect(field(form, 'countersigner').locator('[data-test="value"]')).toHaveText('孙八');
+  await expect(field(form, 'auditor').locator('input')).toHaveValue('李四,周九');
+  await expect(field(form, 'countersigner').locator('input')).toHaveValue('孙八');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('申请成功', { exact: true })).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -136,7 +136,7 @@ test('the editor: stored values, both approvers of a field, an unchanged save se
   await form.locator('.van-nav-bar__right').click();
   await field(form, 'auditor').click();
   await choosePersons(page, ['华晟精细化工有限公司', '安全环保部'], ['刘敏']);
-  await expect(field(form, 'auditor').locator('[data-test="value"]')).toHaveText('刘敏');
+  await expect(field(form, 'auditor').locator('input')).toHaveValue('刘敏');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(form).toHaveCount(0);
   expect((saves[1]!.auditors as { attrCode: string; auditorId: string }[]).filter((a) => a.attrCode === 'auditor')).toEqual([
@@ -168,4 +168,37 @@ test('a save the service refuses keeps the editor with every entry', async ({ pa
   await form.getByText('上一步').click();
   await form.getByText('上一步').click();
   await expect(field(form, 'jobContent').locator('textarea')).toHaveValue('改为夜间作业');
+});
+
+test('back closes the editor at once, and its entries come back when the ticket is edited again', async ({ page, signIn }) => {
+  await signIn('wangwu');
+  const mine = await openMine(page);
+  const row = mine.locator('[data-ticket-id="J001"]');
+  const openEditor = async () => {
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: '编辑' }).click();
+  };
+  await openEditor();
+  const form = page.locator(EDITOR);
+  const stored = await field(form, 'jobContent').locator('textarea').inputValue();
+  await field(form, 'jobContent').locator('textarea').fill('改为夜间作业');
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(openDialog(page)).toHaveCount(0);
+
+  await openEditor();
+  await expect(openDialog(page)).toContainText('恢复上次未提交的内容？');
+  await openDialog(page).getByRole('button', { name: '恢复' }).click();
+  await expect(field(form, 'jobContent').locator('textarea')).toHaveValue('改为夜间作业');
+  expect(stored).not.toBe('改为夜间作业');
+});
+
+test('an empty list says "没有数据", once', async ({ page, signIn }) => {
+  // zhangsan approves no job ticket.
+  await signIn('zhangsan');
+  await page.getByText('我的审核', { exact: true }).click();
+  const audits = page.locator('[data-screen="hiddenrisk/jobticket/jobticket_audit/index"]');
+  await expect(audits.getByText('没有数据', { exact: true })).toBeVisible();
+  await expect(audits.getByText('没有数据')).toHaveCount(1);
+  await expect(audits.getByText('暂无数据')).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { jobTicketLimits } from '../app/src/records/text-limits';
 import { expect, openDialog, recordBodies, test } from './fixtures';
-import { choosePersons, dismiss, fingerDrag, swipeLeft, switchUser } from './job-ticket-steps';
 import { settled } from './field-rules';
+import { choosePersons, dismiss, fingerDrag, swipeLeft, switchUser } from './job-ticket-steps';
 
 const SERVICE = '/VQX/service/mobile/jobticket/';
 const KINDS = '[data-screen="hiddenrisk/jobticket/jobticket_apply/index"]';
@@ -11,10 +12,13 @@ const SITES = '[data-screen="hiddenrisk/jobticket/jobticket_apply/risksite"]';
 const FORM = '[data-screen="hiddenrisk/jobticket/jobticket_apply/apply"]';
 const SHEET = '[data-screen="hiddenrisk/jobticket/jobticket"]';
 const field = (form: Locator, code: string): Locator => form.locator(`[data-field="${code}"]`);
+/** The risk site chooser's fixed filter, and nothing else beside the paging. */
+const SITE_QUERY = { enterpriseId: 'C100', condition: 'COMPLETE', status: '9', sign: 'choose', start: 0, limit: 10 };
 
 
 /** From the dashboard: 作业票申请, the hot work kind, the risk site 二车间包装线. */
 async function openApplication(page: Page): Promise<Locator> {
+  const siteQueries = recordBodies(page, '/VQX/service/mobile/hiddenrisk/risksitequery');
   await page.getByText('作业票申请', { exact: true }).click();
   const kinds = page.locator(KINDS);
   await expect(kinds.getByText('以上是八种作业票')).toBeVisible();
@@ -22,6 +26,7 @@ async function openApplication(page: Page): Promise<Locator> {
   await kinds.getByRole('button', { name: /动火作业/ }).click();
   const sites = page.locator(SITES);
   await expect(sites.locator('.site-row')).toHaveCount(10);
+  expect(siteQueries).toEqual([SITE_QUERY]);
   await sites.locator('[data-site-id="RS103"]').click();
   const form = page.locator(FORM);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('动火作业申请');
@@ -52,18 +57,18 @@ async function fillApplication(page: Page, form: Locator, jobName: string): Prom
   for (const code of ['startTime', 'endTime']) {
     await field(form, code).click();
     await pickDateTime(page);
-    await expect(field(form, code).locator('[data-test="value"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(field(form, code).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   }
   await field(form, 'fireLevel').click();
   await page.locator('.van-picker-column__item', { hasText: '二级动火' }).click();
   await page.locator('.van-picker__confirm').click();
-  await expect(field(form, 'fireLevel').locator('[data-test="value"]')).toHaveText('二级动火');
+  await expect(field(form, 'fireLevel').locator('input')).toHaveValue('二级动火');
   await field(form, 'fireMode').getByRole('checkbox', { name: '气焊' }).click();
   await field(form, 'fireMode').getByRole('checkbox', { name: '电焊' }).click();
   await field(form, 'gasResult').getByRole('radio', { name: /(^|\s)合格$/ }).click();
   await field(form, 'guardian').click();
   await choosePersons(page, ['华晟精细化工有限公司', '生产部', '二车间'], ['孙八']);
-  await expect(field(form, 'guardian').locator('[data-test="value"]')).toHaveText('孙八');
+  await expect(field(form, 'guardian').locator('input')).toHaveValue('孙八');
 
   await form.locator('.van-nav-bar__right').click();
   await expect(form.locator('[data-test="step-name"]')).toHaveText('安全措施');
@@ -85,7 +90,7 @@ async function fillApplication(page: Page, form: Locator, jobName: string): Prom
   await choosePersons(page, ['华晟精细化工有限公司', '设备部', '维修班'], ['赵六']);
   await field(form, 'acceptor').click();
   await choosePersons(page, ['华晟精细化工有限公司', '安全环保部'], ['刘敏']);
-  await expect(field(form, 'acceptor').locator('[data-test="value"]')).toHaveText('刘敏');
+  await expect(field(form, 'acceptor').locator('input')).toHaveValue('刘敏');
 }
 
 /** Draws a stroke across the pad with real pointer moves. */
@@ -157,19 +162,18 @@ async function signAndDecide(page: Page, entry: '我的审核' | '我的操作',
   await expect(sheet).toHaveCount(0);
 }
 
-test('a new ticket: applied for through three steps, checked only at 保存, audited twice, operated and accepted, each signature on the sheet', async ({ page, signIn }) => {
+test('a new ticket: applied for through three steps, checked at 保存, audited twice, operated and accepted, each signature on the sheet', async ({ page, signIn }) => {
   test.setTimeout(120_000);
   await signIn('wangwu');
   const applied = recordBodies(page, `${SERVICE}apply`);
   const form = await openApplication(page);
   await fillApplication(page, form, '');
 
-  // The empty job name is reported only now, at 保存, and nothing is sent.
+  // The empty job name is reported at 保存, on the step that holds it, and nothing is sent.
   await form.getByRole('button', { name: '保存' }).click();
   await dismiss(page, '作业名称不允许为空');
   expect(applied).toHaveLength(0);
-  await form.getByText('上一步').click();
-  await form.getByText('上一步').click();
+  await expect(form.locator('[data-test="step-name"]')).toHaveText('基本信息');
   await field(form, 'jobName').locator('input').fill('包装线动火检修');
   await form.locator('.van-nav-bar__right').click();
   await form.locator('.van-nav-bar__right').click();
@@ -239,7 +243,7 @@ test('a new ticket: applied for through three steps, checked only at 保存, aud
   await expect(details.locator('[data-test="audit-step"]').first()).toContainText('审核状态：审核通过');
 });
 
-test('the refused and the failed application keep every entry; leaving with entries asks first', async ({ page, signIn, service, context }) => {
+test('the refused and the failed application keep every entry; back closes the form at once and its entries come back on the next opening', async ({ page, signIn, service, context }) => {
   test.setTimeout(90_000);
   await signIn('wangwu');
   const form = await openApplication(page);
@@ -252,7 +256,7 @@ test('the refused and the failed application keep every entry; leaving with entr
   await form.getByRole('button', { name: '保存' }).click();
   await dismiss(page, '会签人不允许为空');
   await expect(form).toBeVisible();
-  await expect(field(form, 'acceptor').locator('[data-test="value"]')).toHaveText('刘敏');
+  await expect(field(form, 'acceptor').locator('input')).toHaveValue('刘敏');
 
   // No network: the failure alert, and the entries stay.
   await field(form, 'countersigner').click();
@@ -261,28 +265,81 @@ test('the refused and the failed application keep every entry; leaving with entr
   await form.getByRole('button', { name: '保存' }).click();
   await dismiss(page, '获取数据失败,检查网络是否通畅');
   await context.setOffline(false);
-  await expect(field(form, 'countersigner').locator('[data-test="value"]')).toHaveText('周九');
+  await expect(field(form, 'countersigner').locator('input')).toHaveValue('周九');
   await form.getByText('上一步').click();
   await expect(form.locator('[data-test="measure-row"]')).toHaveCount(4);
   await form.getByText('上一步').click();
   await expect(field(form, 'jobName').locator('input')).toHaveValue('储罐区检修');
 
-  // The back key with entries asks; staying keeps them; discarding closes the form.
+  // The back key closes the form with its entries at once; they wait as a draft.
   await page.goBack();
-  await expect(openDialog(page)).toContainText('已填写的内容尚未保存，确定放弃吗？');
-  await openDialog(page).getByRole('button', { name: '继续填写' }).click();
-  await expect(field(form, 'jobName').locator('input')).toHaveValue('储罐区检修');
-  await form.locator('.van-nav-bar__left').click();
-  await openDialog(page).getByRole('button', { name: '放弃' }).click();
   await expect(form).toHaveCount(0);
+  await expect(openDialog(page)).toHaveCount(0);
   await expect(page.locator(SITES)).toBeVisible();
 
-  // An untouched form closes at once.
-  await page.locator(`${SITES} [data-site-id="RS101"]`).click();
-  await expect(field(page.locator(FORM), 'applyDept').locator('input')).toHaveValue('二车间');
-  await page.goBack();
-  await expect(page.locator(FORM)).toHaveCount(0);
+  // The same kind at the same site offers them back.
+  await page.locator(`${SITES} [data-site-id="RS103"]`).click();
+  await expect(openDialog(page)).toContainText('恢复上次未提交的内容？');
+  await openDialog(page).getByRole('button', { name: '恢复' }).click();
+  await expect(field(form, 'jobName').locator('input')).toHaveValue('储罐区检修');
+  await form.locator('.van-nav-bar__right').click();
+  await form.locator('.van-nav-bar__right').click();
+  await expect(field(form, 'countersigner').locator('input')).toHaveValue('周九');
+
+  // 取消 closes it at once as well.
+  await form.getByRole('button', { name: '取消' }).click();
+  await expect(form).toHaveCount(0);
   await expect(openDialog(page)).toHaveCount(0);
+});
+
+test('the form stars every field that 保存 requires, reports a missing one on its own step, stops each text at the service\'s limit and lines its values up in one column', async ({ page, signIn }) => {
+  await signIn('wangwu');
+  const definitions = page.waitForResponse((r) => r.url().endsWith(`${SERVICE}toapply`));
+  const form = await openApplication(page);
+  const attrs = ((await (await definitions).json()) as { attrs: { attrCode: string; attrType: string; isRequired: string; attrValidRule: string }[] }).attrs;
+  const required = (approvers: boolean) => attrs
+    .filter((a) => (a.attrType !== '') === approvers && (a.isRequired !== '' || a.attrValidRule !== ''))
+    .map((a) => a.attrCode);
+  /** The rows with the red asterisk, a field's on its label, a plain cell's on the row. */
+  const starred = () => form.locator('[data-field]').evaluateAll((rows) => rows
+    .filter((r) => r.matches('.van-cell--required') || r.querySelector('.van-field__label--required') !== null)
+    .map((r) => r.getAttribute('data-field')));
+  /** Where the value column starts in each row, all read in one frame (the screen may still slide in). */
+  const valueLeft = (codes: string[]) => form.evaluate((el, list) => list.map((code) =>
+    el.querySelector(`[data-field="${code}"] .van-cell__value`)!.getBoundingClientRect().left), codes);
+
+  // 作业结束时间 is required by its rule alone: it carries the star like the others.
+  expect(required(false)).toContain('endTime');
+  expect(await starred()).toEqual(required(false));
+  await settled(page);
+  const basicColumn = await valueLeft(['jobName', 'jobContent', 'applyDept', 'startTime', 'endTime', 'fireLevel', 'fireMode', 'gasResult', 'guardian']);
+  const textColumn = basicColumn[0]!;
+  expect(basicColumn).toEqual(Array(9).fill(textColumn));
+
+  // Each text stops at the service's limit, with its counter.
+  const content = field(form, 'jobContent');
+  await content.locator('textarea').fill('长'.repeat(jobTicketLimits.value + 1));
+  await expect(content.locator('textarea')).toHaveValue('长'.repeat(jobTicketLimits.value));
+  await expect(content.locator('.van-field__word-limit')).toHaveText(`${jobTicketLimits.value}/${jobTicketLimits.value}`);
+
+  await field(form, 'jobName').locator('input').fill('罐区动火');
+  await expect(field(form, 'jobName').locator('.van-field__word-limit')).toHaveText(`4/${jobTicketLimits.value}`);
+  await field(form, 'workUnit').locator('input').fill('维修班');
+  await field(form, 'startTime').click();
+  await pickDateTime(page);
+  await form.locator('.van-nav-bar__right').click();
+  await form.getByRole('button', { name: '新增安全措施' }).click();
+  const added = form.locator('[data-test="measure-row"]').last().locator('textarea');
+  await added.fill('措'.repeat(jobTicketLimits.measure + 1));
+  await expect(added).toHaveValue('措'.repeat(jobTicketLimits.measure));
+  await form.locator('.van-nav-bar__right').click();
+  expect(await starred()).toEqual(required(true));
+  expect(await valueLeft(['auditor', 'countersigner', 'operator', 'acceptor'])).toEqual(Array(4).fill(textColumn));
+
+  // Left empty, 作业结束时间 is reported at 保存 on the basic information, where it stands.
+  await form.getByRole('button', { name: '保存' }).click();
+  await dismiss(page, '作业结束时间不允许为空');
+  await expect(form.locator('[data-test="step-name"]')).toHaveText('基本信息');
 });
 
 test('an operation with a measure off, refused once while the ticket was revoked, then sent with the same drawing', async ({ page, signIn, service }) => {

@@ -145,7 +145,7 @@ describe('malformed requests', () => {
 
   it('names the field at fault', async () => {
     const res = await t.post('/mobile/login', { j_username: 'zhangsan' });
-    expect(res.json().message).toContain('j_password');
+    expect(res.json().message).toBe('请填写密码');
   });
 
   it('answers an unknown endpoint with 404', async () => {

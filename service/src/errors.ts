@@ -46,51 +46,81 @@ interface SchemaNode {
   items?: SchemaNode;
 }
 
-/** The schema of the field at a validator's instance path ("/changedRows/0/reason"). */
-function nodeAt(root: SchemaNode | undefined, path: readonly string[]): SchemaNode | undefined {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The label of a field that the route's schema cannot know, for a refusal to name it by:
+     * the fields of a job ticket form are named by the form's definitions. `path` is the
+     * field's place in the body ("baseInfo", "3", "value"); undefined leaves it to the schema.
+     */
+    fieldTitle?: (body: unknown, path: readonly string[]) => string | undefined;
+  }
+}
+
+/**
+ * The title of the field at a validator's instance path ("/changedRows/0/reason"); an element of
+ * a list without one of its own takes the list's.
+ */
+function titleAt(root: SchemaNode | undefined, path: readonly string[]): string | undefined {
   let node = root;
+  let listTitle: unknown;
   for (const segment of path) {
     if (!node) return undefined;
-    node = /^\d+$/.test(segment) && node.items ? node.items : node.properties?.[segment];
+    if (/^\d+$/.test(segment) && node.items) {
+      listTitle = node.title;
+      node = node.items;
+    } else {
+      listTitle = undefined;
+      node = node.properties?.[segment];
+    }
   }
-  return node;
+  const title = node?.title ?? listTitle;
+  return typeof title === 'string' && title !== '' ? title : undefined;
 }
+
+/** A refusal of a body whose fault cannot be pinned on a field. */
+const PLAIN_REFUSAL = '请求参数不正确';
 
 const SCHEMA_OF_CONTEXT: Readonly<Record<string, string>> = { body: 'body', querystring: 'querystring', params: 'params', headers: 'headers' };
 
+/** What is wrong with a field, said of it by its title. */
+function sentence(keyword: string, title: string, limit: number | undefined): string {
+  switch (keyword) {
+    case 'required': return `请填写${title}`;
+    case 'minLength': return limit === undefined || limit <= 1 ? `请填写${title}` : `${title}不能少于${limit}个字`;
+    case 'maxLength': return `${title}不能超过${limit}个字`;
+    case 'minItems': return limit === undefined || limit <= 1 ? `请选择${title}` : `${title}不能少于${limit}项`;
+    case 'maxItems': return `${title}不能超过${limit}项`;
+    case 'minimum': return `${title}不能小于${limit}`;
+    case 'maximum': return `${title}不能大于${limit}`;
+    // A value outside its choices: one of a list of codes, a fixed value, one of several forms.
+    case 'enum':
+    case 'const':
+    case 'anyOf':
+    case 'oneOf': return `${title}不正确`;
+    // type, pattern, format: a value of the wrong kind or shape.
+    default: return `${title}格式不正确`;
+  }
+}
+
 /**
- * A schema error in the app's words. A field that its route schema gives a `title` (the label
- * the screen shows beside it) is named by it: "隐患名称不能超过200个字". A field without one is
- * named by its path, still without the validator's English.
+ * A schema error in the app's words: the field named by its label (the route's own label for
+ * it, else its schema's `title`), "隐患名称不能超过200个字", "隐患等级不正确". Every field has a
+ * title; a body that is not even an object gets the plain words.
  */
 function validationMessage(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0];
-  if (!first) return '请求参数不正确';
+  if (!first) return PLAIN_REFUSAL;
   const context = error.validationContext ?? 'body';
   const schemas = request.routeOptions.schema as Record<string, SchemaNode | undefined> | undefined;
   const root = schemas?.[SCHEMA_OF_CONTEXT[context] ?? 'body'];
   const path = first.instancePath.split('/').filter((s) => s !== '');
   const params = first.params as { missingProperty?: unknown; limit?: unknown };
   if (first.keyword === 'required' && typeof params.missingProperty === 'string') path.push(params.missingProperty);
-  const title = nodeAt(root, path)?.title;
-  const limit = typeof params.limit === 'number' ? params.limit : undefined;
-  if (typeof title === 'string' && title !== '') {
-    switch (first.keyword) {
-      case 'required': return `请填写${title}`;
-      case 'maxLength': return `${title}不能超过${limit}个字`;
-      case 'minLength': return limit === 1 ? `请填写${title}` : `${title}不能少于${limit}个字`;
-      case 'maxItems': return `${title}不能超过${limit}项`;
-      case 'minItems': return `请选择${title}`;
-      default: return `${title}格式不正确`;
-    }
-  }
-  const where = [context, ...path].join('.');
-  switch (first.keyword) {
-    case 'required': return `请求参数不正确：缺少 ${where}`;
-    case 'maxLength': return `请求参数不正确：${where} 不能超过${limit}个字`;
-    case 'minLength': return `请求参数不正确：${where} 不能少于${limit}个字`;
-    default: return `请求参数不正确：${where} 格式不正确`;
-  }
+  const own = context === 'body' ? request.routeOptions.config.fieldTitle?.(request.body, path) : undefined;
+  const title = own || titleAt(root, path);
+  if (title === undefined) return PLAIN_REFUSAL;
+  return sentence(first.keyword, title, typeof params.limit === 'number' ? params.limit : undefined);
 }
 
 /**

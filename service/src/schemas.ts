@@ -6,53 +6,53 @@ import { Type } from '@sinclair/typebox';
 // Optional fields that may also be null are declared with a type list rather than anyOf, so a
 // wrong value gets one plain message.
 
-/**
- * A text up to `max` characters, or null. `title` is the label the screen shows beside the
- * field: a refusal names the field by it.
- */
-export const OptionalText = (max = 200, title?: string) =>
-  Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max, ...(title ? { title } : {}) }));
+// Every field of a body or a query carries a `title`: the label the screen shows beside it, or
+// what the user would call it. A refusal names the field by it ("隐患名称不能超过200个字").
+
+/** A text up to `max` characters, or null. */
+export const OptionalText = (max: number, title: string) =>
+  Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max, title }));
 
 /** One of the given codes, or null. */
-export const OptionalCode = <const T extends string>(codes: readonly T[]) =>
-  Type.Optional(Type.Unsafe<T | null>({ type: ['string', 'null'], enum: [...codes, null] }));
+export const OptionalCode = <const T extends string>(codes: readonly T[], title: string) =>
+  Type.Optional(Type.Unsafe<T | null>({ type: ['string', 'null'], enum: [...codes, null], title }));
 
 /** An id of ours or the client's: letters, digits, "-" and "_". */
-export const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
+export const Id = (title: string) => Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$', title });
 
 /** An id, the empty text, or null. */
-export const OptionalId = Type.Optional(
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
+export const OptionalId = (title: string) => Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$', title }),
 );
 
 const ID_LIST = '[A-Za-z0-9_-]+(,[A-Za-z0-9_-]+)*';
 
 /** Ids joined by ",", at least one: the persons a picker chose, the records ticked. */
-export const IdList = Type.String({ minLength: 1, maxLength: 2000, pattern: `^${ID_LIST}$` });
+export const IdList = (title: string) => Type.String({ minLength: 1, maxLength: 2000, pattern: `^${ID_LIST}$`, title });
 
 /** Ids joined by ",", the empty text, or null. */
-export const OptionalIdList = Type.Optional(
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: `^(${ID_LIST})?$` }),
+export const OptionalIdList = (title: string) => Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: `^(${ID_LIST})?$`, title }),
 );
 
 /** Ids joined by ","; an element may be empty (a chosen person without a unit keeps its place). */
-export const OptionalLooseIdList = Type.Optional(
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: '^[A-Za-z0-9_,-]*$' }),
+export const OptionalLooseIdList = (title: string) => Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000, pattern: '^[A-Za-z0-9_,-]*$', title }),
 );
 
 const DATE = '\\d{4}-\\d{2}-\\d{2}';
 
 /** "yyyy-MM-dd"; whether it names a real day is checked where it is read. */
-export const DateText = Type.String({ pattern: `^${DATE}$` });
+export const DateText = (title: string) => Type.String({ pattern: `^${DATE}$`, title });
 
 /** "yyyy-MM-dd", the empty text, or null. */
-export const OptionalDate = Type.Optional(
-  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: `^(${DATE})?$` }),
+export const OptionalDate = (title: string) => Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: `^(${DATE})?$`, title }),
 );
 
 /** A stored picture's id, the empty text (no picture), or null. */
-export const OptionalPictureId = Type.Optional(
-  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([0-9a-f]{32})?$' }),
+export const OptionalPictureId = (title: string) => Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([0-9a-f]{32})?$', title }),
 );
 
 /** The reply of every action: success, or a refusal with its reason. */
@@ -64,8 +64,8 @@ export function orNull(text: string | null | undefined): string | null {
 }
 
 export const Paging = {
-  start: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  start: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, title: '起始行' })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, title: '每页行数' })),
 };
 
 export const ErrorReplySchema = Type.Object({

@@ -1,5 +1,5 @@
 // Shared by the service tests: the real app on a fresh temporary database.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,15 +36,21 @@ export function drivenClock(start = Date.now()): DrivenClock {
   return { now: () => at, advance: (ms) => { at += ms; } };
 }
 
-/** The real app on a fresh seeded database; a test may pass small limits, a driven clock, a certificate. */
+/**
+ * The real app on a fresh seeded database; a test may pass small limits, a driven clock, a
+ * certificate, and a look at each route as it is declared.
+ */
 export async function createTestApp(
-  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> = {},
+  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> & { onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
   const db = await prepareDatabase(dataDir, PASSWORD);
   // The tests sign in and create records far faster than people do; the tests of those limits pass their own.
   const limits = { createsPerUserPerMinute: 100_000, loginsPerAddressPerMinute: 100_000, ...options.limits };
-  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false, ...options, limits });
+  const { onRoute, ...appOptions } = options;
+  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false, ...appOptions, limits });
+  // The routes are declared as the app gets ready, so a hook added now sees every one.
+  if (onRoute) app.addHook('onRoute', onRoute);
   await app.ready();
   const url = (endpoint: string): string => `/${CONTEXT}/service${endpoint}`;
 

@@ -28,3 +28,9 @@ export const assessmentLimits = {
   reason: 2000,
   opinion: 2000,
 } as const;
+
+/** A job ticket form: the value of each of its fields, and each safety measure. */
+export const jobTicketLimits = {
+  value: 2000,
+  measure: 500,
+} as const;

@@ -97,6 +97,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     types: db.prepare<[], TypeRow>('SELECT id, type_name, type_desc FROM job_ticket_types ORDER BY sort_order, id'),
     type: db.prepare<[string], TypeRow>('SELECT id, type_name, type_desc FROM job_ticket_types WHERE id = ?'),
     attrs: db.prepare<[string], AttrRow>('SELECT * FROM job_ticket_attrs WHERE type_id = ? ORDER BY sort_order, id'),
+    attrName: db.prepare<[string], { attr_name: string }>('SELECT attr_name FROM job_ticket_attrs WHERE id = ?'),
     items: db.prepare<[string], { attr_id: string; item_code: string; item_name: string }>(
       `SELECT i.attr_id, i.item_code, i.item_name FROM job_ticket_dict_items i
        JOIN job_ticket_attrs a ON a.id = i.attr_id WHERE a.type_id = ? ORDER BY i.attr_id, i.sort_order`,
@@ -183,6 +184,8 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
       }
       return q.attrs.all(typeId).map((a) => ({ ...a, items: items.get(a.id) ?? [] }));
     },
+    /** The label of a field definition, for a message about its value. */
+    attrName: (id: string): string | undefined => q.attrName.get(id)?.attr_name,
     presets: (typeId: string) => q.presets.all(typeId),
     ticket: (id: string, corporationId: string): TicketRow | undefined => q.ticket.get(id, corporationId),
     values(ticketId: string): Map<string, string | null> {

@@ -7,11 +7,11 @@ import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 
 const LoginBody = Type.Object({
-  j_username: Type.String({ maxLength: 100 }),
-  j_password: Type.String({ maxLength: 200 }),
-  deviceImeiCode: OptionalText(200),
-  token: OptionalText(500),
-  clientid: OptionalText(500),
+  j_username: Type.String({ maxLength: 100, title: '账号' }),
+  j_password: Type.String({ maxLength: 200, title: '密码' }),
+  deviceImeiCode: OptionalText(200, '设备编号'),
+  token: OptionalText(500, '推送令牌'),
+  clientid: OptionalText(500, '推送编号'),
 });
 
 const LoginAccepted = Type.Object({

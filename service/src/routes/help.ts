@@ -15,8 +15,8 @@ const ORGAN_TYPES = { unit: '2', person: '8' } as const;
 const OrganNodeSchema = schemaOf(['struId', 'struPath', 'organType', 'organName', 'organId', 'deptId', 'deptName']);
 const NodesReply = Type.Object({ data: Type.Array(OrganNodeSchema) });
 
-const LevelBody = Type.Object({ corporationId: OptionalId, struId: OptionalId });
-const SearchBody = Type.Object({ corporationId: OptionalId, organName: OptionalText(100) });
+const LevelBody = Type.Object({ corporationId: OptionalId('企业'), struId: OptionalId('组织机构') });
+const SearchBody = Type.Object({ corporationId: OptionalId('企业'), organName: OptionalText(100, '人员或部门名称') });
 
 function toOrganNode(row: OrganRow) {
   const person = row.kind === 'person';

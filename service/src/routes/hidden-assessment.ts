@@ -10,25 +10,25 @@ import type { RouteDeps } from './deps.js';
 // they are plain inserts beside the workflow.
 
 const AssessmentRecord = Type.Object({
-  assessmentId: IdList,
-  assessmentName: OptionalText(2000),
-  assessmentAmount: OptionalText(50),
-  assessmentType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
-  assessmentTypeName: OptionalText(20),
+  assessmentId: IdList('奖惩人员'),
+  assessmentName: OptionalText(2000, '奖惩人员'),
+  assessmentAmount: OptionalText(50, '奖惩金额'),
+  assessmentType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')], { title: '奖惩方式' }),
+  assessmentTypeName: OptionalText(20, '奖惩方式'),
   reason: Type.String({ minLength: 1, maxLength: 2000, title: '奖惩内容' }),
   opinion: OptionalText(2000, '奖惩意见'),
-  businessType: OptionalCode(['HIDDEN', ''] as const),
-  businessId: Id,
-  businessName: OptionalText(200),
-  enterpriseId: OptionalId,
-  creater: OptionalId,
+  businessType: OptionalCode(['HIDDEN', ''] as const, '业务类型'),
+  businessId: Id('隐患编号'),
+  businessName: OptionalText(200, '隐患名称'),
+  enterpriseId: OptionalId('企业'),
+  creater: OptionalId('录入人'),
 });
 
 // On the wire `changedRows` is JSON text inside the JSON body; it is parsed before validation,
 // so the schema below checks the list itself.
-const SaveBody = Type.Object({ changedRows: Type.Array(AssessmentRecord, { minItems: 1, maxItems: 20 }) });
+const SaveBody = Type.Object({ changedRows: Type.Array(AssessmentRecord, { minItems: 1, maxItems: 20, title: '奖惩记录' }) });
 
-const CHANGED_ROWS_NOT_JSON = { success: false, message: 'changedRows 应为 JSON 文本' } as const;
+const CHANGED_ROWS_NOT_JSON = { success: false, message: '奖惩记录格式不正确' } as const;
 
 export async function hiddenAssessmentRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { hidden, hiddenWrites, organs } = deps.repos;

@@ -196,18 +196,18 @@ describe('list requests refused', () => {
   });
 
   it.each([
-    ['an unknown isStatus', { isStatus: 'done' }],
-    ['an unknown level', { hiddenLevel: '2' }],
-    ['a negative start', { start: -1 }],
-    ['a zero limit', { limit: 0 }],
-    ['a limit above 100', { limit: 101 }],
-    ['a start sent as text', { start: '0' }],
-    ['an over-long name', { name: '隐'.repeat(101) }],
-    ['an id with a quote', { riskSiteId: "RS1' OR '1'='1" }],
-  ])('with 400 for %s', async (_case, body) => {
+    ['an unknown isStatus', { isStatus: 'done' }, '隐患状态不正确'],
+    ['an unknown level', { hiddenLevel: '2' }, '隐患等级不正确'],
+    ['a negative start', { start: -1 }, '起始行不能小于0'],
+    ['a zero limit', { limit: 0 }, '每页行数不能小于1'],
+    ['a limit above 100', { limit: 101 }, '每页行数不能大于100'],
+    ['a start sent as text', { start: '0' }, '起始行格式不正确'],
+    ['an over-long name', { name: '隐'.repeat(101) }, '隐患名称不能超过100个字'],
+    ['an id with a quote', { riskSiteId: "RS1' OR '1'='1" }, '所属风险点格式不正确'],
+  ])('with 400 for %s', async (_case, body, message) => {
     const res = await t.post('/mobile/hiddenrisk/query', body, cookies.zhangsan);
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/^请求参数不正确/);
+    expect(res.json().message).toBe(message);
   });
 });
 

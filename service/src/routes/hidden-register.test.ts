@@ -119,7 +119,7 @@ describe('registration', () => {
     ['with a name of spaces', { name: '   ' }, 400, '请输入隐患名称'],
     ['without a status', { status: undefined }, 400, '是否现场解决只能是 22（否）或 98（是）'],
     ['with status 15', { status: '15' }, 400, '是否现场解决只能是 22（否）或 98（是）'],
-    ['with an unknown level', { hiddenLevel: '5' }, 400, expect.stringContaining('hiddenLevel')],
+    ['with an unknown level', { hiddenLevel: '5' }, 400, '隐患等级不正确'],
     ['with the id "add"', { id: 'add' }, 400, '隐患编号不能为 add'],
     ['with a day that does not exist', { limitDate: '2031-02-30' }, 400, '预期整改完成时间不是有效日期'],
     ['with a rectifier nobody knows', { reformer: 'P104,P999' }, 400, '整改责任人不存在：P999'],

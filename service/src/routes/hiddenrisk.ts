@@ -25,20 +25,20 @@ const LIST_ACTOR_FIELDS: ActorFields = {
 const IS_STATUS = ['running', 'notRunning', 'wzg', 'yzg', ''] as const;
 
 const ListBody = Type.Object({
-  name: OptionalText(100),
-  enterpriseId: OptionalId,
-  corporationId: OptionalId,
-  employeeOrganId: OptionalId,
-  isStatus: OptionalCode(IS_STATUS),
-  hiddenLevel: OptionalCode(['0', '1', ''] as const),
-  riskSiteId: OptionalId,
-  reformer: OptionalId,
-  myHiddenApproval: OptionalId,
-  myHiddenApprovaling: OptionalId,
-  myHiddenApprovaled: OptionalId,
+  name: OptionalText(100, '隐患名称'),
+  enterpriseId: OptionalId('企业'),
+  corporationId: OptionalId('企业'),
+  employeeOrganId: OptionalId('当前用户'),
+  isStatus: OptionalCode(IS_STATUS, '隐患状态'),
+  hiddenLevel: OptionalCode(['0', '1', ''] as const, '隐患等级'),
+  riskSiteId: OptionalId('所属风险点'),
+  reformer: OptionalId('整改责任人'),
+  myHiddenApproval: OptionalId('审批人'),
+  myHiddenApprovaling: OptionalId('待审批人'),
+  myHiddenApprovaled: OptionalId('已审批人'),
   // Accepted on the hidden-danger list for the typed list's sake, but no filter there: the
   // dashboard's tiles count the whole company, and the list behind a tile must match its count.
-  informer: OptionalId,
+  informer: OptionalId('告知人员'),
   ...Paging,
 });
 type ListFilters = Omit<Static<typeof ListBody>, 'start' | 'limit'>;
@@ -70,7 +70,7 @@ const awaitingApproval = (actor: Actor): ListFilters => ({
   myHiddenApprovaled: '',
 });
 
-const UserBody = Type.Object({ corporationId: OptionalId, employeeOrganId: OptionalId });
+const UserBody = Type.Object({ corporationId: OptionalId('企业'), employeeOrganId: OptionalId('当前用户') });
 
 const CountReply = Type.Object({ wdrw: Type.Integer(), wdyh: Type.Integer(), wdsp: Type.Integer() });
 
@@ -87,15 +87,15 @@ const IndexReply = Type.Object({
 });
 
 const InformListBody = Type.Object({
-  name: OptionalText(100),
-  enterpriseId: OptionalId,
-  corporationId: OptionalId,
-  employeeOrganId: OptionalId,
-  informer: OptionalId,
+  name: OptionalText(100, '隐患名称'),
+  enterpriseId: OptionalId('企业'),
+  corporationId: OptionalId('企业'),
+  employeeOrganId: OptionalId('当前用户'),
+  informer: OptionalId('告知人员'),
   ...Paging,
 });
 
-const DetailBody = Type.Object({ id: Id, type: OptionalText(20) });
+const DetailBody = Type.Object({ id: Id('隐患编号'), type: OptionalText(20, '查看方式') });
 const DetailReply = Type.Object({
   hiddenBasicInfo: Type.Array(HiddenRiskSchema),
   hiddenDelayInfo: Type.Union([DelaySchema, Type.Null()]),
@@ -108,12 +108,12 @@ const WORKFLOW_FILTERS: Readonly<Record<string, WorkflowFilter>> = {
   complete: 'complete',
 };
 const WorkflowBody = Type.Object({
-  businessId: Id,
-  businessType: OptionalText(20),
-  isStatus: OptionalCode(['runningAndComplete', 'running', 'complete', ''] as const),
+  businessId: Id('隐患编号'),
+  businessType: OptionalText(20, '业务类型'),
+  isStatus: OptionalCode(['runningAndComplete', 'running', 'complete', ''] as const, '流程状态'),
 });
-const DelayListBody = Type.Object({ hiddenId: Id });
-const AssessmentListBody = Type.Object({ businessId: Id, businessType: OptionalText(20), enterpriseId: OptionalId });
+const DelayListBody = Type.Object({ hiddenId: Id('隐患编号') });
+const AssessmentListBody = Type.Object({ businessId: Id('隐患编号'), businessType: OptionalText(20, '业务类型'), enterpriseId: OptionalId('企业') });
 
 /** Records of other businesses than hidden dangers have no workflow here. */
 const HIDDEN = 'HIDDEN';

@@ -7,6 +7,7 @@ import { createJobTicketWorkflow, JOB_STATE_TEXTS, type Outcome } from '../jobti
 import { ActionReply, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 import { ListReply, Text } from './wire.js';
+import { jobTicketLimits } from '../../../app/src/records/text-limits.js';
 
 // The job ticket endpoints. The state machine of the tickets is jobticket-workflow.ts; these
 // routes read the bodies and shape the replies.
@@ -143,60 +144,77 @@ const toMeasure = (m: MeasureRow) => ({ id: m.id, safeMeasure: m.text, isSelecte
 
 // ---------------------------------------------------------------- bodies
 
-/** A value as text; null counts as the empty text. */
-const Value = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000 });
-const Code = Type.String({ maxLength: 64 });
+/**
+ * A field's value as text; null counts as the empty text. A refusal names the field by its label
+ * on the form (see `formFieldTitle`); this title stands in for a definition that is not known.
+ */
+const Value = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: jobTicketLimits.value, title: '填写的内容' });
+const Code = (title: string) => Type.String({ maxLength: 64, title });
+const ApproverKind = (title: string) => Type.String({ maxLength: 2, title });
 
 const AuditorEntry = Type.Object({
-  attrCode: Code,
-  auditorId: Id,
-  auditorName: OptionalText(100),
-  attrId: Id,
-  attrType: Type.String({ maxLength: 2 }),
+  attrCode: Code('审批人'),
+  auditorId: Id('审批人'),
+  auditorName: OptionalText(100, '审批人'),
+  attrId: Id('审批人'),
+  attrType: ApproverKind('审批类型'),
 });
 const formFields = {
-  measures: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 100 }),
-  auditors: Type.Array(AuditorEntry, { maxItems: 100 }),
-  loginUserId: OptionalId,
-  loginUserName: OptionalText(100),
+  measures: Type.Array(Type.String({ maxLength: jobTicketLimits.measure }), { maxItems: 100, title: '安全措施' }),
+  auditors: Type.Array(AuditorEntry, { maxItems: 100, title: '审批人' }),
+  loginUserId: OptionalId('当前用户'),
+  loginUserName: OptionalText(100, '当前用户'),
 };
 
 const ApplyBody = Type.Object({
-  baseInfo: Type.Array(Type.Object({ name: Code, value: Value, attrId: Id }), { maxItems: 200 }),
+  baseInfo: Type.Array(Type.Object({ name: Code('基本信息'), value: Value, attrId: Id('基本信息') }), { maxItems: 200, title: '基本信息' }),
   ...formFields,
-  risksiteId: Id,
-  risksiteName: OptionalText(200),
-  jobTicketTypeId: Id,
+  risksiteId: Id('风险点'),
+  risksiteName: OptionalText(200, '风险点名称'),
+  jobTicketTypeId: Id('作业票类型'),
 });
 
 const EditBody = Type.Object({
-  baseInfo: Type.Array(Type.Object({ name: Code, value: Value, id: Id }), { maxItems: 200 }),
+  baseInfo: Type.Array(Type.Object({ name: Code('基本信息'), value: Value, id: Id('基本信息') }), { maxItems: 200, title: '基本信息' }),
   ...formFields,
-  jobTicketId: Id,
-  records: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
+  jobTicketId: Id('作业票编号'),
+  records: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0, title: '审批记录' })),
 });
 
 const AuditBody = Type.Object({
-  measures: Type.Array(Type.Object({ id: Id, isSelected: Type.Union([Type.Literal('0'), Type.Literal('1')]) }), { maxItems: 100 }),
-  jobTicketId: Id,
-  auditorType: Type.String({ maxLength: 2 }),
-  auditRecordId: Id,
-  auditOpinion: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 1000 }),
-  auditState: Type.Union([Type.Literal('1'), Type.Literal('2')]),
+  measures: Type.Array(Type.Object({
+    id: Id('安全措施'),
+    isSelected: Type.Union([Type.Literal('0'), Type.Literal('1')], { title: '安全措施确认' }),
+  }), { maxItems: 100, title: '安全措施' }),
+  jobTicketId: Id('作业票编号'),
+  auditorType: ApproverKind('审批类型'),
+  auditRecordId: Id('审批步骤'),
+  auditOpinion: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 1000, title: '审核意见' }),
+  auditState: Type.Union([Type.Literal('1'), Type.Literal('2')], { title: '审批结果' }),
   // The approver's user name, as the sheet sends it; the approver is the session's user.
-  auditorId: OptionalText(100),
-  enterpriseId: OptionalId,
-  userId: OptionalId,
-  signature: Type.Array(Type.String({ maxLength: AUDIT_BODY_LIMIT }), { minItems: 2, maxItems: 2 }),
+  auditorId: OptionalText(100, '审批人'),
+  enterpriseId: OptionalId('所在部门'),
+  userId: OptionalId('当前用户'),
+  signature: Type.Array(Type.String({ maxLength: AUDIT_BODY_LIMIT }), { minItems: 2, maxItems: 2, title: '签名' }),
 });
 
-const ToApplyBody = Type.Object({ jobTicketTypeId: Id, riskSiteId: Id, riskSiteName: OptionalText(200), organId: OptionalId });
-const ToShowBody = Type.Object({ jobTicketId: Id, organId: OptionalId, id: OptionalId, auditorType: OptionalText(2) });
-const ToEditBody = Type.Object({ id: Id, organId: OptionalId });
-const MineBody = Type.Object({ applicantId: OptionalId, ...Paging });
-const StepsBody = Type.Object({ auditorId: OptionalId, ...Paging });
-const IdQuery = Type.Object({ id: Id });
-const SignatureQuery = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
+const ToApplyBody = Type.Object({
+  jobTicketTypeId: Id('作业票类型'),
+  riskSiteId: Id('风险点'),
+  riskSiteName: OptionalText(200, '风险点名称'),
+  organId: OptionalId('所在部门'),
+});
+const ToShowBody = Type.Object({
+  jobTicketId: Id('作业票编号'),
+  organId: OptionalId('所在部门'),
+  id: OptionalId('审批步骤'),
+  auditorType: OptionalText(2, '审批类型'),
+});
+const ToEditBody = Type.Object({ id: Id('作业票编号'), organId: OptionalId('所在部门') });
+const MineBody = Type.Object({ applicantId: OptionalId('申请人'), ...Paging });
+const StepsBody = Type.Object({ auditorId: OptionalId('审批人'), ...Paging });
+const IdQuery = Type.Object({ id: Id('作业票编号') });
+const SignatureQuery = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$', title: '签名图片' }) });
 
 /** `organId` of the loading requests is the user's department. */
 const LOAD_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'department' };
@@ -227,6 +245,21 @@ function answer(reply: FastifyReply, outcome: Outcome) {
 }
 
 const TICKET_NOT_FOUND = { success: false, message: '作业票不存在' } as const;
+
+/**
+ * The label of a form field whose value was refused ("作业内容不能超过2000个字"): the entry at
+ * baseInfo/<n> names its definition by `idKey`.
+ */
+function formFieldTitle(attrName: (id: string) => string | undefined, idKey: 'attrId' | 'id') {
+  return (body: unknown, path: readonly string[]): string | undefined => {
+    const [list, index, key] = path;
+    if (list !== 'baseInfo' || key !== 'value' || index === undefined) return undefined;
+    const entries = (body as { baseInfo?: unknown } | null)?.baseInfo;
+    const entry: unknown = Array.isArray(entries) ? entries[Number(index)] : undefined;
+    const id = (entry as Record<string, unknown> | null | undefined)?.[idKey];
+    return typeof id === 'string' ? attrName(id) : undefined;
+  };
+}
 
 export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { jobTickets: jt, riskSites } = deps.repos;
@@ -264,6 +297,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   });
 
   app.post<{ Body: Static<typeof ApplyBody> }>('/mobile/jobticket/apply', {
+    config: { fieldTitle: formFieldTitle(jt.attrName, 'attrId') },
     schema: { body: ApplyBody, response: replies(ApplyReply) },
   }, async (request, reply) => {
     const b = request.body;
@@ -383,6 +417,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   });
 
   app.post<{ Body: Static<typeof EditBody> }>('/mobile/jobticket/edit', {
+    config: { fieldTitle: formFieldTitle(jt.attrName, 'id') },
     schema: { body: EditBody, response: replies(ActionReply) },
   }, async (request, reply) => {
     const b = request.body;

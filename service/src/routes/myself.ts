@@ -40,7 +40,7 @@ const { userId: _asked, ...OTHER_ACTOR_FIELDS } = DEFAULT_ACTOR_FIELDS;
 /** userId here names whom the caller asks about: themselves, or a person of their company. */
 const INFO_ACTOR_FIELDS: ActorFields = OTHER_ACTOR_FIELDS;
 
-const InfoBody = Type.Object({ userId: OptionalId });
+const InfoBody = Type.Object({ userId: OptionalId('人员') });
 
 // Another person's reply holds only what a screen may show of a colleague: the name and the contact.
 const UserSchema = Type.Object({
@@ -84,22 +84,22 @@ export function personSeenBy(actor: Actor, person: PersonRecord | undefined): St
 }
 
 // Texts are bounded by the body limit and checked in our own words by checkPersonalFields.
-const NullableText = Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'] }));
+const NullableText = (title: string) => Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], title }));
 const SaveBody = Type.Object({
-  organId: OptionalId,
-  name: NullableText,
-  sex: NullableText,
-  nationalityName: NullableText,
-  birthday: NullableText,
-  eduName: NullableText,
-  contact: NullableText,
+  organId: OptionalId('人员'),
+  name: NullableText('姓名'),
+  sex: NullableText('性别'),
+  nationalityName: NullableText('民族'),
+  birthday: NullableText('出生日期'),
+  eduName: NullableText('教育背景'),
+  contact: NullableText('联系方式'),
 });
 /** organId names the person saved: only the signed-in user's own record may be. */
 const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'organ' };
 
 // An RSA-2048 ciphertext is 512 hexadecimal digits; the bound leaves room for larger keys only.
-const Cipher = Type.String({ maxLength: 2048 });
-const ChangeBody = Type.Object({ userId: OptionalId, oldpassword: Cipher, newpassword: Cipher });
+const Cipher = (title: string) => Type.String({ maxLength: 2048, title });
+const ChangeBody = Type.Object({ userId: OptionalId('人员'), oldpassword: Cipher('原密码'), newpassword: Cipher('新密码') });
 
 export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { persons, passwordChanges } = deps.repos;

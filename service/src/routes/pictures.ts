@@ -7,7 +7,7 @@ import { checkJpeg } from '../jpeg-structure.js';
 import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 
-const PictureQuery = Type.Object({ id: Type.String({ pattern: PICTURE_ID_PATTERN }) });
+const PictureQuery = Type.Object({ id: Type.String({ pattern: PICTURE_ID_PATTERN, title: '图片' }) });
 
 /** A stored photo may be this large; a 320-pixel-wide JPEG at quality 1.0 is a few hundred KiB. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -15,11 +15,11 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
 
 const UploadBody = Type.Object({
-  flie: Type.String({ maxLength: UPLOAD_BODY_LIMIT }),
-  uploadBatchId: OptionalId,
-  description: OptionalText(20),
-  employeeOrganId: OptionalId,
-  corporationId: OptionalId,
+  flie: Type.String({ maxLength: UPLOAD_BODY_LIMIT, title: '图片' }),
+  uploadBatchId: OptionalId('所属记录'),
+  description: OptionalText(20, '图片说明'),
+  employeeOrganId: OptionalId('当前用户'),
+  corporationId: OptionalId('企业'),
 });
 
 const UploadReply = Type.Object({ success: Type.Literal(true), fileId: Type.String() });

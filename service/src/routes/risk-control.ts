@@ -31,8 +31,8 @@ const MEASURE_COLUMNS = { id: 'id', measures: 'measures', typeName: 'type_name' 
 const MeasureSchema = schemaOf(Object.keys(MEASURE_COLUMNS));
 const toMeasure = mapper<MeasureRow, typeof MEASURE_COLUMNS>(MEASURE_COLUMNS);
 
-const SiteBody = Type.Object({ id: Id });
-const OfSiteBody = Type.Object({ riskSiteId: Id });
+const SiteBody = Type.Object({ id: Id('风险点') });
+const OfSiteBody = Type.Object({ riskSiteId: Id('风险点') });
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

@@ -31,11 +31,11 @@ export const RiskSiteSchema = schemaOf([...Object.keys(RISK_SITE_COLUMNS), ...Ob
 export const toRiskSite = mapper<RiskSiteRow, typeof RISK_SITE_COLUMNS, typeof RISK_SITE_NAMED>(RISK_SITE_COLUMNS, RISK_SITE_NAMED);
 
 const ListBody = Type.Object({
-  name: OptionalText(100),
-  enterpriseId: OptionalId,
-  condition: OptionalText(20),
-  status: OptionalText(2),
-  sign: OptionalText(20),
+  name: OptionalText(100, '风险点名称'),
+  enterpriseId: OptionalId('企业'),
+  condition: OptionalText(20, '风险点条件'),
+  status: OptionalText(2, '风险点状态'),
+  sign: OptionalText(20, '查询方式'),
   ...Paging,
 });
 

@@ -15,19 +15,19 @@ import { ListReply, Text } from './wire.js';
 const SCREEN_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, screenPersonOrganids: 'organ' };
 
 /** 1 or 2, as a number or as its text. */
-const RecordStatus = Type.Optional(Type.Unsafe<1 | 2 | '1' | '2' | null>({ enum: [1, 2, '1', '2', null] }));
+const RecordStatus = Type.Optional(Type.Unsafe<1 | 2 | '1' | '2' | null>({ enum: [1, 2, '1', '2', null], title: '排查状态' }));
 
 const DEFAULT_LIMIT = 5;
 const UNPAGED = 100;
 
 const TaskQueryBody = Type.Object({
-  screenTaskName: OptionalText(100),
-  screenPersonOrganids: OptionalId,
+  screenTaskName: OptionalText(100, '排查任务名称'),
+  screenPersonOrganids: OptionalId('排查人'),
   status: RecordStatus,
-  isStatus: OptionalCode(['kpc', ''] as const),
-  riskSiteId: OptionalId,
-  enterpriseId: OptionalId,
-  corporationId: OptionalId,
+  isStatus: OptionalCode(['kpc', ''] as const, '任务状态'),
+  riskSiteId: OptionalId('风险点'),
+  enterpriseId: OptionalId('企业'),
+  corporationId: OptionalId('企业'),
   ...Paging,
 });
 
@@ -72,11 +72,11 @@ function toTaskRow(row: TaskListRow): Static<typeof TaskRowSchema> {
 }
 
 const ItemBody = Type.Object({
-  screenTaskId: Id,
-  screenRecordId: Id,
-  sign: OptionalCode(['add', 'edit', ''] as const),
+  screenTaskId: Id('排查任务'),
+  screenRecordId: Id('排查记录'),
+  sign: OptionalCode(['add', 'edit', ''] as const, '打开方式'),
   status: RecordStatus,
-  employeeOrganId: OptionalId,
+  employeeOrganId: OptionalId('当前用户'),
   ...Paging,
 });
 
@@ -114,13 +114,13 @@ function toItem(row: ItemListRow): Static<typeof ItemSchema> {
   };
 }
 
-const SaveBody = Type.Object({ screenTaskId: Id, screenRecordId: Id, employeeOrganId: OptionalId });
+const SaveBody = Type.Object({ screenTaskId: Id('排查任务'), screenRecordId: Id('排查记录'), employeeOrganId: OptionalId('当前用户') });
 
 const RecordListBody = Type.Object({
-  riskSiteId: Id,
-  employeeOrganId: OptionalId,
-  enterpriseId: OptionalId,
-  corporationId: OptionalId,
+  riskSiteId: Id('风险点'),
+  employeeOrganId: OptionalId('当前用户'),
+  enterpriseId: OptionalId('企业'),
+  corporationId: OptionalId('企业'),
 });
 
 export const RECORD_STATUS_NAMES: Readonly<Record<number, string>> = { 1: '待排查', 2: '已排查' };
@@ -152,7 +152,7 @@ function toRecord(row: ScreenRecordRow): Static<typeof RecordSchema> {
   };
 }
 
-const CountBody = Type.Object({ screenTaskId: Id, screenPersonOrganids: OptionalId, employeeOrganId: OptionalId });
+const CountBody = Type.Object({ screenTaskId: Id('排查任务'), screenPersonOrganids: OptionalId('排查人'), employeeOrganId: OptionalId('当前用户') });
 
 const LIST_ERRORS = { ...GUARDED_ERRORS, 404: ErrorReplySchema } as const;
 

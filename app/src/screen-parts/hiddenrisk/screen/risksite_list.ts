@@ -6,8 +6,11 @@ import type { RiskSite } from '../../../records/risk-site';
 
 export const PAGE_SIZE = 5;
 
-/** The body of `risksiteListUrl`: the company's complete risk sites, for choosing. */
-export function riskSiteQuery(page: PageRequest, corporationId: string | null): Record<string, unknown> {
+/**
+ * The body of `risksiteListUrl`: the company's complete risk sites, for choosing; with the
+ * search text where the list has a search field.
+ */
+export function riskSiteQuery(page: Omit<PageRequest, 'name'> & { name?: string }, corporationId: string | null): Record<string, unknown> {
   return {
     name: page.name,
     enterpriseId: corporationId,

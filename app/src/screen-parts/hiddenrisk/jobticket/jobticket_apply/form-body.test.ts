@@ -49,14 +49,14 @@ describe('the application form', () => {
   });
 
   it.each([
-    ['the first required field', (s: FormState) => { s.values.name = ''; s.values.mode = []; }, '作业名称不允许为空'],
-    ['a checkbox with nothing ticked', (s: FormState) => { s.values.mode = []; }, '方式不允许为空'],
-    ['a required approver field', (s: FormState) => { s.values.auditor = ''; s.ids.auditor = ''; }, '审核人不允许为空'],
-    ['an empty measure row', (s: FormState) => { s.measures.push({ key: 3, text: '', locked: false }); }, '安全措施不允许为空'],
-  ])('stops at %s', (_case, change, message) => {
+    ['the first required field', (s: FormState) => { s.values.name = ''; s.values.mode = []; }, '作业名称不允许为空', 0],
+    ['a checkbox with nothing ticked', (s: FormState) => { s.values.mode = []; }, '方式不允许为空', 0],
+    ['a required approver field', (s: FormState) => { s.values.auditor = ''; s.ids.auditor = ''; }, '审核人不允许为空', 2],
+    ['an empty measure row', (s: FormState) => { s.measures.push({ key: 3, text: '', locked: false }); }, '安全措施不允许为空', 1],
+  ])('stops at %s, on the step that holds it', (_case, change, message, step) => {
     const state = filled();
     change(state);
-    expect(collectForm(ATTRS, state, 'attrId')).toEqual({ ok: false, message });
+    expect(collectForm(ATTRS, state, 'attrId')).toEqual({ ok: false, message, step });
   });
 
   it('shows the chosen name of a select, and nothing for a field without choices', () => {

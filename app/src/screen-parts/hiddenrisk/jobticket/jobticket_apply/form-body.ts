@@ -60,15 +60,18 @@ export interface AuditorEntry {
   attrType: string;
 }
 
+/** The steps of the form: basic information, safety measures, approvers. */
+export type Step = 0 | 1 | 2;
+
 export type Collected =
-  | { ok: false; message: string }
+  | { ok: false; message: string; step: Step }
   | { ok: true; baseInfo: BaseInfoEntry[]; measures: string[]; auditors: AuditorEntry[] };
 
 /**
  * Walks the definitions in order, then the measure rows; the first required field without a
- * value, or the first empty measure, stops the walk with its message. `idKey` is where a
- * basic-information entry carries the definition's id: the application sends `attrId`, the
- * editor `id`.
+ * value, or the first empty measure, stops the walk with its message and the step that holds
+ * it. `idKey` is where a basic-information entry carries the definition's id: the application
+ * sends `attrId`, the editor `id`.
  */
 export function collectForm(attrs: readonly JobTicketAttr[], state: FormState, idKey: 'attrId' | 'id'): Collected {
   const baseInfo: BaseInfoEntry[] = [];
@@ -77,7 +80,7 @@ export function collectForm(attrs: readonly JobTicketAttr[], state: FormState, i
     const role = roleOf(attr);
     if (role === 'none') continue;
     const value = state.values[attr.attrCode];
-    if (isRequiredField(attr) && !hasValue(value)) return { ok: false, message: `${attr.attrName ?? ''}不允许为空` };
+    if (isRequiredField(attr) && !hasValue(value)) return { ok: false, message: `${attr.attrName ?? ''}不允许为空`, step: role === 'basic' ? 0 : 2 };
     if (role === 'basic') {
       baseInfo.push({ name: attr.attrCode, value: Array.isArray(value) ? value.join(',') : (value ?? ''), [idKey]: attr.id });
       continue;
@@ -90,7 +93,7 @@ export function collectForm(attrs: readonly JobTicketAttr[], state: FormState, i
   }
   const measures: string[] = [];
   for (const row of state.measures) {
-    if (row.text === '') return { ok: false, message: '安全措施不允许为空' };
+    if (row.text === '') return { ok: false, message: '安全措施不允许为空', step: 1 };
     measures.push(row.text);
   }
   return { ok: true, baseInfo, measures, auditors };

@@ -13,7 +13,8 @@ export function useJobTicketRiskSites(screen: ScreenContext) {
   const kind = { jobTicketTypeId: screen.params.jobTicketTypeId, jobTicketTypeName: screen.params.jobTicketTypeName };
   const list = usePagedList<RiskSite>({
     limit: PAGE_SIZE,
-    request: (page) => callService<PageReply<RiskSite>>('risksiteListUrl', riskSiteQuery({ ...page, name: '' }, readStore('corporationId'))),
+    // The chooser has no search field, so its body names no search text.
+    request: ({ start, limit }) => callService<PageReply<RiskSite>>('risksiteListUrl', riskSiteQuery({ start, limit }, readStore('corporationId'))),
   });
   void list.firstLoad();
 

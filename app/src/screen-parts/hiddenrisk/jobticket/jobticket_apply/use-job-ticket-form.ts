@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { baseConfig } from '../../../../client/config';
-import { alertDialog, confirmDialog, showWaiting } from '../../../../client/dialogs';
+import { alertDialog, showWaiting } from '../../../../client/dialogs';
 import type { ScreenContext } from '../../../../client/host';
 import { pickDateTime, pickFromList } from '../../../../client/pickers';
 import { isBodyRejected, isRefusal, refusalReason } from '../../../../client/service';
@@ -10,18 +10,16 @@ import { useDraft } from '../../../../client/drafts';
 import { choicesOf, type JobTicketAttr } from '../../../../records/job-ticket';
 import { personChoiceFrom } from '../../../../records/person-choice';
 import {
-  approverFields, basicFields, collectForm, toggled, type Collected, type FormState, type MeasureRow,
+  approverFields, basicFields, collectForm, toggled, type Collected, type FormState, type MeasureRow, type Step,
 } from './form-body';
 
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const LOAD_FAILED = '获取数据失败,检查网络是否通畅';
 const APPLIED = '申请成功';
 const REFUSED = '申请失败';
-const DISCARD = '已填写的内容尚未保存，确定放弃吗？';
 const CLOSE_AFTER_SAVE_MS = 2000;
 
 export const STEP_NAMES = ['基本信息', '安全措施', '审批人'] as const;
-export type Step = 0 | 1 | 2;
 
 export interface LoadedForm {
   attrs: JobTicketAttr[];
@@ -39,19 +37,15 @@ export interface JobTicketFormOptions {
   send(form: Extract<Collected, { ok: true }>): Promise<unknown>;
 }
 
-const snapshot = (s: FormState): string => JSON.stringify([s.values, s.ids, s.measures.map((m) => [m.text, m.locked])]);
-
 /**
  * The three-step form of a job ticket: loading, the controls' choices, the measure rows, the
- * validation walk at "保存", and the submission. A refusal keeps every entry; leaving a form
- * with entries asks first.
+ * validation walk at "保存", and the submission. A refusal keeps every entry. Back closes the
+ * form at once: what was typed stays as a draft and is offered when the form opens again.
  */
 export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOptions) {
   const attrs = shallowRef<JobTicketAttr[]>([]);
   const state = ref<FormState>({ values: {}, ids: {}, measures: [] });
   const step = ref<Step>(0);
-  const loaded = ref(false);
-  let pristine = snapshot(state.value);
   let phase: 'editing' | 'saving' | 'done' = 'editing';
   let nextKey = 1;
   let picking: string | null = null;
@@ -83,8 +77,6 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
     attrs.value = form.attrs;
     state.value = form.state;
     nextKey = form.state.measures.reduce((max, m) => Math.max(max, m.key), 0) + 1;
-    pristine = snapshot(state.value);
-    loaded.value = true;
     void draft.offer();
   }
 
@@ -141,6 +133,8 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
     if (phase !== 'editing') return;
     const collected = collectForm(attrs.value, state.value, options.idKey);
     if (!collected.ok) {
+      // Said on the step that holds the field, where it can be filled in.
+      step.value = collected.step;
       void alertDialog(collected.message, baseConfig.alerttitle);
       return;
     }
@@ -169,23 +163,12 @@ export function useJobTicketForm(screen: ScreenContext, options: JobTicketFormOp
     screen.after(CLOSE_AFTER_SAVE_MS, () => screen.close());
   }
 
-  async function askToDiscard(): Promise<void> {
-    const chosen = await screen.guard(confirmDialog(DISCARD, baseConfig.alerttitle, ['继续填写', '放弃']));
-    if (chosen !== 1 || phase !== 'editing') return;
-    phase = 'done';
-    void draft.drop();
-    screen.close();
-  }
-
-  screen.onBeforeBack(() => {
-    if (phase === 'saving') return 'handled';
-    if (phase === 'done' || !loaded.value || snapshot(state.value) === pristine) return undefined;
-    void askToDiscard();
-    return 'handled';
-  });
+  // A form on its way to the service stays until the reply: closed meanwhile, it would keep a
+  // draft of what may have been saved.
+  screen.onBeforeBack(() => (phase === 'saving' ? 'handled' : undefined));
 
   return {
-    attrs, basic, approvers, state, step, loaded,
+    attrs, basic, approvers, state, step,
     start, text, setText, dictate, chooseDate, chooseItem, tick, choosePersons,
     addMeasure, removeMeasure, flipMeasure, save,
     next: () => { if (step.value < 2) step.value = (step.value + 1) as Step; },
