@@ -21,7 +21,7 @@ test.use({
   },
 });
 
-test('on plain HTTP the login says the password cannot be remembered, and the registration why there is no position', async ({ page, context }) => {
+test('on plain HTTP the password is remembered all the same, and the registration says why there is no position', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 116.397128, latitude: 39.916527 });
   await page.goto('/');
@@ -30,7 +30,8 @@ test('on plain HTTP the login says the password cannot be remembered, and the re
   await page.getByText('记住密码').click();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
-  await expect(page.getByText('当前连接不安全（未使用 HTTPS），无法记住密码')).toBeVisible();
+  // What is remembered is the service's credential, which needs no encryption on the phone.
+  expect(await page.evaluate(() => localStorage.getItem('tervana.store.deviceCredential'))).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
   await page.locator('.van-tabbar-item', { hasText: '我的隐患' }).click();
   await page.locator('[data-test="hidden-add"]').click();

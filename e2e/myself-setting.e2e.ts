@@ -20,7 +20,7 @@ async function openSetting(page: Page, entry: '修改密码' | '个人信息'): 
   await expect(page.locator(SETTING).locator('.van-nav-bar__title')).toHaveText(entry);
 }
 
-const sealedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('tervana.store.password'));
+const storedCredential = (page: Page) => page.evaluate(() => localStorage.getItem('tervana.store.deviceCredential'));
 
 async function fillPasswords(page: Page, old: string, next: string, confirm: string): Promise<void> {
   const screen = page.locator(SETTING);
@@ -39,16 +39,11 @@ async function expectAlert(page: Page, text: string): Promise<void> {
 }
 
 test.describe('password change', () => {
-  test('a remembered password is compared exactly, the two new ones must agree and be long enough, before anything is sent', async ({ page }) => {
+  test('the two new passwords must agree and be long enough before anything is sent', async ({ page }) => {
     const sent = recordBodies(page, '/mobile/changPsw');
     await signInWith(page, 'zhangsan', { remember: true });
-    expect(await sealedPassword(page)).not.toBeNull();
     await openSetting(page, '修改密码');
     const old = page.locator(SETTING).getByPlaceholder('旧密码', { exact: true });
-
-    await fillPasswords(page, `${DEMO_PASSWORD} `, NEW_PASSWORD, NEW_PASSWORD);
-    await expectAlert(page, '旧密码不正确，请重新填写！');
-    await expect(old).toHaveValue('');
 
     await fillPasswords(page, DEMO_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}x`);
     await expectAlert(page, '前后密码不一致，请重新填写！');
@@ -60,26 +55,29 @@ test.describe('password change', () => {
     await expect(page.locator(SETTING)).toBeVisible();
   });
 
-  test('without a remembered password the service judges the old one and refuses a wrong one', async ({ page }) => {
-    const sent = recordBodies(page, '/mobile/changPsw');
-    const keys: string[] = [];
-    page.on('request', (r) => { if (r.url().endsWith('/bsp/user/pubKey')) keys.push(r.method()); });
-    await signInWith(page, 'zhangsan');
-    // Not ticked: the password is not kept on the phone.
-    expect(await sealedPassword(page)).toBeNull();
-    await openSetting(page, '修改密码');
+  for (const remember of [false, true]) {
+    test(`the service judges the old password exactly${remember ? ', also with 记住密码' : ''}: a wrong one empties its field and keeps the new ones`, async ({ page }) => {
+      const sent = recordBodies(page, '/mobile/changPsw');
+      const keys: string[] = [];
+      page.on('request', (r) => { if (r.url().endsWith('/bsp/user/pubKey')) keys.push(r.method()); });
+      await signInWith(page, 'zhangsan', { remember });
+      expect(await storedCredential(page) !== null).toBe(remember);
+      await openSetting(page, '修改密码');
 
-    await fillPasswords(page, 'Wrong#pass1', NEW_PASSWORD, NEW_PASSWORD);
-    await expectAlert(page, '旧密码不正确，请重新填写！');
-    expect(keys).toEqual(['GET', 'GET']);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toEqual({ userId: 'u104', oldpassword: expect.stringMatching(/^[0-9a-f]{512}$/), newpassword: expect.stringMatching(/^[0-9a-f]{512}$/) });
-    expect(JSON.stringify(sent[0])).not.toContain('Wrong#pass1');
-    const screen = page.locator(SETTING);
-    await expect(screen).toBeVisible();
-    await expect(screen.getByPlaceholder('新密码', { exact: true })).toHaveValue(NEW_PASSWORD);
-    await expect(screen.getByPlaceholder('旧密码', { exact: true })).toHaveValue('Wrong#pass1');
-  });
+      // A trailing blank is another password: the comparison is exact.
+      await fillPasswords(page, `${DEMO_PASSWORD} `, NEW_PASSWORD, NEW_PASSWORD);
+      await expectAlert(page, '旧密码不正确，请重新填写！');
+      expect(keys).toEqual(['GET', 'GET']);
+      expect(sent).toEqual([{
+        userId: 'u104', oldpassword: expect.stringMatching(/^[0-9a-f]{512}$/), newpassword: expect.stringMatching(/^[0-9a-f]{512}$/), remember,
+      }]);
+      const screen = page.locator(SETTING);
+      await expect(screen).toBeVisible();
+      await expect(screen.getByPlaceholder('旧密码', { exact: true })).toHaveValue('');
+      await expect(screen.getByPlaceholder('新密码', { exact: true })).toHaveValue(NEW_PASSWORD);
+      await expect(screen.getByPlaceholder('确认新密码', { exact: true })).toHaveValue(NEW_PASSWORD);
+    });
+  }
 
   test('a public key that cannot be fetched stops the change with the network words, nothing sent', async ({ page }) => {
     const sent = recordBodies(page, '/mobile/changPsw');
@@ -92,7 +90,7 @@ test.describe('password change', () => {
     await expect(page.locator(SETTING).getByPlaceholder('确认新密码', { exact: true })).toHaveValue(NEW_PASSWORD);
   });
 
-  test('a change keeps this session, ends the others, and the next start signs in with the new password', async ({ page, browser, service }) => {
+  test('a change keeps this session, ends the others, and the next start signs in by itself with the credential the change gave', async ({ page, browser, service }) => {
     const other = await browser.newContext({ baseURL: service.url });
     const otherPage = await other.newPage();
     await signInWith(otherPage, 'zhangsan');
@@ -111,11 +109,13 @@ test.describe('password change', () => {
     await client.dispose();
     await other.close();
 
-    // A fresh start signs in by itself, with the password the vault now holds.
+    // A fresh start signs in by itself, with the credential the change gave this phone.
+    const credential = await storedCredential(page);
+    expect(credential).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const logins = recordBodies(page, '/mobile/login');
     await page.reload();
     await expect(page.locator('[data-screen="index"]')).toBeVisible();
-    expect(logins.map((b) => b.j_password)).toEqual([NEW_PASSWORD]);
+    expect(logins).toEqual([expect.objectContaining({ j_username: 'zhangsan', j_password: '', credential })]);
   });
 });
 

@@ -4,6 +4,7 @@ import App from './App.vue';
 import { whenPainted } from './client/after-paint';
 import { loadDialogs } from './client/deferred-dialogs';
 import { installBackKey, loadScreenTable, openScreen, registerScreenLoader } from './client/host';
+import { eraseOldPasswordVault } from './platform/old-password-vault';
 
 installBackKey();
 // Offline at start (the installed app), the first screen is drawn beneath the banner's place.
@@ -26,4 +27,6 @@ whenPainted(() => {
     .then(({ DETAIL_PATH, startDetailRequests }) => registerScreenLoader(DETAIL_PATH, startDetailRequests), () => undefined);
   // The service worker belongs to the built app only.
   if (import.meta.env.PROD) void import('./client/app-update').then(({ watchForUpdates }) => watchForUpdates());
+  // A password the earlier version kept sealed on the phone goes, unread.
+  eraseOldPasswordVault();
 });

@@ -10,6 +10,7 @@ import { createAuth, guardRoutes } from './auth.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
+import { createDeviceCredentials } from './device-credentials.js';
 import { installErrorHandling, Refusal } from './errors.js';
 import type { TlsPair } from './https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
@@ -143,9 +144,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   compactNameIndexes(options.db);
   const app = createFastify(options, limits);
   const repos = createRepositories(options.db, options.dataDir);
+  const auth = createAuth(repos.accounts, { clock, limits });
   const deps: RouteDeps = {
     repos,
-    auth: createAuth(repos.accounts, { clock, limits }),
+    auth,
+    credentials: createDeviceCredentials(repos.accounts, auth, clock),
     workflow: createWorkflow(options.db, repos),
     screening: createScreening(options.db, repos),
     secureCookie: options.secureCookie || options.tls !== undefined,

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from './clock.js';
-import type { AccountsRepository, Actor } from './db/accounts.js';
+import type { Account, AccountsRepository, Actor } from './db/accounts.js';
 import type { Limits } from './limits.js';
 
 export type { Actor } from './db/accounts.js';
@@ -54,15 +54,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+/** The form of the tokens we give out (sessions and remembered sign-ins): 256 random bits. */
+export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-function newToken(): string {
+export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
-function hashToken(token: string): string {
+/** Only this hash of a token is kept, so a copy of the database cannot be replayed. */
+export function hashToken(token: string): string {
   // The one-shot form: every request hashes its cookie, and a Hash object per request is churn.
   return crypto.hash('sha256', token, 'hex');
+}
+
+/** Only a hash of a device identity is kept; a missing or blank one names no device. */
+export function deviceHash(device: string | null): string | null {
+  return device === null || device.trim() === '' ? null : crypto.createHash('sha256').update(device).digest('hex');
 }
 
 export interface DeviceInfo {
@@ -71,9 +78,18 @@ export interface DeviceInfo {
   pushClientId: string | null;
 }
 
+/** A session opened for a user whose proof was checked; the token goes into the cookie. */
+export interface OpenedSession {
+  ok: true;
+  actor: Actor;
+  token: string;
+  /** Signed in with a remembered credential: when the sign-in it came from ends. */
+  rememberedUntil?: number;
+}
+
 export type LoginOutcome =
-  | { ok: true; actor: Actor; token: string }
-  | { ok: false; reason: 'blank' | 'credentials' | 'locked' | 'busy' };
+  | OpenedSession
+  | { ok: false; reason: 'blank' | 'credentials' | 'locked' | 'busy' | 'remembered' };
 
 /**
  * At most `running` tasks at once, at most `waiting` more in line; a task beyond both is
@@ -116,11 +132,33 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
   // Every hash holds a thread of the pool that also reads the client's files and the pictures
   // for half a second; a few at once leave the rest of the pool to them.
   const hashes = taskQueue(limits.hashesAtOnce, limits.hashQueue);
-  const deviceHash = (device: string | null): string | null =>
-    device === null || device.trim() === '' ? null : crypto.createHash('sha256').update(device).digest('hex');
 
   const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
   const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
+
+  /**
+   * Opens a session for a user whose password or remembered credential was checked, and ends the
+   * one the browser held before. The device becomes one the account knows.
+   */
+  function openSession(found: Account, device: DeviceInfo, replacing?: string): OpenedSession {
+    const now = clock.now();
+    const hash = deviceHash(device.deviceImei);
+    if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
+    if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
+      forget(hashToken(replacing));
+      accounts.endSession(hashToken(replacing));
+    }
+    const token = newToken();
+    accounts.createSession({
+      tokenHash: hashToken(token),
+      userId: found.userId,
+      createdAt: now,
+      expiresAt: now + Math.min(limits.sessionIdleMs, limits.sessionMaxMs),
+      ...device,
+    });
+    const { passwordHash: _omit, ...actor } = found;
+    return { ok: true, actor, token };
+  }
 
   return {
     /**
@@ -149,26 +187,13 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       if (!checking) return { ok: false, reason: 'busy' };
       const matches = await checking;
       if (!found || !matches) return { ok: false, reason: 'credentials' };
-      const now = clock.now();
       // A right password was no guess; a known device's earlier typing errors are forgiven with it.
       if (counted !== undefined) accounts.takeBackFailure(counted);
       if (known !== null) accounts.clearFailures(key, known);
-      if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
-      if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
-        forget(hashToken(replacing));
-        accounts.endSession(hashToken(replacing));
-      }
-      const token = newToken();
-      accounts.createSession({
-        tokenHash: hashToken(token),
-        userId: found.userId,
-        createdAt: now,
-        expiresAt: now + Math.min(limits.sessionIdleMs, limits.sessionMaxMs),
-        ...device,
-      });
-      const { passwordHash: _omit, ...actor } = found;
-      return { ok: true, actor, token };
+      return openSession(found, device, replacing);
     },
+
+    openSession,
 
     /** The user of a live session, or null for a missing, unknown, idle or too old token. */
     resolve(token: string | undefined): Actor | null {

@@ -116,12 +116,16 @@ describe('session lifetimes', () => {
     expect(await count(busy)).toBe(401);
   }, SETUP_TIMEOUT);
 
-  it('purges ended sessions and old failed logins on the clean-up timer', async () => {
+  it('purges ended sessions, old failed logins and expired remembered sign-ins on the clean-up timer', async () => {
     const { app, clock, login } = await start({ cleanupIntervalMs: 20 });
-    const rows = () => app.db.prepare('SELECT (SELECT count(*) FROM sessions) AS sessions, (SELECT count(*) FROM login_failures) AS failures').get();
-    await app.login('zhaoliu');
+    const rows = () => app.db.prepare(`SELECT (SELECT count(*) FROM sessions) AS sessions, (SELECT count(*) FROM login_failures) AS failures,
+      (SELECT count(*) FROM device_credentials) AS credentials`).get();
+    await app.post('/mobile/login', { j_username: 'zhaoliu', j_password: PASSWORD, deviceImeiCode: 'phone-1', remember: true });
     await login('ghost', 'x');
+    expect(rows()).toEqual({ sessions: 1, failures: 1, credentials: 1 });
     clock.advance(13 * HOUR);
-    await vi.waitFor(() => expect(rows()).toEqual({ sessions: 0, failures: 0 }), { timeout: 5000 });
+    await vi.waitFor(() => expect(rows()).toEqual({ sessions: 0, failures: 0, credentials: 1 }), { timeout: 5000 });
+    clock.advance(30 * DAY);
+    await vi.waitFor(() => expect(rows()).toEqual({ sessions: 0, failures: 0, credentials: 0 }), { timeout: 5000 });
   }, SETUP_TIMEOUT);
 });

@@ -1,5 +1,6 @@
 // Shared by the service tests: the real app on a fresh temporary database.
 import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,15 @@ export interface TestApp {
   /** Logs in a demo user and returns the Cookie header value of the session. */
   login(loginId: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** What the client does to a password: RSA-OAEP with SHA-256 under the service's modulus and exponent 65537, as hexadecimal. */
+export function encryptForService(clear: string | Buffer, modulusHex: string): string {
+  const key = crypto.createPublicKey({
+    key: { kty: 'RSA', n: Buffer.from(modulusHex, 'hex').toString('base64url'), e: 'AQAB' },
+    format: 'jwk',
+  });
+  return crypto.publicEncrypt({ key, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(clear)).toString('hex');
 }
 
 /** A clock the test moves by hand. */

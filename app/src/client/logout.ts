@@ -1,18 +1,19 @@
 import { allScreens, closeScreen, openScreen } from './host';
 import { callService } from './service';
 import { eraseDrafts } from './drafts';
-import { erasePassword, eraseStore } from './store';
+import { eraseStore } from './store';
 
 const loginScreen = 'public/login';
 
 /**
- * Signs out: empties the local and the credential store, tells the service (which ends the
- * session and clears its HttpOnly cookie, something the client cannot do itself) without
- * waiting, and replaces every screen by a fresh login screen.
+ * Signs out: empties the local store (the remembered credential with it) and the drafts, tells
+ * the service (which ends the session and the device's remembered sign-in, and clears its
+ * HttpOnly cookie, something the client cannot do itself) without waiting, and replaces every
+ * screen by a fresh login screen.
  */
 export async function logout(): Promise<void> {
   eraseStore();
-  const erasing = Promise.all([erasePassword(), eraseDrafts()]);
+  const erasing = eraseDrafts();
   callService('logoutUrl', {}, { keepalive: true }).catch(() => undefined);
   // The old login screen shares the identifier, so it must go before a fresh one can open.
   for (const screen of allScreens()) closeScreen(screen);

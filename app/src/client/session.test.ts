@@ -33,8 +33,8 @@ const accepted = {
 };
 
 describe('storeLogin', () => {
-  it('stores the user fields from userInfo and the top level of the reply', async () => {
-    await session.storeLogin(accepted, 'zhangsan', 'pw', false, false);
+  it('stores the user fields from userInfo and the top level of the reply', () => {
+    session.storeLogin(accepted, 'zhangsan', false, false);
     expect(session.getLoginUserInfo()).toEqual({
       userId: 'u1', employeeOrganId: 'e1', userName: '张三', departmentId: 'd1', departmentName: '一车间',
       corporationId: 'c1', corporationName: '示范公司', isAdmin: 'false', sso_token: '',
@@ -48,22 +48,33 @@ describe('storeLogin', () => {
     [true, false, 'yes', 'no'],
     [false, true, 'no', 'yes'],
     [false, false, 'no', 'no'],
-  ])('remember %s, auto %s store remberPass %s, isAuto %s', async (remember, auto, remberPass, isAuto) => {
-    await session.storeLogin(accepted, 'zhangsan', 'pw', remember, auto);
+  ])('remember %s, auto %s store remberPass %s, isAuto %s', (remember, auto, remberPass, isAuto) => {
+    session.storeLogin(accepted, 'zhangsan', remember, auto);
     expect([store.readStore('remberPass'), store.readStore('isAuto')]).toEqual([remberPass, isAuto]);
   });
 
-  it('leaves no field of an earlier user behind', async () => {
-    await session.storeLogin(accepted, 'zhangsan', 'pw', true, false);
-    await session.storeLogin({ status: true, userInfo: { userName: '李四', userId: 'u2' } }, 'lisi', 'pw2', false, false);
+  it.each([
+    ['ticked, keeps the credential given', true, 'c2', 'c2'],
+    ['ticked, erases the one before when none is given', true, undefined, null],
+    ['clear, erases the one before even when one is given', false, 'c2', null],
+  ])('the remember box %s', (_case, remember, credential, kept) => {
+    store.writeStore('deviceCredential', 'c1');
+    session.storeLogin({ ...accepted, credential }, 'zhangsan', remember, false);
+    expect(store.readStore('deviceCredential')).toBe(kept);
+  });
+
+  it('leaves no field of an earlier user behind', () => {
+    session.storeLogin({ ...accepted, credential: 'c1' }, 'zhangsan', true, false);
+    session.storeLogin({ status: true, userInfo: { userName: '李四', userId: 'u2' } }, 'lisi', false, false);
     const info = session.getLoginUserInfo();
     expect([info.userName, info.userId, info.departmentName, info.corporationId]).toEqual(['李四', 'u2', '', '']);
+    expect(store.readStore('deviceCredential')).toBeNull();
   });
 });
 
 describe('logout', () => {
   it('empties the store, tells the service, and leaves only a fresh login screen', async () => {
-    await session.storeLogin(accepted, 'zhangsan', 'pw', true, true);
+    session.storeLogin({ ...accepted, credential: 'c1' }, 'zhangsan', true, true);
     store.writeStore('hiddenInfo', '{"id":"h1"}');
     const oldLogin = host.openScreen('public/login', 'public/login');
     const portal = host.openScreen('index', 'public/portal', {}, { opener: oldLogin });

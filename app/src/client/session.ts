@@ -1,6 +1,6 @@
 // What the login and every screen read of the session. Signing out is in logout.ts: it erases the
 // drafts too, whose code the login form does not need.
-import { erasePassword, readStore, savePassword, writeStore, type StoreValue } from './store';
+import { readStore, writeStore, type StoreValue } from './store';
 
 /** The signed-in user's fields, read from the local store in one step. */
 export interface loginUserInfo {
@@ -26,6 +26,8 @@ export interface LoginReply {
   corporationName?: StoreValue;
   departmentName?: StoreValue;
   loginTime?: StoreValue;
+  /** What the device signs in with next time, given when the login asked to be remembered. */
+  credential?: unknown;
 }
 
 export function getLoginUserInfo(): loginUserInfo {
@@ -45,16 +47,16 @@ export function getLoginUserInfo(): loginUserInfo {
 
 /**
  * Stores what an accepted login leaves behind. Every user field is written, a missing one
- * as empty, so nothing of an earlier user survives. The password is kept (sealed) only when the
- * user asked to remember it; otherwise one kept before is erased. Resolves once that is done.
+ * as empty, so nothing of an earlier user survives. The password is never kept: with the
+ * remember box ticked, the service's credential for this device stands in for it; otherwise one
+ * kept before is erased.
  */
-export async function storeLogin(reply: LoginReply, account: string, password: string, remember: boolean, auto: boolean): Promise<void> {
+export function storeLogin(reply: LoginReply, account: string, remember: boolean, auto: boolean): void {
   writeStore('userLoginId', account);
-  const sealing = remember ? savePassword(password) : erasePassword();
+  writeStore('deviceCredential', remember && typeof reply.credential === 'string' ? reply.credential : null);
   writeStore('remberPass', remember ? 'yes' : 'no');
   writeStore('isAuto', auto ? 'yes' : 'no');
   const info = reply.userInfo ?? {};
   for (const key of userInfoKeys) writeStore(key, info[key]);
   for (const key of topLevelKeys) writeStore(key, reply[key]);
-  await sealing;
 }

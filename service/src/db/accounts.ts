@@ -69,7 +69,14 @@ function toAccount(row: AccountRow): Account {
   return { ...toActor(row), passwordHash: row.password_hash };
 }
 
-/** Users, sessions and failed-login records. */
+/** A remembered sign-in as the service keeps it: hashes only. */
+export interface StoredCredential {
+  userId: string;
+  deviceHash: string;
+  expiresAt: number;
+}
+
+/** Users, sessions, failed-login records and the credentials of remembered sign-ins. */
 export function accountsRepository(db: Db) {
   const byLogin = db.prepare<[string], AccountRow>(
     `SELECT ${ACCOUNT_COLUMNS} ${ACCOUNT_FROM} WHERE u.login_id = ?`,
@@ -101,6 +108,21 @@ export function accountsRepository(db: Db) {
   const knownDevice = db.prepare<[string, string], { n: number }>(
     'SELECT 1 AS n FROM known_devices WHERE user_id = ? AND device_hash = ?',
   );
+  const sessionDevice = db.prepare<[string], { device_imei: string | null }>(
+    'SELECT device_imei FROM sessions WHERE token_hash = ?',
+  );
+  const insertCredential = db.prepare<[string, string, string, number]>(
+    'INSERT INTO device_credentials (token_hash, user_id, device_hash, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  // Taken in one statement: two sign-ins with the same credential cannot both find it.
+  const takeCredential = db.prepare<[string], { user_id: string; device_hash: string; expires_at: number }>(
+    'DELETE FROM device_credentials WHERE token_hash = ? RETURNING user_id, device_hash, expires_at',
+  );
+  const deleteDeviceCredentials = db.prepare<[string, string]>(
+    'DELETE FROM device_credentials WHERE user_id = ? AND device_hash = ?',
+  );
+  const deleteUserCredentials = db.prepare<[string]>('DELETE FROM device_credentials WHERE user_id = ?');
+  const deleteExpiredCredentials = db.prepare<[number]>('DELETE FROM device_credentials WHERE expires_at <= ?');
   const rememberDevice = db.prepare<[string, string, number]>(
     `INSERT INTO known_devices (user_id, device_hash, last_login_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id, device_hash) DO UPDATE SET last_login_at = excluded.last_login_at`,
@@ -129,10 +151,29 @@ export function accountsRepository(db: Db) {
     endSession(tokenHash: string): void {
       deleteSession.run(tokenHash);
     },
-    /** Removes sessions idle past their expiry or begun before `createdBefore`, and failures before `failuresBefore`. */
+    /**
+     * Removes sessions idle past their expiry or begun before `createdBefore`, failures before
+     * `failuresBefore` and expired credentials.
+     */
     purgeExpired(now: number, createdBefore: number, failuresBefore: number): void {
       deleteExpired.run(now, createdBefore);
       deleteOldFailures.run(failuresBefore);
+      deleteExpiredCredentials.run(now);
+    },
+    /** The device identity a session signed in with; null for none or no such session. */
+    sessionDevice(tokenHash: string): string | null {
+      return sessionDevice.get(tokenHash)?.device_imei ?? null;
+    },
+    addCredential(tokenHash: string, credential: StoredCredential): void {
+      insertCredential.run(tokenHash, credential.userId, credential.deviceHash, credential.expiresAt);
+    },
+    /** Removes the credential and returns what it was, so that it serves one sign-in at most. */
+    takeCredential(tokenHash: string): StoredCredential | undefined {
+      const row = takeCredential.get(tokenHash);
+      return row && { userId: row.user_id, deviceHash: row.device_hash, expiresAt: row.expires_at };
+    },
+    endDeviceCredentials(userId: string, deviceHash: string): void {
+      deleteDeviceCredentials.run(userId, deviceHash);
     },
     /** Failed logins of an account text since a time: strangers' (device null) or one known device's. */
     failuresSince(account: string, device: string | null, since: number): number {
@@ -159,10 +200,14 @@ export function accountsRepository(db: Db) {
       const row = byUserId.get(userId);
       return row && toAccount(row);
     },
-    /** A new password hash; every session of the user but the one kept ends with it, in one step. */
+    /**
+     * A new password hash; every session of the user but the one kept and every remembered
+     * sign-in of the user end with it, in one step.
+     */
     replacePassword: db.transaction((userId: string, passwordHash: string, keptTokenHash: string): void => {
       updatePassword.run(passwordHash, userId);
       deleteOtherSessions.run(userId, keptTokenHash);
+      deleteUserCredentials.run(userId);
     }),
   };
 }

@@ -113,11 +113,27 @@ describe('logout', () => {
     expect((await t.post('/mobile/logout', {}, cookie)).statusCode).toBe(401);
   });
 
-  it('needs no body', async () => {
+  it.each([
+    ['no body and no type', {}],
+    ['an empty body said to be JSON', { 'content-type': 'application/json' }],
+    ['an empty body said to be JSON in UTF-8', { 'content-type': 'application/json; charset=utf-8', 'content-length': '0' }],
+  ])('needs no body: %s ends the session', async (_case, headers) => {
     const cookie = await t.login('zhaoliu');
-    const out = await t.app.inject({ method: 'POST', url: '/VQX/service/mobile/logout', headers: { cookie } });
+    const out = await t.app.inject({ method: 'POST', url: '/VQX/service/mobile/logout', headers: { cookie, ...headers } });
     expect(out.statusCode).toBe(200);
+    expect(out.json()).toEqual({ success: true });
     expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['sign-out', '/mobile/logout', '请求体不是有效的 JSON', '{"a":'],
+    ['any other endpoint', '/mobile/hiddenrisk/count', '请求体为空，应为 JSON 对象', ''],
+  ])('still refuses a body that is no JSON on %s', async (_case, endpoint, message, payload) => {
+    const cookie = await t.login('zhaoliu');
+    const out = await t.post(endpoint, payload, cookie);
+    expect(out.statusCode).toBe(400);
+    expect(out.json()).toEqual({ success: false, message });
+    expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(200);
   });
 
   it('ends only its own session', async () => {

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { SESSION_COOKIE } from '../auth.js';
+import { actorOf, SESSION_COOKIE } from '../auth.js';
 import { Refusal } from '../errors.js';
 import { formatDateTime } from '../clock.js';
 import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../schemas.js';
@@ -12,6 +12,10 @@ const LoginBody = Type.Object({
   deviceImeiCode: OptionalText(200, '设备编号'),
   token: OptionalText(500, '推送令牌'),
   clientid: OptionalText(500, '推送编号'),
+  // "记住密码": ask for a credential of this device, or sign in with the one given before
+  // (j_password is then empty).
+  remember: Type.Optional(Type.Boolean({ title: '记住密码' })),
+  credential: Type.Optional(Type.String({ maxLength: 100, title: '记住的密码' })),
 });
 
 const LoginAccepted = Type.Object({
@@ -28,6 +32,8 @@ const LoginAccepted = Type.Object({
   corporationName: Type.String(),
   departmentName: Type.String(),
   loginTime: Type.String(),
+  /** Only when the login asked to be remembered: what the device signs in with next time. */
+  credential: Type.Optional(Type.String()),
 });
 
 const LoginRefused = Type.Object({
@@ -48,6 +54,7 @@ const REFUSALS = {
   // The same words for an unknown account and a wrong password, so neither gives the other away.
   credentials: '账号或密码错误',
   locked: '登录失败次数过多，请一小时后再试',
+  remembered: '记住的密码已失效，请重新输入密码',
 } as const;
 
 export const LOGIN_BUSY = '登录的人太多，请稍后再试';
@@ -79,18 +86,19 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     },
     async (request, reply) => {
       const body = request.body;
-      const outcome = await deps.auth.login(
-        body.j_username,
-        body.j_password,
-        { deviceImei: body.deviceImeiCode ?? null, pushToken: body.token ?? null, pushClientId: body.clientid ?? null },
-        request.cookies[SESSION_COOKIE],
-      );
+      const device = { deviceImei: body.deviceImeiCode ?? null, pushToken: body.token ?? null, pushClientId: body.clientid ?? null };
+      const replacing = request.cookies[SESSION_COOKIE];
+      const outcome = body.credential
+        ? deps.credentials.signIn(body.j_username, body.credential, device, replacing)
+        : await deps.auth.login(body.j_username, body.j_password, device, replacing);
       if (!outcome.ok) {
         if (outcome.reason === 'busy') throw busy(LOGIN_BUSY);
         return { status: false, errMsg: REFUSALS[outcome.reason] };
       }
       reply.setCookie(SESSION_COOKIE, outcome.token, cookieOptions);
       const user = outcome.actor;
+      // A remembered sign-in is renewed within its first 30 days; a login that does not ask ends it.
+      const credential = deps.credentials.replace(user.userId, device.deviceImei, body.remember === true, outcome.rememberedUntil);
       return {
         status: true,
         userInfo: {
@@ -105,23 +113,37 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         corporationName: user.corporationName,
         departmentName: user.departmentName,
         loginTime: formatDateTime(new Date()),
+        ...(credential === undefined ? {} : { credential }),
       };
     },
   );
 
-  app.post(
-    '/mobile/logout',
-    {
-      schema: { body: LogoutBody, response: { 200: Type.Object({ success: Type.Literal(true) }), ...GUARDED_ERRORS } },
-      // Sign-out is fired and forgotten by the client; a request without any body still ends the session.
-      preValidation: async (request) => {
-        if (request.body === undefined) request.body = {};
+  // Sign-out is fired and forgotten by the client, and reads nothing from its body: one without any
+  // body still ends the session, also when it says it is JSON. The empty JSON body is taken as {}
+  // in a scope of its own, so that every other endpoint still refuses one.
+  await app.register(async (signOut) => {
+    const json = signOut.getDefaultJsonParser('error', 'error');
+    signOut.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = body.toString();
+      if (text === '') done(null, {});
+      else json(request, text, done);
+    });
+    signOut.post(
+      '/mobile/logout',
+      {
+        schema: { body: LogoutBody, response: { 200: Type.Object({ success: Type.Literal(true) }), ...GUARDED_ERRORS } },
+        preValidation: async (request) => {
+          if (request.body === undefined) request.body = {};
+        },
       },
-    },
-    async (request, reply) => {
-      deps.auth.logout(request.cookies[SESSION_COOKIE]);
-      reply.clearCookie(SESSION_COOKIE, cookieOptions);
-      return { success: true };
-    },
-  );
+      async (request, reply) => {
+        const token = request.cookies[SESSION_COOKIE];
+        // The device signs out: its remembered sign-in ends with the session.
+        deps.credentials.replace(actorOf(request).userId, deps.credentials.deviceOfSession(token), false);
+        deps.auth.logout(token);
+        reply.clearCookie(SESSION_COOKIE, cookieOptions);
+        return { success: true };
+      },
+    );
+  });
 }

@@ -1,5 +1,6 @@
 import type { Auth } from '../auth.js';
 import type { Clock } from '../clock.js';
+import type { DeviceCredentials } from '../device-credentials.js';
 import type { Repositories } from '../db/repositories.js';
 import type { Screening } from '../screening.js';
 import type { Limits } from '../limits.js';
@@ -9,6 +10,8 @@ import type { Workflow } from '../workflow.js';
 export interface RouteDeps {
   repos: Repositories;
   auth: Auth;
+  /** The remembered sign-ins of devices. */
+  credentials: DeviceCredentials;
   workflow: Workflow;
   screening: Screening;
   secureCookie: boolean;

@@ -99,7 +99,15 @@ const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'orga
 
 // An RSA-2048 ciphertext is 512 hexadecimal digits; the bound leaves room for larger keys only.
 const Cipher = (title: string) => Type.String({ maxLength: 2048, title });
-const ChangeBody = Type.Object({ userId: OptionalId('人员'), oldpassword: Cipher('原密码'), newpassword: Cipher('新密码') });
+// remember: the device stays remembered ("记住密码"); the change ends its credential with all others.
+const ChangeBody = Type.Object({
+  userId: OptionalId('人员'),
+  oldpassword: Cipher('原密码'),
+  newpassword: Cipher('新密码'),
+  remember: Type.Optional(Type.Boolean({ title: '记住密码' })),
+});
+/** A change that asked to stay remembered answers the device's new credential. */
+const ChangeReply = Type.Object({ ...ActionReply.properties, credential: Type.Optional(Type.String()) });
 
 export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { persons, passwordChanges } = deps.repos;
@@ -137,7 +145,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
 
   app.post<{ Body: Static<typeof ChangeBody> }>(
     '/mobile/changPsw',
-    { schema: { body: ChangeBody, response: { 200: ActionReply, ...GUARDED_ERRORS } } },
+    { schema: { body: ChangeBody, response: { 200: ChangeReply, ...GUARDED_ERRORS } } },
     async (request, reply) => {
       const actor = actorOf(request);
       const now = deps.clock.now();
@@ -154,11 +162,15 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
       // Counted before the slow check, so parallel attempts cannot slip past the limit.
       passwordChanges.addFailure(actor.userId, now, now - HOUR_MS);
       // The guard let the request in, so the cookie holds the live session that stays.
-      const outcome = await deps.auth.changePassword(actor.userId, oldPassword, newPassword, request.cookies[SESSION_COOKIE] ?? '');
+      const session = request.cookies[SESSION_COOKIE] ?? '';
+      const outcome = await deps.auth.changePassword(actor.userId, oldPassword, newPassword, session);
       if (outcome === 'busy') return reply.code(429).send({ success: false, message: PASSWORD_REFUSALS.busy });
       if (outcome === 'wrong') return { success: false, message: PASSWORD_REFUSALS.wrongOld };
       passwordChanges.clearFailures(actor.userId);
-      return { success: true };
+      const credential = request.body.remember === true
+        ? deps.credentials.replace(actor.userId, deps.credentials.deviceOfSession(session), true)
+        : undefined;
+      return credential === undefined ? { success: true } : { success: true, credential };
     },
   );
 }

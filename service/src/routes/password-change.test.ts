@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { PASSWORD_KEY_FILE } from '../password-key.js';
-import { CONTEXT, createTestApp, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { CONTEXT, createTestApp, encryptForService, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 import { MAX_FAILED_PASSWORD_CHANGES_PER_HOUR, PASSWORD_REFUSALS } from './myself.js';
 
 let t: TestApp;
@@ -18,14 +18,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-/** What the client does: RSA-OAEP with SHA-256 under the fetched modulus and exponent 65537, as hexadecimal. */
-function encrypt(clear: string | Buffer, modulus = modulusHex): string {
-  const key = crypto.createPublicKey({
-    key: { kty: 'RSA', n: Buffer.from(modulus, 'hex').toString('base64url'), e: 'AQAB' },
-    format: 'jwk',
-  });
-  return crypto.publicEncrypt({ key, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(clear)).toString('hex');
-}
+const encrypt = (clear: string | Buffer, modulus = modulusHex): string => encryptForService(clear, modulus);
 
 const change = (cookie: string, oldpassword: string, newpassword: string, userId?: string) =>
   t.post('/mobile/changPsw', { userId, oldpassword, newpassword }, cookie);

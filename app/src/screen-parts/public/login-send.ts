@@ -2,14 +2,13 @@
 // registration. None of it is needed to draw the form, so it loads once the form is drawn
 // (login.ts starts it then, or at once for an auto-login).
 import { baseConfig } from '../../client/config';
-import { alertDialog, toast } from '../../client/dialogs';
+import { alertDialog } from '../../client/dialogs';
 import { openScreen, type ScreenContext, type ScreenHandle } from '../../client/host';
 import { showMask } from '../../client/mask';
 import { callService, ServiceFailure } from '../../client/service';
 import { storeLogin, type LoginReply } from '../../client/session';
 import type { UnsentRecord } from '../../client/unsent-registration';
-import { writeStore } from '../../client/store';
-import { canSealPasswords, CANNOT_REMEMBER_PASSWORD } from '../../platform/credential-vault';
+import { removeStore, writeStore } from '../../client/store';
 import { deviceImeiCode, pushClientInfo } from '../../platform/device-identity';
 import { keepStorage } from '../../platform/persistent-storage';
 
@@ -34,26 +33,33 @@ export function busyReason(error: unknown): string | undefined {
 }
 
 export interface LoginEntry {
-  /** The account and the password, trimmed and not empty. */
+  /** The account, trimmed and not empty. */
   user: string;
+  /** The password, trimmed; not empty unless the remembered credential signs in. */
   secret: string;
+  /** The service's credential for this device, when the password is remembered. */
+  credential: string | null;
   remember: boolean;
   autoLogin: boolean;
   /** The spinner goes when the mask is closed, by the reply or by a tap on it. */
   hideSpinner(): void;
+  /** The remembered password is no more: the field empties for the user to type it. */
+  forgetRemembered(): void;
 }
 
 /** Sends the login and carries out its reply: from the device identity on. */
 export async function sendLogin(screen: ScreenContext, entry: LoginEntry): Promise<void> {
-  const { user, secret } = entry;
+  const { user, secret, credential } = entry;
   const imei = deviceImeiCode();
   writeStore('imei', imei);
   const mask = showMask(entry.hideSpinner);
   const push = pushClientInfo();
   let reply: LoginReply;
   try {
+    // With a remembered password the credential goes instead; `remember` asks for one (anew).
     reply = await screen.guard(callService<LoginReply>('loginUrl', {
-      j_username: user, j_password: secret, deviceImeiCode: imei, token: push.token, clientid: push.clientid,
+      j_username: user, j_password: credential === null ? secret : '', deviceImeiCode: imei, token: push.token, clientid: push.clientid,
+      remember: entry.remember, credential: credential ?? undefined,
     }));
   } catch (error) {
     mask.close();
@@ -61,10 +67,14 @@ export async function sendLogin(screen: ScreenContext, entry: LoginEntry): Promi
   }
   if (reply.status !== true) {
     mask.close();
+    // A credential the service turned away is used up: the password must be typed again.
+    if (credential !== null) {
+      removeStore('deviceCredential');
+      entry.forgetRemembered();
+    }
     return alertDialog(reply.errMsg ?? '', baseConfig.alerttitle, '确定');
   }
-  await storeLogin(reply, user, secret, entry.remember, entry.autoLogin);
-  if (entry.remember && !canSealPasswords()) toast(CANNOT_REMEMBER_PASSWORD);
+  storeLogin(reply, user, entry.remember, entry.autoLogin);
   mask.close();
   const portal = screen.open('index', 'public/portal', {}, { animation: 'slide' });
   // Only a signed-in user sends what waited, so its code comes with the portal, not the form.

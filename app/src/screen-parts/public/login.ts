@@ -1,9 +1,9 @@
-import { ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { whenPainted } from '../../client/after-paint';
-import { alertDialogSoon, toastSoon } from '../../client/deferred-dialogs';
+import { alertDialogSoon } from '../../client/deferred-dialogs';
 import { useDoublePressQuit, type ScreenContext } from '../../client/host';
-import { readPassword, readStore } from '../../client/store';
-import { canSealPasswords, CANNOT_REMEMBER_PASSWORD } from '../../platform/credential-vault';
+import { readStore } from '../../client/store';
+import { REMEMBERED_MASK, typedOverMask } from './login-mask';
 
 const QUIT_WINDOW_MS = 1000;
 
@@ -12,11 +12,25 @@ const sending = () => import('./login-send');
 
 export function useLogin(screen: ScreenContext) {
   const account = ref('');
-  const password = ref('');
+  const typed = ref('');
+  // The password is remembered: the field shows the mask, and the service's credential for this
+  // device signs in in its place. Typing over the mask, or another account, ends that.
+  const remembered = ref(false);
+  const password = computed({
+    get: () => (remembered.value ? REMEMBERED_MASK : typed.value),
+    set: (next: string) => {
+      typed.value = remembered.value ? typedOverMask(next) : next;
+      remembered.value = false;
+    },
+  });
   const passwordVisible = ref(false);
   const remember = ref(false);
   const autoLogin = ref(false);
   const waiting = ref(false);
+
+  watch(account, (next) => {
+    if (remembered.value && next.trim() !== readStore('userLoginId')) remembered.value = false;
+  });
 
   // Ticking or clearing auto-login by hand takes the remember box along.
   function onAutoLoginChanged(checked: boolean): void {
@@ -28,9 +42,10 @@ export function useLogin(screen: ScreenContext) {
     // button does the same: nothing.
     if (waiting.value) return;
     const user = account.value.trim();
-    const secret = password.value.trim();
+    const secret = typed.value.trim();
+    const credential = remembered.value ? readStore('deviceCredential') : null;
     if (!user) return alertDialogSoon('请输入帐号！');
-    if (!secret) return alertDialogSoon('请输入密码！');
+    if (!secret && credential === null) return alertDialogSoon('请输入密码！');
     waiting.value = true;
     let send: Awaited<ReturnType<typeof sending>>['sendLogin'];
     try {
@@ -41,18 +56,17 @@ export function useLogin(screen: ScreenContext) {
       return alertDialogSoon('登录失败,检查网络是否通畅');
     }
     await send(screen, {
-      user, secret, remember: remember.value, autoLogin: autoLogin.value,
+      user, secret, credential, remember: remember.value, autoLogin: autoLogin.value,
       hideSpinner: () => { waiting.value = false; },
+      forgetRemembered: () => { remembered.value = false; },
     });
   }
 
   async function start(): Promise<void> {
     if (readStore('remberPass') === 'yes') {
       account.value = readStore('userLoginId') ?? '';
-      password.value = (await readPassword()) ?? '';
+      remembered.value = readStore('deviceCredential') !== null;
       remember.value = true;
-      // Without WebCrypto nothing was kept: the user learns why the field is empty.
-      if (password.value === '' && !canSealPasswords()) toastSoon(CANNOT_REMEMBER_PASSWORD);
     }
     if (readStore('isAuto') === 'yes') {
       autoLogin.value = true;

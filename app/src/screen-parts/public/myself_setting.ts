@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../client/host';
 import { pickDate } from '../../client/pickers';
 import { callService, isBodyRejected, isRefusal, refusalReason } from '../../client/service';
 import { getLoginUserInfo } from '../../client/session';
-import { readPassword, readStore, savePassword, writeStore } from '../../client/store';
+import { readStore, writeStore } from '../../client/store';
 import { CryptoUnavailable, rsaEncrypt } from '../../platform/rsa';
 import {
   emptyPersonalForm, MODE_TITLES, newPasswordProblem, personalFormFrom, personalSaveBody, settingMode,
@@ -25,6 +25,12 @@ export const TEXTS = {
   saved: '个人信息保存成功！',
   saveFailed: '个人信息保存失败！',
 } as const;
+
+/** The credential a reply gives this phone for its remembered sign-in, or null. */
+function credentialOf(reply: unknown): string | null {
+  const credential = (reply as { credential?: unknown } | null)?.credential;
+  return typeof credential === 'string' ? credential : null;
+}
 
 /** Why an encryption could not be done, in the words shown to the user. */
 class NotEncrypted extends Error {}
@@ -68,23 +74,18 @@ export function useMyselfSetting(screen: ScreenContext) {
   async function changePassword(): Promise<void> {
     if (busy) return;
     busy = true;
-    // The phone compares only when it remembers the password; the service checks the old one itself.
-    const stored = await screen.guard(readPassword());
-    if (stored !== null && passwords.old !== stored) {
-      passwords.old = '';
-      return refuse(TEXTS.oldWrong);
-    }
     if (passwords.new !== passwords.confirm) return refuse(TEXTS.mismatch);
     const problem = newPasswordProblem(passwords.new);
     if (problem) return refuse(problem);
 
-    const newPassword = passwords.new;
+    // The change ends every remembered sign-in of the account; a phone that remembers asks for a new one.
+    const remember = readStore('remberPass') === 'yes';
     const waiting = showWaiting();
     let reply: unknown;
     try {
       const oldpassword = await screen.guard(encryptForService(passwords.old));
-      const newpassword = await screen.guard(encryptForService(newPassword));
-      reply = await screen.guard(callService('changPswUrl', { userId: getLoginUserInfo().userId, oldpassword, newpassword }));
+      const newpassword = await screen.guard(encryptForService(passwords.new));
+      reply = await screen.guard(callService('changPswUrl', { userId: getLoginUserInfo().userId, oldpassword, newpassword, remember }));
     } catch (error) {
       waiting.close();
       if (ended()) return;
@@ -92,9 +93,14 @@ export function useMyselfSetting(screen: ScreenContext) {
       return refuse(isBodyRejected(error) ? refusalReason(error.reply, TEXTS.changeFailed) : TEXTS.changeFailed);
     }
     waiting.close();
-    if (isRefusal(reply)) return refuse(refusalReason(reply, TEXTS.changeFailed));
-    // The next auto-login must use the new password, and only a remembered one is kept.
-    if (readStore('remberPass') === 'yes') await savePassword(newPassword);
+    if (isRefusal(reply)) {
+      const reason = refusalReason(reply, TEXTS.changeFailed);
+      // The phone keeps no password to compare with: the service judges the old one, and a wrong
+      // one is typed again.
+      if (reason === TEXTS.oldWrong) passwords.old = '';
+      return refuse(reason);
+    }
+    if (remember) writeStore('deviceCredential', credentialOf(reply));
     toast(TEXTS.changed);
     screen.send('reload');
     screen.back();
