@@ -63,6 +63,9 @@ function appShell() {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,svg,wasm}'],
+      // The plain-JavaScript RSA serves only pages without WebCrypto, which are never secure
+      // contexts and so never have a service worker: the shell would download it for nothing.
+      globIgnores: ['**/node_modules/**/*', '**/rsa-oaep.worker-*.js'],
       // The scanner's decoder is a large WebAssembly file; it belongs to the shell all the same.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

@@ -77,6 +77,8 @@ test('started again without a network, the login screen opens from the shell and
     return (await cache.keys()).map((request) => request.url).filter((url) => /\/assets\/.+\.js/.test(url));
   });
   expect(scripts.length).toBeGreaterThan(10);
+  // Only a page without WebCrypto needs the plain-JavaScript RSA, and such a page has no shell.
+  expect(scripts.filter((url) => url.includes('/rsa-oaep.worker-'))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

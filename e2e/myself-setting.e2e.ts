@@ -96,10 +96,14 @@ test.describe('password change', () => {
     await signInWith(otherPage, 'zhangsan');
     const otherCookie = (await other.cookies()).find((c) => c.name === 'sso_token');
 
+    // Where WebCrypto is there, the plain-JavaScript RSA that stands in for it is never fetched.
+    const pureRsa: string[] = [];
+    page.on('request', (r) => { if (/\/rsa-oaep\.worker-[\w-]+\.js$/.test(r.url())) pureRsa.push(r.url()); });
     await signInWith(page, 'zhangsan', { auto: true });
     await openSetting(page, '修改密码');
     await fillPasswords(page, DEMO_PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
     await expect(page.getByText('密码修改成功！')).toBeVisible();
+    expect(pureRsa).toEqual([]);
     await expect(page.locator(SETTING)).toHaveCount(0);
     await expect(page.getByText('华晟精细化工有限公司-张三')).toBeVisible();
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from './clock.js';
 import type { Account, AccountsRepository, Actor } from './db/accounts.js';
+import { hashLanes } from './hash-lanes.js';
 import type { Limits } from './limits.js';
 
 export type { Actor } from './db/accounts.js';
@@ -91,38 +92,9 @@ export type LoginOutcome =
   | OpenedSession
   | { ok: false; reason: 'blank' | 'credentials' | 'locked' | 'busy' | 'remembered' };
 
-/**
- * At most `running` tasks at once, at most `waiting` more in line; a task beyond both is
- * refused at once rather than queued without end.
- */
-export function taskQueue(running: number, waiting: number) {
-  let active = 0;
-  const line: Array<() => void> = [];
-  const next = (): void => {
-    active -= 1;
-    const start = line.shift();
-    if (start) {
-      active += 1;
-      start();
-    }
-  };
-  return {
-    /** Runs the task when a place is free; undefined (and nothing run) when the line is full. */
-    run<T>(task: () => Promise<T>): Promise<T> | undefined {
-      if (active >= running && line.length >= waiting) return undefined;
-      const go = (): Promise<T> => task().finally(next);
-      if (active < running) {
-        active += 1;
-        return go();
-      }
-      return new Promise<T>((resolve, reject) => line.push(() => go().then(resolve, reject)));
-    },
-  };
-}
-
 export interface AuthOptions {
   clock: Clock;
-  limits: Pick<Limits, 'failedLoginsPerHour' | 'sessionIdleMs' | 'sessionMaxMs' | 'hashesAtOnce' | 'hashQueue'>;
+  limits: Pick<Limits, 'failedLoginsPerHour' | 'sessionIdleMs' | 'sessionMaxMs' | 'hashesAtOnce' | 'hashQueue' | 'knownHashQueue'>;
 }
 
 export function createAuth(accounts: AccountsRepository, { clock, limits }: AuthOptions) {
@@ -131,7 +103,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
   // Every hash holds a thread of the pool that also reads the client's files and the pictures
   // for half a second; a few at once leave the rest of the pool to them.
-  const hashes = taskQueue(limits.hashesAtOnce, limits.hashQueue);
+  const hashes = hashLanes(limits.hashesAtOnce, { known: limits.knownHashQueue, stranger: limits.hashQueue });
 
   const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
   const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
@@ -165,7 +137,8 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
      * Checks the credentials; on success opens a session whose token goes into the cookie.
      * Guesses are counted per account text (any case, blanks around it ignored): strangers share
      * one count per hour, and a device that signed in to the account before has a count of its
-     * own, so a flood of wrong guesses never locks out the rightful user's phone.
+     * own, so a flood of wrong guesses never locks out the rightful user's phone. That device
+     * also waits for its password check in a lane of its own, which a flood of strangers never fills.
      */
     async login(account: string, password: string, device: DeviceInfo, replacing?: string): Promise<LoginOutcome> {
       const loginId = account.trim();
@@ -179,7 +152,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       }
       const stored = found?.passwordHash ?? (await dummy());
       let counted: number | bigint | undefined;
-      const checking = hashes.run(async () => {
+      const checking = hashes.run(known === null ? 'stranger' : 'known', async () => {
         // Counted before the slow check, so parallel attempts cannot slip past the limit.
         counted = accounts.addFailure(key, clock.now(), known);
         return verifyPassword(password, stored);
@@ -220,13 +193,14 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 
     /**
      * Changes the user's password when the old one is right, and ends their other sessions; the
-     * session of `keptToken` stays. Both slow hashes wait in the login's line, so password changes
-     * cannot starve the logins, the files and the pictures either.
+     * session of `keptToken` stays. Both slow hashes wait in the login's line (in the known lane:
+     * the user is signed in), so password changes cannot starve the logins, the files and the
+     * pictures either, and a flood of strangers cannot hold them up.
      */
     async changePassword(userId: string, oldPassword: string, newPassword: string, keptToken: string): Promise<'changed' | 'wrong' | 'busy'> {
       const found = accounts.findAccountById(userId);
       const stored = found?.passwordHash ?? (await dummy());
-      const changing = hashes.run(async () => {
+      const changing = hashes.run('known', async () => {
         if (!found || !(await verifyPassword(oldPassword, stored))) return 'wrong' as const;
         const kept = hashToken(keptToken);
         accounts.replacePassword(userId, await hashPassword(newPassword), kept);

@@ -13,6 +13,8 @@ export interface Limits {
   hashesAtOnce: number;
   /** Logins that may wait for a hash; one more is answered 429 at once. */
   hashQueue: number;
+  /** Logins from a device known to the account, and password changes, waiting in a lane of their own. */
+  knownHashQueue: number;
   /** Failed logins per account (any case, surrounding blanks ignored) within an hour. */
   failedLoginsPerHour: number;
   /** A session ends after this long without a request... */
@@ -43,6 +45,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginsPerAddressPerMinute: 20,
   hashesAtOnce: 2,
   hashQueue: 16,
+  knownHashQueue: 16,
   failedLoginsPerHour: 100,
   sessionIdleMs: 12 * HOUR,
   sessionMaxMs: 30 * DAY,
@@ -62,6 +65,7 @@ export const LIMIT_VARIABLES: ReadonlyArray<readonly [string, keyof Limits, numb
   ['LOGINS_PER_ADDRESS_PER_MINUTE', 'loginsPerAddressPerMinute', 1],
   ['HASHES_AT_ONCE', 'hashesAtOnce', 1],
   ['HASH_QUEUE', 'hashQueue', 1],
+  ['KNOWN_HASH_QUEUE', 'knownHashQueue', 1],
   ['FAILED_LOGINS_PER_HOUR', 'failedLoginsPerHour', 1],
   ['SESSION_IDLE_HOURS', 'sessionIdleMs', HOUR],
   ['SESSION_MAX_DAYS', 'sessionMaxMs', DAY],

@@ -55,6 +55,24 @@ describe('logins from one address', () => {
     // Turned away before anything was counted against the account.
     expect(t?.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
   }, SETUP_TIMEOUT);
+
+  it('lets a device that signed in before past a flood of made-up names, which gets 429 as before', async () => {
+    const { login, signedIn } = await start({ hashesAtOnce: 1, hashQueue: 2, knownHashQueue: 1 });
+    expect(await signedIn('zhangsan', PASSWORD, { device: 'phone-of-zhangsan' })).toBe(true);
+    // An unknown name is checked against a hash made on the first such login: made here, not in the flood.
+    await login('nobody', 'x');
+    const flood = ['nobody1', 'nobody2', 'nobody3', 'nobody4'].map((name, i) => login(name, 'guess', { from: `10.2.0.${i}` }));
+    // One checked, two waiting: the fourth finds the strangers' lane full and is answered at once.
+    expect((await Promise.race(flood)).statusCode).toBe(429);
+    const [known, stranger] = await Promise.all([
+      login('zhangsan', PASSWORD, { device: 'phone-of-zhangsan', from: '10.3.0.1' }),
+      login('zhangsan', PASSWORD, { device: 'a-new-phone', from: '10.3.0.2' }),
+    ]);
+    expect(known.json().status).toBe(true);
+    expect(stranger.statusCode).toBe(429);
+    expect(stranger.json()).toMatchObject({ status: false, errMsg: LOGIN_BUSY });
+    expect((await Promise.all(flood)).map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429]);
+  }, SETUP_TIMEOUT);
 });
 
 describe('failed guesses per account', () => {

@@ -1,42 +1,53 @@
-import crypto from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CryptoUnavailable, InvalidPublicKey, rsaEncrypt } from './rsa';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openPasswordKey } from '../../../service/src/password-key';
+import { InvalidPublicKey, rsaEncrypt } from './rsa';
+import { oaepEncrypt } from './rsa-oaep-forge';
 
-const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-const modulusHex = Buffer.from(publicKey.export({ format: 'jwk' }).n ?? '', 'base64url').toString('hex');
-const decrypt = (hex: string): string =>
-  crypto.privateDecrypt({ key: privateKey, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(hex, 'hex')).toString('utf8');
+// The ciphertext is opened by the service's own key code, on a data folder of this test's own.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rsa-test-'));
+const serviceKey = openPasswordKey(dataDir);
+const modulusHex = serviceKey.modulusHex;
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-describe('RSA encryption under a hexadecimal modulus', () => {
+/** node-forge, as the worker runs it on a page without WebCrypto: the text as UTF-8, the key as bytes. */
+const withForge = async (text: string, modulus: string): Promise<string> =>
+  oaepEncrypt(new TextEncoder().encode(text), Buffer.from(modulus, 'hex'), Buffer.from('010001', 'hex'));
+
+describe.each([
+  ['WebCrypto', (text: string, modulus: string) => rsaEncrypt(text, modulus)],
+  ['node-forge, where the page has no WebCrypto', withForge],
+])('RSA-OAEP with SHA-256 by %s', (_way, encrypt) => {
   it.each([
-    ['a plain password', 'Demo@123', modulusHex],
-    ['Chinese text and blanks', ' 安全 密码 ', modulusHex],
-    ['a modulus in capitals with a line end', 'Demo@123', `${modulusHex.toUpperCase()}\n`],
-    ['a modulus with a leading zero byte', 'Demo@123', `00${modulusHex}`],
-  ])('gives hexadecimal the private key opens: %s', async (_case, text, modulus) => {
-    const cipher = await rsaEncrypt(text, modulus);
+    ['a plain password', 'Demo@123'],
+    ['Chinese text and blanks', ' 安全 密码 '],
+    ['the longest text the padding takes', 'x'.repeat(190)],
+  ])('gives hexadecimal that the service\'s key opens: %s', async (_case, text) => {
+    const cipher = await encrypt(text, modulusHex);
     expect(cipher).toMatch(/^[0-9a-f]{512}$/);
-    expect(decrypt(cipher)).toBe(text);
+    expect(serviceKey.decrypt(cipher)).toBe(text);
   });
 
   it('encrypts differently each time (randomised padding)', async () => {
-    expect(await rsaEncrypt('Demo@123', modulusHex)).not.toBe(await rsaEncrypt('Demo@123', modulusHex));
+    expect(await encrypt('Demo@123', modulusHex)).not.toBe(await encrypt('Demo@123', modulusHex));
+  });
+});
+
+describe('the key as the service sends it', () => {
+  it.each([
+    ['in capitals with a line end', `${modulusHex.toUpperCase()}\n`],
+    ['with a leading zero byte', `00${modulusHex}`],
+  ])('is taken %s', async (_case, modulus) => {
+    expect(serviceKey.decrypt(await rsaEncrypt('Demo@123', modulus))).toBe('Demo@123');
   });
 
   it.each([
     ['an error page', '<html>502 Bad Gateway</html>'],
     ['an empty reply', ''],
     ['a short modulus', 'c0ffee'],
-  ])('refuses %s as a key', async (_case, modulus) => {
+  ])('is refused when it is %s', async (_case, modulus) => {
     await expect(rsaEncrypt('Demo@123', modulus)).rejects.toBeInstanceOf(InvalidPublicKey);
-  });
-});
-
-describe('outside a secure context', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('says that it cannot encrypt instead of failing some other way', async () => {
-    vi.stubGlobal('isSecureContext', false);
-    await expect(rsaEncrypt('Demo@123', modulusHex)).rejects.toBeInstanceOf(CryptoUnavailable);
   });
 });

@@ -109,8 +109,8 @@ describe('password change', { timeout: SETUP_TIMEOUT }, () => {
 });
 
 describe('password changes share the line of password hashes with the logins', { timeout: SETUP_TIMEOUT }, () => {
-  it('turns a change away with 429 while the line is full, and that change changes nothing', async () => {
-    const busy = await createTestApp({ limits: { hashesAtOnce: 1, hashQueue: 0 } });
+  it('turns a change away with 429 while its lane is full, and that change changes nothing', async () => {
+    const busy = await createTestApp({ limits: { hashesAtOnce: 1, knownHashQueue: 0 } });
     try {
       const key = (await busy.get('/bsp/user/pubKey')).body;
       const users = ['wangwu', 'zhangsan'];
@@ -126,6 +126,24 @@ describe('password changes share the line of password hashes with the logins', {
       expect(answers[refused]!.json().message).toBe(PASSWORD_REFUSALS.busy);
       expect(hashOf(users[refused]!)).toEqual(before[refused]);
       expect(hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('goes through while a flood of made-up names fills the strangers\' lane', async () => {
+    const busy = await createTestApp({ limits: { hashesAtOnce: 1, hashQueue: 1, knownHashQueue: 1 } });
+    try {
+      const key = (await busy.get('/bsp/user/pubKey')).body;
+      const cookie = await busy.login('wangwu');
+      // An unknown name is checked against a hash made on the first such login: made here, not in the flood.
+      await busy.post('/mobile/login', { j_username: 'nobody', j_password: 'x' });
+      const flood = ['nobody1', 'nobody2', 'nobody3'].map((name) => busy.post('/mobile/login', { j_username: name, j_password: 'guess' }));
+      // One checked, one waiting: the third finds the strangers' lane full and is answered at once.
+      expect((await Promise.race(flood)).statusCode).toBe(429);
+      const res = await busy.post('/mobile/changPsw', { oldpassword: encrypt(PASSWORD, key), newpassword: encrypt('Another#Pass1', key) }, cookie);
+      expect(res.json()).toEqual({ success: true });
+      expect((await Promise.all(flood)).map((r) => r.statusCode).sort()).toEqual([200, 200, 429]);
     } finally {
       await busy.close();
     }

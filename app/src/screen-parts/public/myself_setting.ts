@@ -19,7 +19,7 @@ export const TEXTS = {
   changeFailed: '密码修改失败！',
   noKey: '获取加密公钥失败，请检查网络是否通畅',
   badKey: '服务返回的加密公钥无效，密码未发送',
-  insecure: '当前连接不安全，浏览器不提供加密功能，密码未发送。请通过 HTTPS 地址打开应用',
+  noCrypto: '加密组件加载失败，请检查网络是否通畅，密码未发送',
   notFound: '未查询到信息！',
   loadFailed: '个人信息加载失败，请检查网络是否通畅',
   saved: '个人信息保存成功！',
@@ -46,7 +46,7 @@ async function encryptForService(text: string): Promise<string> {
   try {
     return await rsaEncrypt(text, modulus, PUBLIC_EXPONENT);
   } catch (error) {
-    throw new NotEncrypted(error instanceof CryptoUnavailable ? TEXTS.insecure : TEXTS.badKey);
+    throw new NotEncrypted(error instanceof CryptoUnavailable ? TEXTS.noCrypto : TEXTS.badKey);
   }
 }
 
