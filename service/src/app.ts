@@ -67,11 +67,13 @@ const TOO_FAST = '操作过于频繁，请稍后再试';
 /**
  * Whether a request comes from a page of our own origin. Browsers say where a request comes
  * from (Sec-Fetch-Site, else Origin); a request that says nothing comes from no page at all
- * (a tool, a test), which a cross-site page cannot make a browser send.
+ * (a tool, a test), which a cross-site page cannot make a browser send. "none" is a request the
+ * user started outside any page: a typed address, a bookmark, a link opened from a chat app.
+ * No POST starts that way, but a GET does, so a GET that changes state must name our origin.
  */
-export function fromOwnOrigin(request: FastifyRequest): boolean {
+export function fromOwnOrigin(request: FastifyRequest, byGet: boolean): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
+  if (typeof site === 'string') return site === 'same-origin' || (site === 'none' && !byGet);
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -202,8 +204,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of protections) reply.header(name, value);
     const method = request.method;
-    const changes = (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') || stateChangingGets.has(pathOf(request.url));
-    if (changes && !fromOwnOrigin(request)) {
+    const reads = method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
+    const changes = !reads || stateChangingGets.has(pathOf(request.url));
+    if (changes && !fromOwnOrigin(request, reads)) {
       reply.code(403).send({ success: false, message: CROSS_ORIGIN_REFUSAL });
       return;
     }
