@@ -235,7 +235,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
         route.preHandler = [...(route.preHandler === undefined ? [] : [route.preHandler].flat()), creating];
       });
       service.addHook('onSend', (_request, reply, payload, done) => {
-        // Replies carry one user's data; no shared cache may keep them.
+        // Replies carry one user's data (photos and signatures too): no cache may keep them, the
+        // phone's own included, so nothing of it stays there after sign-out.
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });

@@ -156,6 +156,15 @@ describe('compression and caching', () => {
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);
   });
 
+  it.each([
+    ['a photo', '/mobile/hiddenrisk/showPicture', 'pictures'],
+    ['a signature', '/common/download/showPicture', 'job_ticket_signatures'],
+  ])('leaves %s nowhere on the phone: after sign-out no cache holds it', async (_case, endpoint, table) => {
+    const id = t.db.prepare(`SELECT id FROM ${table} WHERE corporation_id = 'C100' LIMIT 1`).pluck().get();
+    const res = await t.get(`${endpoint}?id=${String(id)}`, zhangsan);
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-store']);
+  });
+
   it('compresses a reply above a small size, and never a picture', async () => {
     const list = await t.app.inject({
       method: 'POST', url: '/VQX/service/mobile/hiddenrisk/query',

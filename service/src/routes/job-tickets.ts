@@ -336,8 +336,8 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(notFound);
       throw err;
     }
-    // A signature is never changed once stored.
-    return reply.header('Cache-Control', 'private, max-age=86400').type('image/png').send(bytes);
+    // No-store as every reply: a signature must not stay on the phone after sign-out.
+    return reply.type('image/png').send(bytes);
   });
 
   app.post<{ Body: Static<typeof MineBody> }>('/mobile/jobticket/list', {

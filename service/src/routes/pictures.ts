@@ -64,8 +64,8 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(NOT_FOUND);
         throw err;
       }
-      // Ids are never reused, so the browser may keep a picture for a day.
-      return reply.header('Cache-Control', 'private, max-age=86400').type(picture.contentType).send(bytes);
+      // Sent no-store as every reply of the service is: a photo kept in the browser's cache would stay on the phone after sign-out.
+      return reply.type(picture.contentType).send(bytes);
     },
   );
 
