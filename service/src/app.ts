@@ -11,7 +11,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { installErrorHandling, Refusal } from './errors.js';
-import type { TlsPair } from './https.js';
+import { TLS_OFFER, type TlsPair } from './https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './rate-store.js';
 import { compactNameIndexes } from './db/name-index.js';
@@ -117,7 +117,7 @@ function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
       ...common,
       logger,
       http2: true,
-      https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+      https: { ...TLS_OFFER, allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
       // HTTP/2 has no header deadline; a connection idle this long is closed instead.
       connectionTimeout: limits.headersTimeoutMs,
       http2SessionTimeout: limits.requestTimeoutMs,

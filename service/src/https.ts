@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { generate } from 'selfsigned';
 import { SettingsError, type HttpsSetting } from './settings.js';
 
@@ -12,6 +13,27 @@ export interface TlsPair {
   cert: string;
   key: string;
 }
+
+/**
+ * What the service offers in a handshake. TLS 1.3 keeps Node's own suites (all AEAD); TLS 1.2
+ * offers only forward-secret key exchange (ECDHE) with authenticated encryption (AES-GCM,
+ * ChaCha20-Poly1305), which every browser of the last years speaks: no CBC with SHA-1 or SHA-2,
+ * no CCM8, no ARIA, no static RSA or DHE. Both certificate kinds are served: the one made here
+ * is ECDSA, the user's own may be RSA.
+ */
+export const TLS_OFFER = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    ...tls.DEFAULT_CIPHERS.split(':').filter((suite) => suite.startsWith('TLS_')),
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const satisfies tls.SecureContextOptions & tls.TlsOptions;
 
 /** The machine's own IPv4 addresses on its networks (not the loopback). */
 export function lanAddresses(): string[] {
