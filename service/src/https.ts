@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { generate } from 'selfsigned';
+import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
 import { SettingsError, type HttpsSetting } from './settings.js';
 
 export interface TlsPair {
@@ -124,14 +125,15 @@ export async function loadTls(setting: HttpsSetting, dataDir: string, now = Date
   const certFile = path.join(folder, 'cert.pem');
   const keyFile = path.join(folder, 'key.pem');
   const ips = [...LOOPBACK, ...lanAddresses()];
+  ownerOnlyFolder(folder);
   if (fs.existsSync(certFile) && fs.existsSync(keyFile)) {
     const kept = { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
     if (stillServes(kept.cert, ips, now)) return { ...kept, madeFile: certFile, fresh: false };
   }
   const made = await makeCertificate(ips, now);
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  // The key is written first and readable by this user only; the certificate is public.
-  fs.writeFileSync(keyFile, made.key, { mode: 0o600 });
-  fs.writeFileSync(certFile, made.cert);
+  // Replaced files keep their modes, so the old ones go first; the key is written first.
+  for (const file of [keyFile, certFile]) fs.rmSync(file, { force: true });
+  fs.writeFileSync(keyFile, made.key, { mode: FILE_MODE });
+  fs.writeFileSync(certFile, made.cert, { mode: FILE_MODE });
   return { ...made, madeFile: certFile, fresh: true };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { formatDateTime } from '../clock.js';
+import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 import type { Db } from './database.js';
 import { newId } from './ids.js';
 
@@ -63,8 +64,8 @@ export function picturesRepository(db: Db, dataDir: string) {
   return {
     /** Writes the file, then records it. */
     save(picture: NewPicture): void {
-      fs.mkdirSync(folder, { recursive: true });
-      fs.writeFileSync(fileOf(picture.id), picture.bytes);
+      ownerOnlyFolder(folder);
+      fs.writeFileSync(fileOf(picture.id), picture.bytes, { mode: FILE_MODE });
       insert.run({
         id: picture.id,
         corporationId: picture.corporationId,
