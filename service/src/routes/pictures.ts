@@ -67,7 +67,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(NOT_FOUND);
         throw err;
       }
-      // Sent no-store as every reply of the service is: a photo kept in the browser's cache would stay on the phone after sign-out.
+      // No-store as every reply: a photo kept in the browser's cache would stay on the phone after sign-out.
       return reply.type(picture.contentType).send(bytes);
     },
   );
