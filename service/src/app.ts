@@ -12,7 +12,7 @@ import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { createDeviceCredentials } from './device-credentials.js';
 import { installErrorHandling, Refusal } from './errors.js';
-import type { TlsPair } from './https.js';
+import { TLS_OFFER, type TlsPair } from './https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './rate-store.js';
 import { compactNameIndexes } from './db/name-index.js';
@@ -68,11 +68,13 @@ const TOO_FAST = '操作过于频繁，请稍后再试';
 /**
  * Whether a request comes from a page of our own origin. Browsers say where a request comes
  * from (Sec-Fetch-Site, else Origin); a request that says nothing comes from no page at all
- * (a tool, a test), which a cross-site page cannot make a browser send.
+ * (a tool, a test), which a cross-site page cannot make a browser send. "none" is a request the
+ * user started outside any page: a typed address, a bookmark, a link opened from a chat app.
+ * No POST starts that way, but a GET does, so a GET that changes state must name our origin.
  */
-export function fromOwnOrigin(request: FastifyRequest): boolean {
+export function fromOwnOrigin(request: FastifyRequest, byGet: boolean): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
+  if (typeof site === 'string') return site === 'same-origin' || (site === 'none' && !byGet);
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -116,7 +118,7 @@ function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
       ...common,
       logger,
       http2: true,
-      https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+      https: { ...TLS_OFFER, allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
       // HTTP/2 has no header deadline; a connection idle this long is closed instead.
       connectionTimeout: limits.headersTimeoutMs,
       http2SessionTimeout: limits.requestTimeoutMs,
@@ -205,8 +207,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of protections) reply.header(name, value);
     const method = request.method;
-    const changes = (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') || stateChangingGets.has(pathOf(request.url));
-    if (changes && !fromOwnOrigin(request)) {
+    const reads = method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
+    const changes = !reads || stateChangingGets.has(pathOf(request.url));
+    if (changes && !fromOwnOrigin(request, reads)) {
       reply.code(403).send({ success: false, message: CROSS_ORIGIN_REFUSAL });
       return;
     }
@@ -235,7 +238,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
         route.preHandler = [...(route.preHandler === undefined ? [] : [route.preHandler].flat()), creating];
       });
       service.addHook('onSend', (_request, reply, payload, done) => {
-        // Replies carry one user's data; no shared cache may keep them.
+        // Replies carry one user's data (photos and signatures too): no cache may keep them, the
+        // phone's own included, so nothing of it stays there after sign-out.
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });

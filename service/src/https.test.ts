@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
+import tls from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
@@ -89,6 +90,38 @@ describe('HTTPS mode', () => {
     const res = await overHttp1(server.url, LOGIN);
     expect([res.status, res.version]).toEqual([200, '1.1']);
     expect(res.cookie.join()).toContain('; Secure');
+  });
+
+  /** The suite a TLS handshake agrees on, or "refused". */
+  const handshake = (options: tls.ConnectionOptions): Promise<string> => {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = tls.connect({ host: hostname, port: Number(port), ca, ...options }, () => {
+        resolve(socket.getCipher().name);
+        socket.end();
+      });
+      socket.once('error', () => resolve('refused'));
+    });
+  };
+
+  it.each([
+    ['AES-128 in CBC mode with SHA-1', 'ECDHE-ECDSA-AES128-SHA'],
+    ['AES-256 in CBC mode with SHA-384', 'ECDHE-ECDSA-AES256-SHA384'],
+    ['AES-128 in CCM mode with an 8-byte tag', 'ECDHE-ECDSA-AES128-CCM8'],
+    ['ARIA', 'ECDHE-ECDSA-ARIA128-GCM-SHA256'],
+  ])('refuses a TLS 1.2 client that offers only %s', async (_case, cipher) => {
+    expect(await handshake({ maxVersion: 'TLSv1.2', ciphers: cipher })).toBe('refused');
+  });
+
+  it.each([
+    ['ECDHE-ECDSA-AES128-GCM-SHA256', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256' }],
+    ['ECDHE-ECDSA-AES256-GCM-SHA384', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES256-GCM-SHA384' }],
+    ['ECDHE-ECDSA-CHACHA20-POLY1305', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' }],
+    ['TLS_AES_256_GCM_SHA384', {}],
+    ['TLS_CHACHA20_POLY1305_SHA256', { ciphers: 'TLS_CHACHA20_POLY1305_SHA256' }],
+    ['TLS_AES_128_GCM_SHA256', { ciphers: 'TLS_AES_128_GCM_SHA256' }],
+  ] as const)('agrees on %s with a client that offers it', async (suite, options) => {
+    expect(await handshake(options)).toBe(suite);
   });
 
   it('keeps the made certificate in the data folder and uses it again on the next start', async () => {

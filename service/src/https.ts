@@ -5,13 +5,36 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { generate } from 'selfsigned';
+import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
 import { SettingsError, type HttpsSetting } from './settings.js';
 
 export interface TlsPair {
   cert: string;
   key: string;
 }
+
+/**
+ * What the service offers in a handshake. TLS 1.3 keeps Node's own suites (all AEAD); TLS 1.2
+ * offers only forward-secret key exchange (ECDHE) with authenticated encryption (AES-GCM,
+ * ChaCha20-Poly1305), which every browser of the last years speaks: no CBC with SHA-1 or SHA-2,
+ * no CCM8, no ARIA, no static RSA or DHE. Both certificate kinds are served: the one made here
+ * is ECDSA, the user's own may be RSA.
+ */
+export const TLS_OFFER = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    ...tls.DEFAULT_CIPHERS.split(':').filter((suite) => suite.startsWith('TLS_')),
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const satisfies tls.SecureContextOptions & tls.TlsOptions;
 
 /** The machine's own IPv4 addresses on its networks (not the loopback). */
 export function lanAddresses(): string[] {
@@ -102,14 +125,15 @@ export async function loadTls(setting: HttpsSetting, dataDir: string, now = Date
   const certFile = path.join(folder, 'cert.pem');
   const keyFile = path.join(folder, 'key.pem');
   const ips = [...LOOPBACK, ...lanAddresses()];
+  ownerOnlyFolder(folder);
   if (fs.existsSync(certFile) && fs.existsSync(keyFile)) {
     const kept = { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
     if (stillServes(kept.cert, ips, now)) return { ...kept, madeFile: certFile, fresh: false };
   }
   const made = await makeCertificate(ips, now);
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  // The key is written first and readable by this user only; the certificate is public.
-  fs.writeFileSync(keyFile, made.key, { mode: 0o600 });
-  fs.writeFileSync(certFile, made.cert);
+  // Replaced files keep their modes, so the old ones go first; the key is written first.
+  for (const file of [keyFile, certFile]) fs.rmSync(file, { force: true });
+  fs.writeFileSync(keyFile, made.key, { mode: FILE_MODE });
+  fs.writeFileSync(certFile, made.cert, { mode: FILE_MODE });
   return { ...made, madeFile: certFile, fresh: true };
 }

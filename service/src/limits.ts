@@ -21,9 +21,12 @@ export interface Limits {
   sessionIdleMs: number;
   /** ...and after this long in any case. */
   sessionMaxMs: number;
-  /** Pictures one user may have uploaded that no saved record holds yet. */
-  unattachedPicturesPerUser: number;
-  /** A picture no saved record holds is removed after this long. */
+  /**
+   * Pictures one user may upload within a day, shown by a saved record or not: what one account
+   * can add to the disk in a day, however many records it saves.
+   */
+  picturesPerUserPerDay: number;
+  /** A picture no saved record shows is removed this long after its upload. */
   unattachedPictureMs: number;
   /** Widest and tallest picture accepted, in pixels (the phone sends 320 wide). */
   pictureMaxSide: number;
@@ -49,7 +52,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   failedLoginsPerHour: 100,
   sessionIdleMs: 12 * HOUR,
   sessionMaxMs: 30 * DAY,
-  unattachedPicturesPerUser: 50,
+  picturesPerUserPerDay: 100,
   unattachedPictureMs: DAY,
   pictureMaxSide: 4096,
   createsPerUserPerMinute: 30,
@@ -69,7 +72,7 @@ export const LIMIT_VARIABLES: ReadonlyArray<readonly [string, keyof Limits, numb
   ['FAILED_LOGINS_PER_HOUR', 'failedLoginsPerHour', 1],
   ['SESSION_IDLE_HOURS', 'sessionIdleMs', HOUR],
   ['SESSION_MAX_DAYS', 'sessionMaxMs', DAY],
-  ['UNATTACHED_PICTURES_PER_USER', 'unattachedPicturesPerUser', 1],
+  ['PICTURES_PER_USER_PER_DAY', 'picturesPerUserPerDay', 1],
   ['UNATTACHED_PICTURE_HOURS', 'unattachedPictureMs', HOUR],
   ['PICTURE_MAX_SIDE', 'pictureMaxSide', 1],
   ['CREATES_PER_USER_PER_MINUTE', 'createsPerUserPerMinute', 1],

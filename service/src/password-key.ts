@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
 
 // The key pair the client encrypts passwords under on their way to a password change. It is made
 // once per data folder and kept there (readable by the service's user only), so it never travels
@@ -35,7 +36,7 @@ function createKey(file: string): crypto.KeyObject {
   const pem = privateKey.export({ type: 'pkcs8', format: 'pem' });
   // Written beside and renamed, so a crash never leaves half a key that the next start would read.
   const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, pem, { mode: 0o600 });
+  fs.writeFileSync(partial, pem, { mode: FILE_MODE });
   fs.renameSync(partial, file);
   return privateKey;
 }
@@ -43,7 +44,7 @@ function createKey(file: string): crypto.KeyObject {
 /** The data folder's key pair; made on first use of the folder, or again when the kept one is unusable. */
 export function openPasswordKey(dataDir: string): PasswordKey {
   const file = path.join(dataDir, PASSWORD_KEY_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  ownerOnlyFolder(dataDir);
   // The key only protects passwords in transit; nothing stays encrypted under it, so an unreadable
   // one is simply replaced.
   const privateKey = readKey(file) ?? createKey(file);

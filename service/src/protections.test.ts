@@ -97,12 +97,23 @@ describe('state changes from other origins', () => {
   });
 
   it.each([
-    ['a login', 'POST', '/mobile/login'],
-    ['a save', 'POST', '/mobile/hiddenrisk/save'],
-    ['the withdrawal of a job ticket (a GET that changes state)', 'GET', '/mobile/jobticket/revoke?id=J1'],
-    ['the same withdrawal asked with HEAD, which runs the GET route', 'HEAD', '/mobile/jobticket/revoke?id=J1'],
-  ] as const)('refuses %s from another origin before anything else', async (_case, method, url) => {
-    expect((await send(method, url, { 'sec-fetch-site': 'same-site' }, zhangsan)).statusCode).toBe(403);
+    ['a login from another origin', 'POST', '/mobile/login', 'same-site'],
+    ['a save from another origin', 'POST', '/mobile/hiddenrisk/save', 'same-site'],
+    ['the withdrawal of a job ticket (a GET that changes state) from another origin', 'GET', '/mobile/jobticket/revoke?id=J1', 'same-site'],
+    ['the same withdrawal asked with HEAD, which runs the GET route', 'HEAD', '/mobile/jobticket/revoke?id=J1', 'same-site'],
+    ['the withdrawal opened from outside any page (a link in a chat app, a bookmark)', 'GET', '/mobile/jobticket/revoke?id=J1', 'none'],
+    ['the same with HEAD', 'HEAD', '/mobile/jobticket/revoke?id=J1', 'none'],
+  ] as const)('refuses %s before anything else', async (_case, method, url, site) => {
+    expect((await send(method, url, { 'sec-fetch-site': site }, zhangsan)).statusCode).toBe(403);
+  });
+
+  it('withdraws a job ticket when our own page asks, and leaves it when a link from outside does', async () => {
+    const wangwu = await t.login('wangwu');
+    const state = (): unknown => t.db.prepare("SELECT job_state FROM job_tickets WHERE id = 'J003'").pluck().get();
+    const linked = await send('GET', '/mobile/jobticket/revoke?id=J003', { 'sec-fetch-site': 'none' }, wangwu);
+    expect([linked.statusCode, state()]).toEqual([403, '1']);
+    const asked = await send('GET', '/mobile/jobticket/revoke?id=J003', { 'sec-fetch-site': 'same-origin' }, wangwu);
+    expect([asked.statusCode, asked.json(), state()]).toEqual([200, { success: true }, '11']);
   });
 
   it.each([
@@ -143,6 +154,15 @@ describe('compression and caching', () => {
   it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest'])('revalidates %s on every start', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);
+  });
+
+  it.each([
+    ['a photo', '/mobile/hiddenrisk/showPicture', 'pictures'],
+    ['a signature', '/common/download/showPicture', 'job_ticket_signatures'],
+  ])('leaves %s nowhere on the phone: after sign-out no cache holds it', async (_case, endpoint, table) => {
+    const id = t.db.prepare(`SELECT id FROM ${table} WHERE corporation_id = 'C100' LIMIT 1`).pluck().get();
+    const res = await t.get(`${endpoint}?id=${String(id)}`, zhangsan);
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-store']);
   });
 
   it('compresses a reply above a small size, and never a picture', async () => {

@@ -173,6 +173,15 @@ export function decideRegistration(
   return { ok: true, to: existing.status };
 }
 
+/**
+ * Who may take photos for a saved record: its registrant while the registration may be saved
+ * again, and its rectifiers while they may hand in the rectification.
+ */
+export function mayAddPictures(record: RecordState & { registrant: string | null }, person: string): boolean {
+  const savedAgain = (record.status === '22' || record.status === '98') && decideRegistration(record, record.status, person).ok;
+  return savedAgain || (RULES.feedback.from.includes(record.status) && holds(record.reformer, person));
+}
+
 // ---------------------------------------------------------------- carrying them out
 
 export type Outcome =
@@ -525,6 +534,16 @@ export function createWorkflow(db: Db, repos: Repositories) {
         const { row } = begin(actor, id, { action: 'delete' });
         removeRecord(row, later);
       });
+    },
+
+    /**
+     * Whether the actor may upload photos for the record id (the upload's batch): a record of the
+     * company they may take photos for, or an id no record has yet (a registration not saved so far).
+     */
+    mayAddPicturesFor(actor: Actor, hiddenId: string): boolean {
+      const row = hidden.find(hiddenId, actor.corporationId);
+      if (!row) return !w.idTaken(hiddenId);
+      return mayAddPictures({ ...recordState(row), registrant: row.registrant }, actor.employeeOrganId);
     },
 
     /** Saves a registration: a new record enters the workflow; a known one is updated as it allows. */

@@ -1,15 +1,20 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { closeDataFolder, FILE_MODE } from '../data-folder.js';
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'service.sqlite';
 
-/** Opens (creating when needed) the service database inside dataDir. */
+/** Opens (creating when needed) the service database inside dataDir, which only its owner may read. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  closeDataFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Made empty and owner-only before SQLite opens it: SQLite gives the WAL and the shared memory
+  // the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', FILE_MODE));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL stays durable across application crashes; only a power loss may drop the last commits.

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 import type { Db } from './database.js';
 import { PAGE } from './paging.js';
 import type { Page } from './hidden.js';
@@ -219,8 +220,8 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
       void q.selectMeasure.run(selected, measureId, ticketId),
     /** Writes the file, then records it; the file of a rolled-back record is never served. */
     saveSignature(id: string, corporationId: string, bytes: Buffer, at: string): void {
-      fs.mkdirSync(signatureFolder, { recursive: true });
-      fs.writeFileSync(signatureFile(id), bytes);
+      ownerOnlyFolder(signatureFolder);
+      fs.writeFileSync(signatureFile(id), bytes, { mode: FILE_MODE });
       q.insertSignature.run(id, corporationId, bytes.length, at);
     },
     /** The file of a signature of the company, or undefined (also for ids of other companies). */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { formatDateTime } from '../clock.js';
+import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 import type { Db } from './database.js';
 import { newId } from './ids.js';
 
@@ -35,11 +36,16 @@ export function picturesRepository(db: Db, dataDir: string) {
     `INSERT INTO pictures (id, corporation_id, hidden_id, content_type, size, create_date, description, uploader, uploaded_at)
      VALUES (@id, @corporationId, @hiddenId, @contentType, @size, @createDate, @description, @uploader, @uploadedAt)`,
   );
-  // Held: its batch names a saved record. Anything else is a photo of a form not (yet) saved.
+  // Held: its record shows it, as one of its two photos or in one of its rectifications (a record
+  // only ever names pictures of its own batch, see claim). Anything else is a photo of a form not
+  // (yet) saved, or one taken again and replaced: nothing shows it. Each is found by its batch.
   const UNHELD = `p.uploaded_at IS NOT NULL
-    AND (p.hidden_id IS NULL OR NOT EXISTS (SELECT 1 FROM hidden_dangers h WHERE h.id = p.hidden_id))`;
-  const unheldOf = db.prepare<[string, string], { n: number }>(
-    `SELECT count(*) AS n FROM pictures p WHERE p.uploader = ? AND p.corporation_id = ? AND ${UNHELD}`,
+    AND NOT EXISTS (SELECT 1 FROM hidden_dangers h
+                    WHERE h.id = p.hidden_id AND p.id IN (h.rectify_before_pic_id, h.rectify_after_pic_id))
+    AND NOT EXISTS (SELECT 1 FROM hidden_reforms r
+                    WHERE r.hidden_id = p.hidden_id AND p.id IN (r.rectify_before_pic_id, r.rectify_after_pic_id))`;
+  const uploadedSince = db.prepare<[string, string, number], { n: number }>(
+    'SELECT count(*) AS n FROM pictures WHERE uploader = ? AND corporation_id = ? AND uploaded_at > ?',
   );
   const unheldBefore = db.prepare<[number], { id: string }>(
     `SELECT p.id FROM pictures p WHERE p.uploaded_at <= ? AND ${UNHELD}`,
@@ -63,8 +69,8 @@ export function picturesRepository(db: Db, dataDir: string) {
   return {
     /** Writes the file, then records it. */
     save(picture: NewPicture): void {
-      fs.mkdirSync(folder, { recursive: true });
-      fs.writeFileSync(fileOf(picture.id), picture.bytes);
+      ownerOnlyFolder(folder);
+      fs.writeFileSync(fileOf(picture.id), picture.bytes, { mode: FILE_MODE });
       insert.run({
         id: picture.id,
         corporationId: picture.corporationId,
@@ -77,11 +83,11 @@ export function picturesRepository(db: Db, dataDir: string) {
         uploadedAt: picture.uploadedAt ?? null,
       });
     },
-    /** Pictures a user uploaded that no saved record holds. */
-    unattachedOf(uploader: string, corporationId: string): number {
-      return unheldOf.get(uploader, corporationId)?.n ?? 0;
+    /** Pictures a user uploaded after `since`, shown by a record or not. */
+    uploadedSince(uploader: string, corporationId: string, since: number): number {
+      return uploadedSince.get(uploader, corporationId, since)?.n ?? 0;
     },
-    /** Forgets the pictures uploaded before `before` that no saved record holds; returns their files. */
+    /** Forgets the pictures uploaded before `before` that no record shows; returns their files. */
     forgetUnattached(before: number): string[] {
       return db.transaction(() =>
         unheldBefore.all(before).map(({ id }) => {

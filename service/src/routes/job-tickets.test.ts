@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawSignature } from '../db/seed-job-tickets.js';
+import { png } from '../png-fixtures.js';
 import { MAX_SIGNATURE_BYTES } from './job-tickets.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
@@ -221,6 +222,9 @@ describe('deciding the steps', () => {
 
   it.each([
     ['a signature that is not a PNG', { signature: ['data:image/png;base64', Buffer.from('GIF89a-not-a-png-at-all-000000000000').toString('base64')] }, 400],
+    ['a bare PNG header of 33 bytes', { signature: ['data:image/png;base64', drawSignature(1).subarray(0, 33).toString('base64')] }, 400],
+    ['a PNG header followed by HTML', { signature: ['data:image/png;base64', Buffer.concat([drawSignature(1).subarray(0, 33), Buffer.from('<html><script>alert(1)</script></html>')]).toString('base64')] }, 400],
+    ['an empty pad (fully transparent)', { signature: ['data:image/png;base64', png({ width: 300, height: 150, pixel: () => [0, 0, 0, 0] }).toString('base64')] }, 400],
     ['another media type', { signature: ['data:image/jpeg;base64', SIGNATURE[1]] }, 400],
     ['a signature of one text', { signature: [SIGNATURE[1]] }, 400],
     ['an oversized signature', { signature: ['data:image/png;base64', 'A'.repeat(4 * Math.ceil((MAX_SIGNATURE_BYTES + 3000) / 3))] }, 413],

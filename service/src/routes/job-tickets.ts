@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth.js';
 import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../db/job-tickets.js';
 import { createJobTicketWorkflow, JOB_STATE_TEXTS, type Outcome } from '../jobticket-workflow.js';
+import { checkPng } from '../png-structure.js';
 import { ActionReply, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
 import { ListReply, Text } from './wire.js';
@@ -17,12 +18,11 @@ export const MAX_SIGNATURE_BYTES = 512 * 1024;
 const MAX_SIGNATURE_SIDE = 4096;
 const SIGNATURE_MEDIA = 'data:image/png;base64';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** The decision body: a signature as base64 (a third larger) and a few small fields. */
 const AUDIT_BODY_LIMIT = 1024 * 1024;
 
 /** The bytes of the pad's export (media type, base64 data), or why it is not a signature we keep. */
-export function pngOfSignature(parts: readonly string[]): { bytes: Buffer } | { status: 400 | 413; message: string } {
+export async function pngOfSignature(parts: readonly string[]): Promise<{ bytes: Buffer } | { status: 400 | 413; message: string }> {
   const [media, data] = parts;
   if (parts.length !== 2 || media !== SIGNATURE_MEDIA || data === undefined || data.length % 4 !== 0 || !BASE64.test(data)) {
     return { status: 400, message: '签名应为 PNG 图片：["data:image/png;base64", "<base64>"]' };
@@ -30,14 +30,10 @@ export function pngOfSignature(parts: readonly string[]): { bytes: Buffer } | { 
   if ((data.length / 4) * 3 > MAX_SIGNATURE_BYTES + 2) return { status: 413, message: '签名图片过大，最大 512 KiB' };
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_SIGNATURE_BYTES) return { status: 413, message: '签名图片过大，最大 512 KiB' };
-  // The signature, then the header chunk that names the size.
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_MAGIC) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
-    return { status: 400, message: '签名内容不是 PNG 图片' };
-  }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  if (width === 0 || height === 0 || width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE) {
-    return { status: 400, message: '签名图片尺寸不正确' };
+  const check = await checkPng(bytes, MAX_SIGNATURE_SIDE);
+  if (!check.ok) {
+    const message = { structure: '签名内容不是 PNG 图片', size: '签名图片尺寸不正确', blank: '签名是空白的，请签名' }[check.fault];
+    return { status: 400, message };
   }
   return { bytes };
 }
@@ -343,7 +339,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     schema: { body: AuditBody, response: replies(ActionReply, { 413: ErrorReplySchema }) },
   }, async (request, reply) => {
     const b = request.body;
-    const png = pngOfSignature(b.signature);
+    const png = await pngOfSignature(b.signature);
     if ('message' in png) return reply.code(png.status).send({ success: false, message: png.message });
     return answer(reply, workflow.decide(actorOf(request), {
       ticketId: b.jobTicketId,
@@ -370,8 +366,8 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(notFound);
       throw err;
     }
-    // A signature is never changed once stored.
-    return reply.header('Cache-Control', 'private, max-age=86400').type('image/png').send(bytes);
+    // No-store as every reply: a signature must not stay on the phone after sign-out.
+    return reply.type('image/png').send(bytes);
   });
 
   app.post<{ Body: Static<typeof MineBody> }>('/mobile/jobticket/list', {

@@ -1,5 +1,6 @@
-// Uploads that would fill the disk: the quota of pictures no saved record holds, their removal
-// after a day by the clean-up timer, and the pace at which one user may create records.
+// Uploads that would fill the disk: the day's quota of pictures per user, the removal of
+// pictures no saved record shows a day after their upload by the clean-up timer, and the pace at
+// which one user may create records.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ let t: TestApp;
 let zhangsan: string;
 let wangwu: string;
 beforeAll(async () => {
-  t = await createTestApp({ clock, limits: { unattachedPicturesPerUser: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 } });
+  t = await createTestApp({ clock, limits: { picturesPerUserPerDay: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 } });
   [zhangsan, wangwu] = await Promise.all([t.login('zhangsan'), t.login('wangwu')]);
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -30,34 +31,43 @@ const register = (id: string, picture: string) =>
     reformer: 'P104', reformDept: 'U121', deptId: 'U121', enterpriseId: 'C100', registrant: 'P104', rectifyBeforePicId: picture,
   }, zhangsan);
 
-describe('pictures no saved record holds', () => {
-  it('are limited per user: past the quota an upload is refused until a record takes some', async () => {
+describe('pictures of one user', () => {
+  it('are limited per day, shown by a saved record or not: saving records is no way around the quota', async () => {
     const batch = newId();
-    const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push((await upload(batch)).json().fileId);
+    const shown = (await upload(batch)).json().fileId as string;
+    expect((await register(batch, shown)).json()).toEqual({ success: true });
+    // Photos for records the user rectifies (H02) or registered (H04) count as well.
+    expect([(await upload('H02')).statusCode, (await upload('H04')).statusCode]).toEqual([200, 200]);
     const refused = await upload(newId());
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ success: false, message: expect.stringContaining('未保存的照片过多') });
+    expect(refused.json()).toEqual({ success: false, message: '24 小时内上传的照片已达 3 张，请稍后再上传' });
+    expect((await upload(batch)).statusCode).toBe(429);
     // Another user has a quota of their own.
     expect((await upload(newId(), wangwu)).statusCode).toBe(200);
-    // Saving the record the photos were taken for frees the quota.
-    expect((await register(batch, ids[0] ?? '')).json()).toEqual({ success: true });
-    expect((await upload(batch)).statusCode).toBe(200);
+    // A day later the quota is there again; the photo the record shows stays.
+    clock.advance(24 * HOUR + 1000);
+    zhangsan = await t.login('zhangsan');
+    wangwu = await t.login('wangwu');
+    expect((await upload(newId())).statusCode).toBe(200);
+    expect(known(shown)).toBe(true);
   });
 
-  it('are removed, file and row, a day after their upload by the clean-up timer; held ones stay', async () => {
+  it('that no saved record shows are removed, file and row, a day after their upload by the clean-up timer; shown ones stay', async () => {
     const heldBatch = newId();
     const held = (await upload(heldBatch)).json().fileId as string;
     expect((await register(heldBatch, held)).json()).toEqual({ success: true });
+    // Taken again for the same record, or for a record the user rectifies, and never shown by it.
+    const retaken = (await upload(heldBatch)).json().fileId as string;
     const left = (await upload(newId(), wangwu)).json().fileId as string;
+    const unused = (await upload('H13', wangwu)).json().fileId as string;
     clock.advance(23 * HOUR);
     wangwu = await t.login('wangwu');
     const recent = (await upload(newId(), wangwu)).json().fileId as string;
     // Wait for a few rounds of the timer: nothing is a day old yet.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([known(held), known(left), known(recent)]).toEqual([true, true, true]);
+    expect([held, retaken, left, unused, recent].map(known)).toEqual([true, true, true, true, true]);
     clock.advance(HOUR + 1000);
-    await vi.waitFor(() => expect(known(left)).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect([retaken, left, unused].map(known)).toEqual([false, false, false]), { timeout: 5000 });
     expect([known(held), known(recent)]).toEqual([true, true]);
     // The seed's pictures belong to records and are never touched.
     expect(t.db.prepare('SELECT count(*) FROM pictures WHERE uploaded_at IS NULL').pluck().get()).toBeGreaterThan(0);

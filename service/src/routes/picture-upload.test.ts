@@ -60,3 +60,33 @@ describe('photo upload', () => {
     expect((await upload(dataUrl(JPEG), { corporationId: 'C200' })).statusCode).toBe(403);
   });
 });
+
+describe('the record a photo is taken for', () => {
+  const uploadFor = (uploadBatchId?: string) => upload(dataUrl(JPEG), { uploadBatchId });
+  const rows = () => t.db.prepare('SELECT count(*) FROM pictures').pluck().get();
+
+  it.each([
+    ['a record the user rectifies', 'H02'],
+    ['a record the user registered and rectifies', 'H04'],
+    ['a record the user rectifies while a delay is asked for', 'H05'],
+    ['a record the user registered, rectified by another', 'H08'],
+    ['a record the user registered and solved on the spot', 'H12'],
+    ['a new id, of a registration not saved yet', 'b'.repeat(32)],
+    ['no record at all', undefined],
+  ])('takes photos for %s', async (_case, batch) => {
+    expect((await uploadFor(batch)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a record of another company', 'B01'],
+    ['a record the user neither registered nor rectifies', 'H13'],
+    ['a record the user rectified, now awaiting its acceptance', 'H09'],
+    ['a finished record', 'H10'],
+    ['a record awaiting its check', 'H22'],
+  ])('refuses photos for %s and stores nothing', async (_case, batch) => {
+    const before = [rows(), stored()];
+    const res = await uploadFor(batch);
+    expect([res.statusCode, res.json()]).toEqual([403, { success: false, message: '只有登记人或整改责任人可以为本条隐患上传照片' }]);
+    expect([rows(), stored()]).toEqual(before);
+  });
+});

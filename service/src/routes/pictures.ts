@@ -46,6 +46,9 @@ export function jpegOfDataUrl(text: string, maxSide: number): { bytes: Buffer } 
 }
 
 const NOT_FOUND = { success: false, message: '图片不存在' } as const;
+const DAY = 24 * 60 * 60 * 1000;
+// Also the answer for an id of another company's record: nothing tells that it exists there.
+const NOT_YOURS = { success: false, message: '只有登记人或整改责任人可以为本条隐患上传照片' } as const;
 
 export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { pictures } = deps.repos;
@@ -64,13 +67,13 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(NOT_FOUND);
         throw err;
       }
-      // Ids are never reused, so the browser may keep a picture for a day.
-      return reply.header('Cache-Control', 'private, max-age=86400').type(picture.contentType).send(bytes);
+      // No-store as every reply: a photo kept in the browser's cache would stay on the phone after sign-out.
+      return reply.type(picture.contentType).send(bytes);
     },
   );
 
   // Photos are uploaded as soon as they are taken, often before the record they belong to is
-  // saved: `uploadBatchId` is that record's id and links them once it is.
+  // saved: `uploadBatchId` is that record's id, one the user may take photos for or a new one.
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/mobile/hiddenrisk/uploadFile',
     {
@@ -84,15 +87,19 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       const actor = actorOf(request);
       const jpeg = jpegOfDataUrl(request.body.flie, deps.limits.pictureMaxSide);
       if ('message' in jpeg) return reply.code(jpeg.status).send({ success: false, message: jpeg.message });
-      // Photos of forms never saved would otherwise fill the disk; the clean-up frees them after a day.
-      if (pictures.unattachedOf(actor.employeeOrganId, actor.corporationId) >= deps.limits.unattachedPicturesPerUser) {
-        return reply.code(429).send({ success: false, message: '未保存的照片过多，请先保存已拍照片所在的隐患，再上传新照片' });
+      const batch = orNull(request.body.uploadBatchId);
+      if (batch !== null && !deps.workflow.mayAddPicturesFor(actor, batch)) return reply.code(403).send(NOT_YOURS);
+      // Every photo of the day counts, also one a saved record shows: saving records is no way
+      // around the quota. Photos no record shows are cleared by the clean-up timer.
+      const quota = deps.limits.picturesPerUserPerDay;
+      if (pictures.uploadedSince(actor.employeeOrganId, actor.corporationId, deps.clock.now() - DAY) >= quota) {
+        return reply.code(429).send({ success: false, message: `24 小时内上传的照片已达 ${quota} 张，请稍后再上传` });
       }
       const fileId = newPictureId();
       pictures.save({
         id: fileId,
         corporationId: actor.corporationId,
-        hiddenId: orNull(request.body.uploadBatchId),
+        hiddenId: batch,
         bytes: jpeg.bytes,
         description: orNull(request.body.description),
         uploader: actor.employeeOrganId,
