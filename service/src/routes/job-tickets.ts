@@ -230,7 +230,7 @@ const TICKET_NOT_FOUND = { success: false, message: '作业票不存在' } as co
 
 export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { jobTickets: jt, riskSites } = deps.repos;
-  const workflow = createJobTicketWorkflow(deps.repos);
+  const workflow = createJobTicketWorkflow(deps.repos, deps.clock);
 
   app.post('/mobile/jobticket/typelist', {
     schema: { response: replies(Type.Object({ data: Type.Array(Type.Object({ id: Type.String(), typeName: Type.String(), typeDesc: Text })) })) },
