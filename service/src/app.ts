@@ -46,7 +46,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Speak HTTPS with this certificate: HTTP/2, with HTTP/1.1 for clients that lack it. */
   tls?: TlsPair;
-  /** The time of sessions, login limits, quotas and clean-ups; tests drive it. */
+  /** The time of everything the service does: sessions, limits, clean-ups, deadlines; tests drive it. */
   clock?: Clock;
   /** Any limit not given keeps its default. */
   limits?: Partial<Limits>;
@@ -151,8 +151,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     repos,
     auth,
     credentials: createDeviceCredentials(repos.accounts, auth, clock),
-    workflow: createWorkflow(options.db, repos),
-    screening: createScreening(options.db, repos),
+    workflow: createWorkflow(options.db, repos, clock),
+    screening: createScreening(options.db, repos, clock),
     secureCookie: options.secureCookie || options.tls !== undefined,
     dataDir: options.dataDir,
     clock,

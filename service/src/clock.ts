@@ -36,11 +36,19 @@ export function isCalendarDate(text: string): boolean {
 }
 
 /**
- * Where the service reads the time for sessions, login limits, upload quotas and clean-ups.
- * Tests drive it to cross an hour or a day without waiting.
+ * Where the service reads the time: for sessions, login limits, upload quotas and clean-ups, and
+ * for every date it writes or compares (deadlines, overdue, today). Tests drive it to cross an
+ * hour or a day without waiting.
  */
 export interface Clock {
   now(): number;
 }
 
+/** The only reader of the wall clock: the service's modules take the time from the clock they are given. */
 export const systemClock: Clock = { now: () => Date.now() };
+
+/** The clock's time now, "yyyy-MM-dd HH:mm:ss". */
+export const nowText = (clock: Clock): string => formatDateTime(new Date(clock.now()));
+
+/** The clock's day now, "yyyy-MM-dd". */
+export const todayText = (clock: Clock): string => formatDate(new Date(clock.now()));

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { generate } from 'selfsigned';
+import type { Clock } from './clock.js';
 import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
 import { SettingsError, type HttpsSetting } from './settings.js';
 
@@ -118,7 +119,7 @@ export interface LoadedTls extends TlsPair {
  * The certificate and key for the HTTPS mode, or undefined for plain HTTP. A made certificate is
  * reused on later starts while it is valid and names every current address of the machine.
  */
-export async function loadTls(setting: HttpsSetting, dataDir: string, now = Date.now()): Promise<LoadedTls | undefined> {
+export async function loadTls(setting: HttpsSetting, dataDir: string, clock: Clock): Promise<LoadedTls | undefined> {
   if (setting.mode === 'off') return undefined;
   if (setting.mode === 'files') return { ...ownPair(setting.certFile, setting.keyFile), fresh: false };
   const folder = path.join(dataDir, 'https');
@@ -126,6 +127,7 @@ export async function loadTls(setting: HttpsSetting, dataDir: string, now = Date
   const keyFile = path.join(folder, 'key.pem');
   const ips = [...LOOPBACK, ...lanAddresses()];
   ownerOnlyFolder(folder);
+  const now = clock.now();
   if (fs.existsSync(certFile) && fs.existsSync(keyFile)) {
     const kept = { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
     if (stillServes(kept.cert, ips, now)) return { ...kept, madeFile: certFile, fresh: false };

@@ -27,7 +27,7 @@
 //   1 … 6   revoke                         the applicant           11
 //   7 … 11  nothing: the ticket is finished
 import type { Actor } from './auth.js';
-import { formatDateTime } from './clock.js';
+import { nowText, type Clock } from './clock.js';
 import type { Attr, AuditorType, AuditState, JobTicketsRepository, NewStep, StepRow, TicketRow } from './db/job-tickets.js';
 import { newId } from './db/ids.js';
 import type { OrgansRepository, Person } from './db/organs.js';
@@ -200,7 +200,10 @@ const MAX_MEASURES = 50;
 
 const factsOf = (s: StepRow): StepFacts => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: s.audit_state });
 
-export function createJobTicketWorkflow(repos: { jobTickets: JobTicketsRepository; organs: OrgansRepository; riskSites: RiskSitesRepository }) {
+export function createJobTicketWorkflow(
+  repos: { jobTickets: JobTicketsRepository; organs: OrgansRepository; riskSites: RiskSitesRepository },
+  clock: Clock,
+) {
   const { jobTickets: jt, organs, riskSites } = repos;
 
   function run(body: () => string | void): Outcome {
@@ -213,7 +216,7 @@ export function createJobTicketWorkflow(repos: { jobTickets: JobTicketsRepositor
     }
   }
 
-  const now = (): string => formatDateTime(new Date());
+  const now = (): string => nowText(clock);
 
   const load = (actor: Actor, id: string): TicketRow => {
     const ticket = jt.ticket(id, actor.corporationId);

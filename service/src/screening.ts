@@ -17,7 +17,7 @@
 // when it is sent later; the hidden dangers of an item go on through the workflow and the item
 // keeps pointing at them.
 import type { Actor } from './auth.js';
-import { formatDateTime } from './clock.js';
+import { nowText, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import type { ScreenRecordRow } from './db/screening.js';
 import type { Repositories } from './db/repositories.js';
@@ -77,7 +77,7 @@ export interface ScreeningLink {
   itemId: string | null;
 }
 
-export function createScreening(db: Db, repos: Repositories) {
+export function createScreening(db: Db, repos: Repositories, clock: Clock) {
   const { hidden, hiddenWrites, pictures, screening } = repos;
 
   const outcomeOf = (r: Refusal): Outcome =>
@@ -113,7 +113,7 @@ export function createScreening(db: Db, repos: Repositories) {
     confirm(actor: Actor, taskId: string, recordId: string): Outcome {
       const own = ownRecord(screening.findRecord(recordId, actor.corporationId), actor, taskId);
       if (!own.ok) return outcomeOf(own);
-      screening.confirm(own.record.id, formatDateTime(new Date()));
+      screening.confirm(own.record.id, nowText(clock));
       return { kind: 'done' };
     },
 

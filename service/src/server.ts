@@ -1,18 +1,20 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
+import { systemClock, type Clock } from './clock.js';
 import { lanAddresses, loadTls } from './https.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrate.js';
+import { migrations } from './db/migrations/index.js';
 import { isEmpty, seed } from './db/seed.js';
 import type { Settings } from './settings.js';
 
-/** Opens the database in dataDir, brings its schema up to date and seeds it when it is empty. */
-export async function prepareDatabase(dataDir: string, demoPassword: string): Promise<Db> {
+/** Opens the database in dataDir, brings its schema up to date and seeds it, on the clock's day, when it is empty. */
+export async function prepareDatabase(dataDir: string, demoPassword: string, clock: Clock = systemClock): Promise<Db> {
   const db = openDatabase(dataDir);
   try {
-    migrate(db);
-    if (isEmpty(db)) await seed(db, { demoPassword, dataDir });
+    migrate(db, migrations, clock);
+    if (isEmpty(db)) await seed(db, { demoPassword, dataDir, clock });
   } catch (err) {
     db.close();
     throw err;
@@ -50,9 +52,11 @@ function urlOf(address: AddressInfo, scheme: 'http' | 'https'): string {
 
 /** Migrates, seeds when empty, serves the built client at / when it exists, and listens. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
-  const tls = await loadTls(settings.https, settings.dataDir);
-  const db = await prepareDatabase(settings.dataDir, settings.demoPassword);
+  const clock = systemClock;
+  const tls = await loadTls(settings.https, settings.dataDir, clock);
+  const db = await prepareDatabase(settings.dataDir, settings.demoPassword, clock);
   const app = buildApp({
+    clock,
     db,
     dataDir: settings.dataDir,
     serviceContext: settings.serviceContext,

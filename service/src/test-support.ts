@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from './app.js';
+import { systemClock } from './clock.js';
 import type { Db } from './db/database.js';
 import { prepareDatabase } from './server.js';
 import { DEFAULT_DEMO_PASSWORD } from './settings.js';
@@ -41,20 +42,21 @@ export interface DrivenClock {
   advance(ms: number): void;
 }
 
-export function drivenClock(start = Date.now()): DrivenClock {
+export function drivenClock(start = systemClock.now()): DrivenClock {
   let at = start;
   return { now: () => at, advance: (ms) => { at += ms; } };
 }
 
 /**
- * The real app on a fresh seeded database; a test may pass small limits, a driven clock, a
- * certificate, and a look at each route as it is declared.
+ * The real app on a fresh seeded database; a test may pass small limits, a driven clock (the
+ * seed's day too), a certificate, and a look at each route as it is declared.
  */
 export async function createTestApp(
   options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> & { onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
-  const db = await prepareDatabase(dataDir, PASSWORD);
+  // The seed's dates count from the same clock as the service's, driven or not.
+  const db = await prepareDatabase(dataDir, PASSWORD, options.clock);
   // The tests sign in and create records far faster than people do; the tests of those limits pass their own.
   const limits = { createsPerUserPerMinute: 100_000, loginsPerAddressPerMinute: 100_000, ...options.limits };
   const { onRoute, ...appOptions } = options;

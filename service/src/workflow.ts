@@ -26,7 +26,7 @@
 // these records (records/inform-rule.ts keeps the same rule).
 //   22, 98      delete                      reformer        removed
 import type { Actor } from './auth.js';
-import { formatDate, formatDateTime } from './clock.js';
+import { formatDate, formatDateTime, type Clock } from './clock.js';
 import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
 import type { Db } from './db/database.js';
 import type { HiddenRow } from './db/hidden.js';
@@ -268,9 +268,9 @@ const list = (persons: readonly Person[], field: keyof Person): string => person
 /** Nothing awaits anybody's review. */
 const noEditor = { editor_name: null, edit_date: null } as const;
 
-export function createWorkflow(db: Db, repos: Repositories) {
+export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
   const { hidden, hiddenWrites: w, organs, pictures, riskSites, screening } = repos;
-  const screeningRules = createScreening(db, repos);
+  const screeningRules = createScreening(db, repos, clock);
 
   /** Runs one action in one transaction; follow-up work (removing files) runs once it is committed. */
   function run(body: (later: (task: () => void) => void) => void): Outcome {
@@ -285,8 +285,9 @@ export function createWorkflow(db: Db, repos: Repositories) {
     return { kind: 'done' };
   }
 
-  const clock = () => {
-    const now = new Date();
+  /** The action's time and day, read once from the service's clock, the one the dashboard's overdue count reads. */
+  const moment = () => {
+    const now = new Date(clock.now());
     return { at: formatDateTime(now), today: formatDate(now) };
   };
 
@@ -310,7 +311,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
 
   /** The record an action is on, once the rules allow the actor's move: the record, the action's time, where it leads. */
   const begin = (actor: Actor, id: string, move: Move) => {
-    const { at, today } = clock();
+    const { at, today } = moment();
     const row = load(actor, id);
     const d = decide(recordState(row), move, actor.employeeOrganId, factsOf(row, today));
     if (!d.ok) throw refuse(d.message);
@@ -515,7 +516,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
     /** Tells the chosen persons of several records at once; all of them or none. */
     inform(actor: Actor, ids: string[], personIds: string[]): Outcome {
       return run(() => {
-        const { at, today } = clock();
+        const { at, today } = moment();
         if (ids.length === 0) throw invalid('请选择隐患');
         const persons = chosen(actor, personIds, '告知人员');
         for (const id of ids) {
@@ -549,7 +550,7 @@ export function createWorkflow(db: Db, repos: Repositories) {
     /** Saves a registration: a new record enters the workflow; a known one is updated as it allows. */
     register(actor: Actor, reg: Registration): Outcome {
       return run(() => {
-        const { at, today } = clock();
+        const { at, today } = moment();
         const existing = hidden.find(reg.id, actor.corporationId);
         // An id held by another company gets the answer a record of someone else's gets here:
         // nothing tells that the id exists elsewhere.

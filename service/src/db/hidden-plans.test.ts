@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { systemClock } from '../clock.js';
 import { openDatabase, type Db } from './database.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden.js';
 import { migrate } from './migrate.js';
@@ -87,7 +88,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-plans-'));
   db = openDatabase(dataDir);
   migrate(db);
-  await seed(db, { demoPassword: 'Plan@123', dataDir });
+  await seed(db, { demoPassword: 'Plan@123', dataDir, clock: systemClock });
   grow();
   db.exec('ANALYZE');
 }, 60_000);

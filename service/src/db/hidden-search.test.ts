@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { formatDate } from '../clock.js';
+import { formatDate, systemClock } from '../clock.js';
 import { createWorkflow } from '../workflow.js';
 import type { Actor } from './accounts.js';
 import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
@@ -81,7 +81,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-search-'));
   db = openDatabase(dataDir);
   migrate(db);
-  await seed(db, { demoPassword: 'Search@123', dataDir });
+  await seed(db, { demoPassword: 'Search@123', dataDir, clock: systemClock });
   repo = hiddenRepository(db);
   // Enough records that the company's lists and P105's are walked in the name index, P104's read whole.
   const parts = ['一车间', '二车间', '阀', '安全阀', '灭火器', '灭火器过期', 'Valve', 'valve', 'VALVE门', '100%', '100X', 'a_b', 'aXb', '泄漏', '"引号"', "单'引"];
@@ -201,7 +201,7 @@ describe('a name search', () => {
 
 describe('after the workflow changes the records', () => {
   it('finds them by their new names, statuses, rectifiers and deadlines, no longer by the old, and counts them on the dashboard after each step', () => {
-    const workflow = createWorkflow(db, createRepositories(db, dataDir));
+    const workflow = createWorkflow(db, createRepositories(db, dataDir), systemClock);
     const describeAs = (name: string) => ({
       name, hidden_level: '0', screen_type: '0', discription: null, reason: null, source: '0', source_discription: null,
       risk_site_id: null, risk_site_name: null, screen_task_id: null, screen_task_name: null, screen_record_id: null,
@@ -294,7 +294,7 @@ describe('the notice list (隐患告知)', () => {
   });
 
   it('counts the notices the workflow sends, and forgets those of a deleted record', () => {
-    const workflow = createWorkflow(db, createRepositories(db, dataDir));
+    const workflow = createWorkflow(db, createRepositories(db, dataDir), systemClock);
     expect(workflow.register(P104, {
       id: 'WN', asks: '22', afterPicId: null, reformerIds: ['P104'], reformDept: null, reformDeptName: null, limitDate: null,
       description: {

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../clock.js';
 import type { Db } from './database.js';
 import { migrations as allMigrations, type Migration } from './migrations/index.js';
 
@@ -6,7 +7,7 @@ import { migrations as allMigrations, type Migration } from './migrations/index.
  * recorded in schema_version (and in SQLite's user_version), so a step runs exactly once.
  * Returns the versions applied now.
  */
-export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): number[] {
+export function migrate(db: Db, migrations: readonly Migration[] = allMigrations, clock: Clock = systemClock): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -29,7 +30,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
         if (step.rebuildsParent && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`schema step ${step.version} leaves rows without their parent`);
         }
-        record.run(step.version, step.name, new Date().toISOString());
+        record.run(step.version, step.name, new Date(clock.now()).toISOString());
         db.pragma(`user_version = ${Math.trunc(step.version)}`);
       })();
     } finally {

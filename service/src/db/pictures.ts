@@ -11,7 +11,7 @@ const PICTURE_ID = new RegExp(PICTURE_ID_PATTERN);
 
 export const newPictureId = newId;
 
-export interface NewPicture {
+interface PictureContent {
   id: string;
   corporationId: string;
   /** The record it was uploaded for, which may not be saved yet. */
@@ -19,9 +19,13 @@ export interface NewPicture {
   bytes: Buffer;
   description?: string | null;
   uploader?: string | null;
-  /** When a user uploaded it (service clock); pictures without one (the seed's) are never cleared. */
-  uploadedAt?: number | null;
 }
+
+/**
+ * A user's upload, with the time it came (service clock), or a picture the seed made, with the
+ * time it was made; only uploads are cleared when no saved record takes them.
+ */
+export type NewPicture = PictureContent & ({ uploadedAt: number } | { madeAt: number });
 
 export interface StoredPicture {
   file: string;
@@ -69,6 +73,7 @@ export function picturesRepository(db: Db, dataDir: string) {
   return {
     /** Writes the file, then records it. */
     save(picture: NewPicture): void {
+      const uploadedAt = 'uploadedAt' in picture ? picture.uploadedAt : null;
       ownerOnlyFolder(folder);
       fs.writeFileSync(fileOf(picture.id), picture.bytes, { mode: FILE_MODE });
       insert.run({
@@ -77,10 +82,10 @@ export function picturesRepository(db: Db, dataDir: string) {
         hiddenId: picture.hiddenId,
         contentType: 'image/jpeg',
         size: picture.bytes.length,
-        createDate: formatDateTime(new Date(picture.uploadedAt ?? Date.now())),
+        createDate: formatDateTime(new Date('uploadedAt' in picture ? picture.uploadedAt : picture.madeAt)),
         description: picture.description ?? null,
         uploader: picture.uploader ?? null,
-        uploadedAt: picture.uploadedAt ?? null,
+        uploadedAt,
       });
     },
     /** Pictures a user uploaded after `since`, shown by a record or not. */

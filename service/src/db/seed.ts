@@ -1,9 +1,9 @@
 import { hashPassword } from '../auth.js';
-import { addDays, atTime, formatDate, formatDateTime, formatMinute } from '../clock.js';
+import { addDays, atTime, formatDate, formatDateTime, formatMinute, type Clock } from '../clock.js';
 import { ASSESSMENT_TYPE_NAMES } from './codes.js';
 import type { Db } from './database.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
-import { newPictureId, picturesRepository } from './pictures.js';
+import { newPictureId, picturesRepository, type NewPicture } from './pictures.js';
 import {
   ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, SCREEN_TASKS, USERS,
   type SeedHidden, type SeedOrgan,
@@ -23,8 +23,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** Where the pictures are stored. */
   dataDir: string;
-  /** The day the relative dates count from; today unless a caller needs a fixed day. */
-  today?: Date;
+  /** The service's clock: the relative dates count from its day, so its deadlines and its overdue agree. */
+  clock: Clock;
 }
 
 /** True when the database holds no company yet, i.e. it has never been seeded. */
@@ -113,8 +113,9 @@ function editorOf(h: SeedHidden, t: Timeline, dir: Directory): { name: string | 
 
 /** Fills an empty database with the demo data. Passwords are hashed before the one transaction. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
-  const now = new Date();
-  const today = options.today ?? now;
+  const now = new Date(options.clock.now());
+  // The relative dates count from the moment the seed runs.
+  const today = now;
   const hashes = await hashEach(USERS.length, options.demoPassword);
 
   const dir = new Directory(ORGANS);
@@ -174,11 +175,11 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
   // Pictures are drawn up front; they are stored (file and row) inside the transaction below.
   const pictures = picturesRepository(db, options.dataDir);
-  const drawn: { id: string; corporationId: string; hiddenId: string; bytes: Buffer }[] = [];
+  const drawn: NewPicture[] = [];
   const draw = (h: SeedHidden, scene: SeedHidden['before']): string | null => {
     if (!scene) return null;
     const id = newPictureId();
-    drawn.push({ id, corporationId: h.corporationId, hiddenId: h.id, bytes: drawPicture(scene) });
+    drawn.push({ id, corporationId: h.corporationId, hiddenId: h.id, bytes: drawPicture(scene), madeAt: now.getTime() });
     return id;
   };
   const pictureIds = new Map(SEEDED_HIDDEN_DANGERS.map((h) => [h.id, { before: draw(h, h.before), after: draw(h, h.after) }]));

@@ -112,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         },
         corporationName: user.corporationName,
         departmentName: user.departmentName,
-        loginTime: formatDateTime(new Date()),
+        loginTime: formatDateTime(new Date(deps.clock.now())),
         ...(credential === undefined ? {} : { credential }),
       };
     },

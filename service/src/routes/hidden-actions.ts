@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteHandler } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth.js';
 import { isCalendarDate } from '../clock.js';
 import {
@@ -84,16 +84,16 @@ const NOT_A_DAY = (field: string) => ({ success: false, message: `${field}不是
 export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { workflow } = deps;
 
-  for (const [path, kind] of [['check', 'check'], ['accept', 'accept'], ['examine', 'examine']] as const) {
-    app.post<{ Body: Static<typeof ReviewBody> }>(
-      `/mobile/hiddenrisk/${path}`,
-      { schema: { body: ReviewBody, ...ACTION_REPLIES } },
-      async (request, reply) => {
-        const { id, opType, opinion } = request.body;
-        return answer(reply, workflow.review(kind, actorOf(request), { id, pass: opType === '1', opinion }));
-      },
-    );
-  }
+  // Check, acceptance and delay approval read the same body; the kind says which step is decided.
+  const review = { schema: { body: ReviewBody, ...ACTION_REPLIES } };
+  const reviewAs = (kind: 'check' | 'accept' | 'examine'): RouteHandler<{ Body: Static<typeof ReviewBody> }> =>
+    async (request, reply) => {
+      const { id, opType, opinion } = request.body;
+      return answer(reply, workflow.review(kind, actorOf(request), { id, pass: opType === '1', opinion }));
+    };
+  app.post<{ Body: Static<typeof ReviewBody> }>('/mobile/hiddenrisk/check', review, reviewAs('check'));
+  app.post<{ Body: Static<typeof ReviewBody> }>('/mobile/hiddenrisk/accept', review, reviewAs('accept'));
+  app.post<{ Body: Static<typeof ReviewBody> }>('/mobile/hiddenrisk/examine', review, reviewAs('examine'));
 
   app.post<{ Body: Static<typeof DelayBody> }>(
     '/mobile/hiddenrisk/saveDelay',
@@ -149,13 +149,11 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
   );
 
   // Dispatch and report read the same body; only what the workflow does with the chosen persons differs.
-  for (const [path, act] of [['send', workflow.send], ['report', workflow.report]] as const) {
-    app.post<{ Body: Static<typeof ChoiceBody> }>(
-      `/mobile/hiddenrisk/${path}`,
-      { schema: { body: ChoiceBody, ...ACTION_REPLIES } },
-      async (request, reply) => answer(reply, act(actorOf(request), request.body.id, elementsOf(request.body.organIds))),
-    );
-  }
+  const choice = { schema: { body: ChoiceBody, ...ACTION_REPLIES } };
+  const choosing = (act: typeof workflow.send | typeof workflow.report): RouteHandler<{ Body: Static<typeof ChoiceBody> }> =>
+    async (request, reply) => answer(reply, act(actorOf(request), request.body.id, elementsOf(request.body.organIds)));
+  app.post<{ Body: Static<typeof ChoiceBody> }>('/mobile/hiddenrisk/send', choice, choosing(workflow.send));
+  app.post<{ Body: Static<typeof ChoiceBody> }>('/mobile/hiddenrisk/report', choice, choosing(workflow.report));
 
   app.post<{ Body: Static<typeof InformBody> }>(
     '/mobile/hiddenrisk/batchInform',

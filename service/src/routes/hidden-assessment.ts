@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth.js';
-import { formatDateTime } from '../clock.js';
+import { nowText } from '../clock.js';
 import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../schemas.js';
 import { elementsOf } from '../workflow.js';
 import type { RouteDeps } from './deps.js';
@@ -51,7 +51,7 @@ export async function hiddenAssessmentRoutes(app: FastifyInstance, deps: RouteDe
     },
     async (request, reply) => {
       const actor = actorOf(request);
-      const at = formatDateTime(new Date());
+      const at = nowText(deps.clock);
       const rows = [];
       for (const r of request.body.changedRows) {
         if (r.creater && r.creater !== actor.employeeOrganId) return reply.code(403).send({ success: false, message: OTHER_PERSON });

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth.js';
-import { formatDate } from '../clock.js';
+import { todayText } from '../clock.js';
 import { type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
 import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
@@ -147,7 +147,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
         executeScreenTask: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
         executeHidden: hidden.count(mine),
         // Overdue by the service's clock, the one its tests and its sessions run on.
-        executeHiddenYq: hidden.count({ ...mine, limitBefore: formatDate(new Date(deps.clock.now())) }),
+        executeHiddenYq: hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
         acceptHidden: hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
         hiddenInform: latest ? toInform(latest) : null,
       };

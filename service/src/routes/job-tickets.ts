@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteHandler } from 'fastify';
 import fs from 'node:fs/promises';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth.js';
 import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../db/job-tickets.js';
@@ -259,7 +259,7 @@ function formFieldTitle(attrName: (id: string) => string | undefined, idKey: 'at
 
 export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { jobTickets: jt, riskSites } = deps.repos;
-  const workflow = createJobTicketWorkflow(deps.repos);
+  const workflow = createJobTicketWorkflow(deps.repos, deps.clock);
 
   app.post('/mobile/jobticket/typelist', {
     schema: { response: replies(Type.Object({ data: Type.Array(Type.Object({ id: Type.String(), typeName: Type.String(), typeDesc: Text })) })) },
@@ -380,17 +380,19 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     return { data: page.rows.map(toTicket), total: page.total };
   });
 
-  for (const [path, kind] of [['auditlist', 'audit'], ['operatelist', 'operate']] as const) {
-    app.post<{ Body: Static<typeof StepsBody> }>(`/mobile/jobticket/${path}`, {
-      config: { actorFields: { ...DEFAULT_ACTOR_FIELDS, auditorId: 'organ' } },
-      schema: { body: StepsBody, response: replies(ListReply(StepRowSchema)) },
-    }, async (request) => {
-      const actor = actorOf(request);
-      const { start = 0, limit = deps.limits.unpagedListRows } = request.body;
-      const page = jt.awaiting(kind, actor.corporationId, actor.employeeOrganId, start, limit);
-      return { data: page.rows.map(toStepListRow), total: page.total };
-    });
-  }
+  // The steps awaiting the user's audit and those awaiting the user's operation: one list, two kinds of step.
+  const steps = {
+    config: { actorFields: { ...DEFAULT_ACTOR_FIELDS, auditorId: 'organ' } },
+    schema: { body: StepsBody, response: replies(ListReply(StepRowSchema)) },
+  } as const;
+  const awaiting = (kind: 'audit' | 'operate'): RouteHandler<{ Body: Static<typeof StepsBody> }> => async (request) => {
+    const actor = actorOf(request);
+    const { start = 0, limit = deps.limits.unpagedListRows } = request.body;
+    const page = jt.awaiting(kind, actor.corporationId, actor.employeeOrganId, start, limit);
+    return { data: page.rows.map(toStepListRow), total: page.total };
+  };
+  app.post<{ Body: Static<typeof StepsBody> }>('/mobile/jobticket/auditlist', steps, awaiting('audit'));
+  app.post<{ Body: Static<typeof StepsBody> }>('/mobile/jobticket/operatelist', steps, awaiting('operate'));
 
   app.get('/mobile/jobticket/jobstate', {
     schema: { response: replies(Type.Object({ data: Type.Record(Type.String(), Type.String()) })) },

@@ -1,12 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth.js';
+import { todayText } from '../clock.js';
 import type { Actor } from '../db/accounts.js';
 import type { PersonRecord } from '../db/persons.js';
 import { openPasswordKey } from '../password-key.js';
 import { ActionReply, GUARDED_ERRORS, OptionalId } from '../schemas.js';
 import type { RouteDeps } from './deps.js';
-import { checkPersonalFields, todayText } from './person-fields.js';
+import { checkPersonalFields } from './person-fields.js';
 import { Text } from './wire.js';
 
 // The signed-in user's own information and password, and the contact of a person of the same company.
@@ -130,7 +131,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
     { config: { actorFields: SAVE_ACTOR_FIELDS }, schema: { body: SaveBody, response: { 200: ActionReply, ...GUARDED_ERRORS } } },
     async (request, reply) => {
       const actor = actorOf(request);
-      const checked = checkPersonalFields(request.body, todayText());
+      const checked = checkPersonalFields(request.body, todayText(deps.clock));
       if ('message' in checked) return reply.code(400).send({ success: false, message: checked.message });
       persons.save(actor.employeeOrganId, checked.fields);
       return { success: true };

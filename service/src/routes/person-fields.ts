@@ -1,4 +1,4 @@
-import { formatDate, isCalendarDate } from '../clock.js';
+import { isCalendarDate } from '../clock.js';
 import { SEX_CODES, type PersonalFields, type SexCode } from '../db/persons.js';
 
 // The checks of a personal information save, in the words the screen shows, naming each field by
@@ -47,6 +47,3 @@ export function checkPersonalFields(input: PersonalInput, today: string): { fiel
     },
   };
 }
-
-/** Today as the checks read it. */
-export const todayText = (now: Date = new Date()): string => formatDate(now);
