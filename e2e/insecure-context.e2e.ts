@@ -75,7 +75,7 @@ test('on plain HTTP the password change encrypts without WebCrypto, and the serv
   await expect(page.getByText('密码修改成功！')).toBeVisible();
   await expect(page.locator('[data-screen="public/myself_setting"]')).toHaveCount(0);
   expect(pureRsa.length).toBeGreaterThan(0);
-  expect(sent).toEqual([{ userId: 'u103', oldpassword: expect.stringMatching(/^[0-9a-f]{512}$/), newpassword: expect.stringMatching(/^[0-9a-f]{512}$/) }]);
+  expect(sent).toEqual([{ userId: 'u103', oldpassword: expect.stringMatching(/^[0-9a-f]{512}$/), newpassword: expect.stringMatching(/^[0-9a-f]{512}$/), remember: false }]);
   expect([await signsInWith(service.url, NEW_PASSWORD), await signsInWith(service.url, DEMO_PASSWORD)]).toEqual([true, false]);
 });
 
