@@ -174,8 +174,19 @@ describe('the code sheet', () => {
     expect(res.body).not.toContain('冲压车间');
   });
 
-  it('needs a session', async () => {
-    expect((await t.get('/mobile/risksite/codesheet')).statusCode).toBe(401);
+  it('takes its styles from a file of ours, which the content security policy lets in, and none inline', async () => {
+    const sheet = await t.get('/mobile/risksite/codesheet', cookies.wangwu);
+    expect(sheet.body).not.toMatch(/<style|style=/);
+    expect(sheet.body).toContain('<link rel="stylesheet" href="codesheet.css">');
+    expect(sheet.headers['content-security-policy']).toMatch(/style-src 'self'[ ;]/);
+    const style = await t.get('/mobile/risksite/codesheet.css', cookies.wangwu);
+    expect(style.statusCode).toBe(200);
+    expect(style.headers['content-type']).toMatch(/^text\/css/);
+    expect(style.body).toContain('@page { size: A4;');
+  });
+
+  it.each(['/mobile/risksite/codesheet', '/mobile/risksite/codesheet.css'])('%s needs a session', async (url) => {
+    expect((await t.get(url)).statusCode).toBe(401);
   });
 
   it('names the site in the code as a link of our own', () => {
