@@ -91,8 +91,8 @@ interface Exception {
 const EXCEPTIONS: readonly Exception[] = [
   {
     // White on the fixed badge colours (#529cff is 2.78:1) is what the product's colour table
-    // prescribes; under prefers-contrast: more the badges take darker shades that reach 4.5:1,
-    // and that mode is checked without this exception.
+    // prescribes; under prefers-contrast: more, or with the app's 高对比度 switch on, the badges
+    // take darker shades that reach 4.5:1, and those modes are checked without this exception.
     rule: 'color-contrast',
     within: '[data-hue]',
     contrast: 'default',
@@ -147,7 +147,8 @@ async function runAxe(page: Page): Promise<AxeFinding[]> {
     const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
     const { violations } = await engine.run(document, { resultTypes: ['violations'], elementRef: true });
     return {
-      moreContrast: matchMedia('(prefers-contrast: more)').matches,
+      // Asked for by the system or by the app's own switch (data-contrast on <html>).
+      moreContrast: matchMedia('(prefers-contrast: more)').matches || document.documentElement.getAttribute('data-contrast') === 'more',
       findings: violations.flatMap((v) => v.nodes.map((n) => ({
         rule: v.id, impact: n.impact ?? v.impact ?? '', help: v.help, targets: n.target.map(String),
         // Which exceptions' elements this one is, or lies in.

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { auditScreen } from './field-rules';
 import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
@@ -160,6 +161,27 @@ test('a failed upload says so and keeps the field; later uploads replace it; bot
   const preview = page.locator('.van-image-preview').filter({ visible: true });
   await expect(preview).toBeVisible();
   await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2');
+  await expect(preview.getByRole('img', { name: '整改后照片' })).toBeVisible();
+  await expect(preview.getByRole('img', { name: '隐患照片', includeHidden: true })).toHaveCount(1);
   await preview.tap();
   await expect(preview).toHaveCount(0);
+});
+
+test('the open preview is a named dialog with named pictures and close layer, and one back key right after a tap closes it leaves the screen', async ({ page, signIn }) => {
+  await signIn('zhangsan');
+  const register = await openRegistration(page);
+  const row = register.locator('[data-row="隐患照片"]');
+  await takePhoto(page, row, '隐患照片', '拍照', await jpeg(page, 640, 480));
+  await dismiss(page, '上传成功！');
+
+  await thumbnail(row, '隐患照片').click();
+  const preview = page.getByRole('dialog', { name: '照片预览' });
+  await expect(preview.getByRole('img', { name: '隐患照片' })).toBeVisible();
+  await auditScreen(page, 'the photo preview');
+
+  // The back key at once after the tap that closes the preview belongs to the screen.
+  await preview.tap();
+  await page.evaluate(() => history.back());
+  await expect(register).toHaveCount(0);
+  await expect(preview).toBeHidden();
 });

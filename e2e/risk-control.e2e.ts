@@ -159,13 +159,14 @@ test('the quick links: details, patrol registration with the site filled in, the
   await expect(records.locator('[data-tab="measures-list"]')).toContainText('3、作业人员佩戴防尘口罩');
 });
 
-test('inform mode: only what the user may inform of can be ticked, the ticked ones go to the service in list order, and the detail starts again', async ({ page, signIn }) => {
-  // 刘敏 (anquan) answers for 危化品库, which has twelve hidden dangers, four of them open.
-  await signIn('anquan');
+test('inform mode: a department head ticks any open hidden danger of the site, the ticked ones are informed of in list order, and the detail starts again', async ({ page, signIn }) => {
+  // 危化品库 has twelve hidden dangers, four of them open. 李四 (lisi) neither answers for the
+  // site (刘敏 does) nor rectifies any of them, and informs 刘敏 of two.
+  await signIn('lisi');
   const overview = await overviewOf(page, 'RS105');
   const hiddenLoads = recordBodies(page, `${SERVICE}hiddenrisk/query`);
   const informs = recordBodies(page, `${SERVICE}hiddenrisk/batchInform`);
-  // anquan has screened this site already: nothing left to screen, so 隐患排查 does nothing.
+  // lisi has no screening task at this site, so 隐患排查 does nothing.
   await expect(overview.getByText('暂无任务')).toBeVisible();
   await overview.getByRole('button', { name: /隐患排查/ }).click({ force: true });
   await expect(page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]')).toHaveCount(0);
@@ -184,6 +185,8 @@ test('inform mode: only what the user may inform of can be ticked, the ticked on
   await expect(tab.getByRole('checkbox')).toHaveCount(12);
   for (const id of ['HR09', 'HR10', 'HR11', 'HR12']) await expect(box(id)).not.toHaveAttribute('aria-disabled', 'true');
   await expect(box('HR01')).toHaveAttribute('aria-disabled', 'true');
+  await expect(tab.locator('[data-hidden="HR01"]')).toContainText('已完成的隐患无需告知');
+  await expect(tab.locator('[data-hidden="HR09"]')).not.toContainText('无需告知');
 
   // Nothing ticked: a word, and no picker.
   await detail.locator('[data-test="inform"]').click();
@@ -198,14 +201,16 @@ test('inform mode: only what the user may inform of can be ticked, the ticked on
   await detail.locator('[data-test="inform"]').click();
   const picker = page.locator(PICKER);
   await expect(picker.getByText('选择人员')).toBeVisible();
-  for (const unit of ['华晟精细化工有限公司', '生产部']) {
+  for (const unit of ['华晟精细化工有限公司', '安全环保部']) {
     await picker.locator('.van-cell').filter({ has: page.getByText(unit, { exact: true }) }).click();
   }
-  await picker.getByRole('checkbox', { name: '李四' }).locator('.van-checkbox__icon').click();
+  await picker.getByRole('checkbox', { name: '刘敏' }).locator('.van-checkbox__icon').click();
+  const informed = page.waitForResponse((r) => r.url().endsWith(`${SERVICE}hiddenrisk/batchInform`));
   await picker.locator('.van-nav-bar__right button').click();
   await openDialog(page).getByRole('button', { name: '是' }).click();
+  expect(await (await informed).json()).toEqual({ success: true });
   await expect(page.getByText('告知成功')).toBeVisible();
-  expect(informs).toEqual([{ id: 'HR12,HR09', organIds: 'P103', organNames: '李四', employeeOrganId: 'P102' }]);
+  expect(informs).toEqual([{ id: 'HR12,HR09', organIds: 'P102', organNames: '刘敏', employeeOrganId: 'P103' }]);
 
   // The picker goes back, the detail loads afresh and the ticks are gone.
   await expect(picker).toHaveCount(0);

@@ -3,9 +3,12 @@ import './theme.css';
 import App from './App.vue';
 import { whenPainted } from './client/after-paint';
 import { loadDialogs } from './client/deferred-dialogs';
+import { applyHighContrast } from './client/high-contrast';
 import { installBackKey, loadScreenTable, openScreen, registerScreenLoader } from './client/host';
 import { eraseOldPasswordVault } from './platform/old-password-vault';
 
+// The phone's high-contrast choice, before anything is drawn.
+applyHighContrast();
 installBackKey();
 // Offline at start (the installed app), the first screen is drawn beneath the banner's place.
 document.documentElement.classList.toggle('app-offline', !navigator.onLine);

@@ -108,23 +108,24 @@ describe('refusals', () => {
 });
 
 describe('inform of a hidden danger found at a risk site', () => {
-  const atSite = (status: HiddenStatus, siteDutyPerson: string | null, reformer = 'P105'): RecordState => ({
-    ...record(status, { reformer }), siteDutyPerson,
+  const atSite = (status: HiddenStatus, riskSiteId: string | null, reformer = 'P105'): RecordState => ({
+    ...record(status, { reformer }), riskSiteId,
   });
   it.each([
-    ['the site\'s responsible person', atSite('22', ME), { ok: true, to: '22' }],
-    ['the responsible person, under acceptance', atSite('35', ME), { ok: true, to: '35' }],
-    ['the rectifier of a site record', atSite('22', 'P103', ME), { ok: true, to: '22' }],
-    ['somebody else at a site', atSite('22', 'P103'), { ok: false, message: '只有整改责任人或风险点责任人可以告知本条隐患' }],
-    ['a responsible person whose id only contains ours', atSite('22', 'P1041'), { ok: false, message: '只有整改责任人或风险点责任人可以告知本条隐患' }],
+    ['anybody, at a site', atSite('22', 'RS105'), { ok: true, to: '22' }],
+    ['anybody, at a site, under check', atSite('15', 'RS105'), { ok: true, to: '15' }],
+    ['anybody, at a site, under acceptance', atSite('35', 'RS105'), { ok: true, to: '35' }],
+    ['the rectifier of a site record', atSite('22', 'RS105', ME), { ok: true, to: '22' }],
+    ['the rectifier, no site', atSite('22', null, ME), { ok: true, to: '22' }],
     ['somebody else, no site', atSite('22', null), { ok: false, message: '只有整改责任人可以告知本条隐患' }],
-    ['the responsible person, once finished', atSite('99', ME), { ok: false, message: '隐患当前状态为「已完成」，不能告知' }],
+    ['anybody, at a site, once finished', atSite('99', 'RS105'), { ok: false, message: '隐患当前状态为「已完成」，不能告知' }],
+    ['anybody, at a site, solved on the spot', atSite('98', 'RS105'), { ok: false, message: '隐患当前状态为「现场解决」，不能告知' }],
   ] as const)('by %s', (_case, state, expected) => {
     expect(decide(state, { action: 'inform' }, ME, facts)).toEqual(expected);
   });
 
-  it('gives the site\'s responsible person no other action', () => {
-    expect(decide(atSite('22', ME), { action: 'send' }, ME, facts)).toEqual({ ok: false, message: '只有整改责任人可以下发本条隐患' });
+  it('opens no other action of a site record to anybody', () => {
+    expect(decide(atSite('22', 'RS105'), { action: 'send' }, ME, facts)).toEqual({ ok: false, message: '只有整改责任人可以下发本条隐患' });
   });
 });
 

@@ -17,13 +17,13 @@
 //   22          dispatch                    reformer        22, reformer = the chosen persons
 //   22          report                      reformer        22, the chosen persons get a notice
 //   15 … 35     inform                      reformer, or    unchanged, the chosen persons get a notice
-//                                           the risk site's
-//                                           responsible person
+//                                           anybody of the
+//                                           company at a
+//                                           risk site
 //
-// Who may inform of a hidden danger: its rectifiers, and the responsible person (dutyPerson) of
-// the risk site it was found at, who answers for everything found there and informs of the
-// site's hidden dangers from the risk site detail. The phone offers a check box on exactly
-// these records (records/inform-rule.ts keeps the same rule).
+// Who may inform of a hidden danger: its rectifiers, from the detail's menu; and of one found at
+// a risk site anybody of the company, since the risk site detail offers a check box on every open
+// hidden danger of the site to whoever opens it (records/inform-rule.ts keeps the same rule).
 //   22, 98      delete                      reformer        removed
 import type { Actor } from './auth.js';
 import { formatDate, formatDateTime, type Clock } from './clock.js';
@@ -73,8 +73,6 @@ export const RULES: Readonly<Record<Action, Rule>> = {
   delete: { role: 'reformer', from: ['22', '98'], verb: '删除', notYours: rectifiers('删除') },
 };
 
-const INFORM_AT_SITE = '只有整改责任人或风险点责任人可以告知本条隐患';
-
 export interface RecordState {
   status: HiddenStatus;
   reformer: string | null;
@@ -82,8 +80,8 @@ export interface RecordState {
   delayStaffId: string | null;
   acceptor: string | null;
   limitDate: string | null;
-  /** The responsible person of the risk site the record was found at, if any. */
-  siteDutyPerson?: string | null;
+  /** The risk site the record was found at, if any. */
+  riskSiteId?: string | null;
 }
 
 export type Move =
@@ -127,10 +125,8 @@ export function finishedStatus(f: Facts, limitDate: string | null): '99' | '92' 
 export function decide(record: RecordState, move: Move, person: string, facts: Facts): Decision {
   const rule = RULES[move.action];
   if (!rule.from.includes(record.status)) return refusal(statusRefusal(record.status, rule.verb));
-  const atSite = move.action === 'inform' && Boolean(record.siteDutyPerson);
-  if (!holds(record[rule.role], person) && !(atSite && record.siteDutyPerson === person)) {
-    return refusal(atSite ? INFORM_AT_SITE : rule.notYours);
-  }
+  const informAtSite = move.action === 'inform' && Boolean(record.riskSiteId);
+  if (!informAtSite && !holds(record[rule.role], person)) return refusal(rule.notYours);
   switch (move.action) {
     case 'check':
       if (!move.pass) return { ok: true, to: REJECTED_STATUS };
@@ -260,6 +256,7 @@ const recordState = (r: HiddenRow): RecordState => ({
   delayStaffId: r.delay_staff_id,
   acceptor: r.acceptor,
   limitDate: r.limit_date,
+  riskSiteId: r.risk_site_id,
 });
 
 const me = (actor: Actor): Handler => ({ id: actor.employeeOrganId, name: actor.name });
@@ -296,12 +293,6 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
     if (!row) throw refuse('隐患不存在或已被删除');
     return row;
   };
-
-  /** The record as the rules see it, with the responsible person of its risk site. */
-  const stateWithSite = (row: HiddenRow): RecordState => ({
-    ...recordState(row),
-    siteDutyPerson: row.risk_site_id ? riskSites.find(row.risk_site_id, row.corporation_id)?.duty_person ?? null : null,
-  });
 
   const factsOf = (row: HiddenRow, today: string): Facts => ({
     today,
@@ -522,7 +513,7 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
         for (const id of ids) {
           const row = hidden.find(id, actor.corporationId);
           if (!row) throw refuse(ids.length > 1 ? `隐患不存在或已被删除：${id}` : '隐患不存在或已被删除');
-          const d = decide(stateWithSite(row), { action: 'inform' }, actor.employeeOrganId, factsOf(row, today));
+          const d = decide(recordState(row), { action: 'inform' }, actor.employeeOrganId, factsOf(row, today));
           if (!d.ok) throw refuse(ids.length > 1 ? `「${row.name}」：${d.message}` : d.message);
           notify(actor, row.id, persons, at);
           w.doneStep(row.id, 'inform', me(actor), at, `告知：${list(persons, 'name')}`);

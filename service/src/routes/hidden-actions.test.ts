@@ -256,11 +256,12 @@ describe('refusals', () => {
   });
 
   it('refuses an inform of several records as a whole when one of them is not the user\'s', async () => {
+    // H14 was found at no risk site: only its rectifier informs of it.
     const mine = await recordIn('22');
     const res = await post('zhangsan', '/mobile/hiddenrisk/batchInform', {
-      id: `${mine},H13`, organIds: 'P103', organNames: '李四', employeeOrganId: 'P104',
+      id: `${mine},H14`, organIds: 'P103', organNames: '李四', employeeOrganId: 'P104',
     });
-    expect(res.body).toEqual({ success: false, message: '「包装机防护罩缺失」：只有整改责任人或风险点责任人可以告知本条隐患' });
+    expect(res.body).toEqual({ success: false, message: '「灭火器压力不足」：只有整改责任人可以告知本条隐患' });
     expect(await notified('lisi', mine)).toBe(false);
   });
 

@@ -133,29 +133,32 @@ describe('informing of hidden dangers at a site', () => {
   const steps = async (id: string): Promise<number> =>
     (await ok('anquan', '/mobile/hiddenrisk/workflow/query', { businessId: id })).data.length;
 
-  it("lets the site's responsible person inform of its open hidden dangers in one go", async () => {
-    // 刘敏 (anquan) answers for 危化品库; HR09 and HR10 have rectifiers of their own.
-    const before = await Promise.all([steps('HR09'), steps('HR10')]);
-    const reply = await ok('anquan', INFORM, { id: 'HR09,HR10', organIds: 'P103', organNames: '李四', employeeOrganId: 'P102' });
+  it.each([
+    // 刘敏 (anquan) answers for 危化品库; 李四 (lisi), a department head, neither answers for it nor
+    // rectifies any of its hidden dangers, and informs of them all the same.
+    ["the site's responsible person", 'anquan', 'P102', 'HR09,HR10', 'wangwu', 'P105', '王五'],
+    ['a department head', 'lisi', 'P103', 'HR11,HR12', 'zhangsan', 'P104', '张三'],
+  ] as const)('lets %s inform of its open hidden dangers in one go', async (_case, user, me, ids, toldUser, toldId, toldName) => {
+    const [a, b] = ids.split(',') as [string, string];
+    const before = await Promise.all([steps(a), steps(b)]);
+    const reply = await ok(user, INFORM, { id: ids, organIds: toldId, organNames: toldName, employeeOrganId: me });
     expect(reply).toEqual({ success: true });
-    expect(await Promise.all([told('lisi', 'HR09'), told('lisi', 'HR10')])).toEqual([true, true]);
-    expect(await Promise.all([steps('HR09'), steps('HR10')])).toEqual(before.map((n) => n + 1));
+    expect(await Promise.all([told(toldUser, a), told(toldUser, b)])).toEqual([true, true]);
+    expect(await Promise.all([steps(a), steps(b)])).toEqual(before.map((n) => n + 1));
   });
 
   it.each([
     ['a finished one among them', 'anquan', 'HR11,HR01', '「甲类库房防爆灯罩破损」：隐患当前状态为「已完成」，不能告知'],
-    ['by somebody who answers neither for the site nor for the record', 'zhangsan', 'HR11',
-      '只有整改责任人或风险点责任人可以告知本条隐患'],
-    ['by the responsible person of another site', 'wangwu', 'HR12', '只有整改责任人或风险点责任人可以告知本条隐患'],
+    ['a record of no site that is not the user\'s among them', 'lisi', 'HR11,H14', '「灭火器压力不足」：只有整改责任人可以告知本条隐患'],
     ['by a user of another company', 'chenqi', 'HR11', '隐患不存在或已被删除'],
   ] as const)('refuses the whole batch with %s, and changes nothing', async (_case, user, ids, message) => {
-    const organIds = user === 'chenqi' ? 'P201' : 'P103';
+    const [toldUser, organIds] = user === 'chenqi' ? ['chenqi', 'P201'] as const : ['wangwu', 'P105'] as const;
     const first = ids.split(',')[0] ?? '';
     const before = await steps(first);
     const reply = await ok(user, INFORM, { id: ids, organIds });
     expect(reply).toEqual({ success: false, message });
     expect(await steps(first)).toBe(before);
-    expect(await told('lisi', first)).toBe(false);
+    expect(await told(toldUser, first)).toBe(false);
   });
 });
 
@@ -171,8 +174,19 @@ describe('the code sheet', () => {
     expect(res.body).not.toContain('冲压车间');
   });
 
-  it('needs a session', async () => {
-    expect((await t.get('/mobile/risksite/codesheet')).statusCode).toBe(401);
+  it('takes its styles from a file of ours, which the content security policy lets in, and none inline', async () => {
+    const sheet = await t.get('/mobile/risksite/codesheet', cookies.wangwu);
+    expect(sheet.body).not.toMatch(/<style|style=/);
+    expect(sheet.body).toContain('<link rel="stylesheet" href="codesheet.css">');
+    expect(sheet.headers['content-security-policy']).toMatch(/style-src 'self'[ ;]/);
+    const style = await t.get('/mobile/risksite/codesheet.css', cookies.wangwu);
+    expect(style.statusCode).toBe(200);
+    expect(style.headers['content-type']).toMatch(/^text\/css/);
+    expect(style.body).toContain('@page { size: A4;');
+  });
+
+  it.each(['/mobile/risksite/codesheet', '/mobile/risksite/codesheet.css'])('%s needs a session', async (url) => {
+    expect((await t.get(url)).statusCode).toBe(401);
   });
 
   it('names the site in the code as a link of our own', () => {

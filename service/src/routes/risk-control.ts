@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 import { actorOf } from '../auth.js';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
-import type { HazardRow, MeasureRow, RiskSiteRow } from '../db/risk-sites.js';
-import { riskSiteCode } from '../risk-site-code.js';
+import type { HazardRow, MeasureRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, Id } from '../schemas.js';
+import { CODE_SHEET_STYLE, CODE_SHEET_STYLE_FILE, codeSheetPage } from './code-sheet.js';
 import type { RouteDeps } from './deps.js';
 import { RiskSiteSchema, toRiskSite } from './risk-sites.js';
 import { ListReply, mapper, schemaOf } from './wire.js';
@@ -33,39 +32,6 @@ const toMeasure = mapper<MeasureRow, typeof MEASURE_COLUMNS>(MEASURE_COLUMNS);
 
 const SiteBody = Type.Object({ id: Id('风险点') });
 const OfSiteBody = Type.Object({ riskSiteId: Id('风险点') });
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-/** One printable page: a card per site with its code, its name and its grade. */
-async function codeSheet(companyName: string, sites: readonly RiskSiteRow[]): Promise<string> {
-  const cards = await Promise.all(sites.map(async (s) => {
-    const svg = await QRCode.toString(riskSiteCode(s.id), { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
-    const grade = nameOf(RISK_GRADE_NAMES, s.grade) ?? '';
-    return `<figure class="card grade-${escapeHtml(s.grade)}" data-site="${escapeHtml(s.id)}">
-  ${svg}
-  <figcaption><strong>${escapeHtml(s.name)}</strong><span>${escapeHtml(grade)}</span><small>${escapeHtml(s.id)}</small></figcaption>
-</figure>`;
-  }));
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>风险点二维码 · ${escapeHtml(companyName)}</title>
-<style>
-body { font-family: sans-serif; margin: 16px; color: #222; }
-h1 { font-size: 20px; }
-.sheet { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 16px; }
-.card { margin: 0; padding: 12px; border: 2px solid #999; border-radius: 8px; break-inside: avoid; text-align: center; }
-.card svg { width: 100%; height: auto; }
-figcaption { display: flex; flex-direction: column; gap: 4px; }
-figcaption strong { font-size: 18px; }
-.grade-1 { border-color: #c62828; } .grade-2 { border-color: #d35400; }
-.grade-3 { border-color: #9a8700; } .grade-4 { border-color: #0d47a1; }
-</style></head>
-<body><h1>风险点二维码 · ${escapeHtml(companyName)}</h1>
-<p>用手机「二维码扫描」扫描风险点的二维码，打开该风险点。</p>
-<main class="sheet">
-${cards.join('\n')}
-</main></body></html>`;
-}
 
 export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { riskSites } = deps.repos;
@@ -100,7 +66,10 @@ export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): 
   // Opened in the browser the user signed in with: the codes of the user's own company only.
   app.get('/mobile/risksite/codesheet', async (request, reply) => {
     const actor = actorOf(request);
-    const html = await codeSheet(actor.corporationName, riskSites.allOf(actor.corporationId));
+    const html = await codeSheetPage(actor.corporationName, riskSites.allOf(actor.corporationId));
     return reply.type('text/html; charset=utf-8').send(html);
   });
+
+  app.get(`/mobile/risksite/${CODE_SHEET_STYLE_FILE}`, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(CODE_SHEET_STYLE));
 }

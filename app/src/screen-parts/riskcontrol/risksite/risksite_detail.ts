@@ -4,16 +4,14 @@ import { callService } from '../../../client/service';
 import { readStore } from '../../../client/store';
 import { toastMessage } from '../../../client/toast-message';
 import type { HiddenRisk } from '../../../records/hidden-risk';
-import { informRefusal } from '../../../records/inform-rule';
+import { mayInformOf } from '../../../records/inform-rule';
 import type { RiskSite } from '../../../records/risk-site';
 import { loadRiskSite, reportSiteFailure, rowsOf, textParam } from '../site-request';
 
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const NOTHING_TICKED = '请选择隐患';
-const TICK_NOTES = {
-  finished: '已完成的隐患无需告知',
-  notYours: '只有整改责任人或风险点责任人可以告知本条隐患',
-} as const;
+/** Beside a row whose box stays off: why it cannot be ticked. */
+export const FINISHED_NOTE = '已完成的隐患无需告知';
 
 export const TABS = [
   { id: 'risksite-basic-info', label: '基础信息' },
@@ -92,8 +90,6 @@ export interface RiskSiteDetail {
   screened: Ref<number>;
   ticked: Ref<string[]>;
   mayTick(row: HiddenRisk): boolean;
-  /** Why a row cannot be ticked, in the app's words; '' when it can. */
-  tickNote(row: HiddenRisk): string;
   inform(): void;
 }
 
@@ -180,15 +176,6 @@ export function useRiskSiteDetail(screen: ScreenContext): RiskSiteDetail {
     }
   }
 
-  function mayTick(row: HiddenRisk): boolean {
-    return informRefusal(row, site.value?.dutyPerson, me) === null;
-  }
-
-  function tickNote(row: HiddenRisk): string {
-    const why = informRefusal(row, site.value?.dutyPerson, me);
-    return why === null ? '' : TICK_NOTES[why];
-  }
-
   function inform(): void {
     const ids = tickedInListOrder(hidden.rows, ticked.value);
     if (ids === '') {
@@ -214,6 +201,6 @@ export function useRiskSiteDetail(screen: ScreenContext): RiskSiteDetail {
 
   return {
     active, informMode, siteState, site, contact, hazards, measures, hidden, records, toScreen, screened, ticked,
-    mayTick, tickNote, inform,
+    mayTick: mayInformOf, inform,
   };
 }
