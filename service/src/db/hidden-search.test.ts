@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { formatDate, systemClock } from '../clock.js';
-import { createWorkflow } from '../workflow.js';
+import { createWorkflow } from '../domain/workflow.js';
 import type { Actor } from './accounts.js';
 import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
 import { openDatabase, type Db } from './database.js';

@@ -4,7 +4,7 @@ import type { DelayRow, HiddenRow, ReformRow } from './hidden.js';
 import { newId } from './ids.js';
 
 // The writes behind the hidden-danger workflow. Which of them run, and when, is decided in
-// workflow.ts; every one is called inside that module's transaction.
+// domain/workflow.ts; every one is called inside that module's transaction.
 
 /** The columns of a record that only the workflow changes. */
 export interface WorkflowState {

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, SESSION_COOKIE } from '../auth.js';
-import { Refusal } from '../errors.js';
+import { actorOf, SESSION_COOKIE } from '../auth/auth.js';
+import { Refusal } from '../http/errors.js';
 import { formatDateTime } from '../clock.js';
-import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../schemas.js';
+import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 
 const LoginBody = Type.Object({

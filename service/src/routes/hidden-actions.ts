@@ -1,14 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, RouteHandler } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth/auth.js';
 import { isCalendarDate } from '../clock.js';
 import {
   ACTION_REPLIES, DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalText,
   orNull,
-} from '../schemas.js';
-import { elementsOf } from '../workflow.js';
+} from '../http/schemas/common.js';
+import { elementsOf } from '../domain/workflow.js';
 import type { RouteDeps } from './deps.js';
-import { answer } from './outcome.js';
+import { answer } from '../http/action-reply.js';
 
 // The processing actions on a hidden danger. The workflow decides and carries out each one;
 // these routes only read the bodies.
@@ -55,7 +55,7 @@ const FeedbackBody = Type.Object({
 });
 
 // From a checklist item the body names the item and the screening record as well: then the
-// screener takes back what they registered there (see screening.ts).
+// screener takes back what they registered there (see domain/screening.ts).
 const DeleteBody = Type.Object({
   id: Id('隐患编号'),
   employeeOrganId: OptionalId('当前用户'),

@@ -1,17 +1,17 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor } from '../auth/auth.js';
 import { isCalendarDate } from '../clock.js';
 import { HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES } from '../db/codes.js';
 import type { ScreenTaskRow } from '../db/screening.js';
 import {
   ACTION_REPLIES, GUARDED_ERRORS, Id, OptionalCode, OptionalDate, OptionalId, OptionalIdList, OptionalLooseIdList,
   OptionalPictureId, OptionalText, orNull,
-} from '../schemas.js';
-import { elementsOf, type Registration } from '../workflow.js';
+} from '../http/schemas/common.js';
+import { elementsOf, type Registration } from '../domain/workflow.js';
 import type { RouteDeps } from './deps.js';
 import { HiddenRiskSchema, toHiddenRisk } from './hidden-records.js';
-import { answer } from './outcome.js';
+import { answer } from '../http/action-reply.js';
 
 const ByIdBody = Type.Object({
   id: Id('隐患编号'),

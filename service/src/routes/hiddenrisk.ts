@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth/auth.js';
 import { todayText } from '../clock.js';
 import { type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
-import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
+import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 import {
   AssessmentSchema, DelaySchema, HiddenRiskSchema, InformSchema, ListReply, ReformSchema, toAssessment, toDelay,

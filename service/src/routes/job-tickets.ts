@@ -1,16 +1,16 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, RouteHandler } from 'fastify';
 import fs from 'node:fs/promises';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../db/job-tickets.js';
-import { createJobTicketWorkflow, JOB_STATE_TEXTS, type Outcome } from '../jobticket-workflow.js';
-import { checkPng } from '../png-structure.js';
-import { ActionReply, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging } from '../schemas.js';
+import { createJobTicketWorkflow, JOB_STATE_TEXTS, type Outcome } from '../domain/jobticket-workflow.js';
+import { checkPng } from '../images/png-structure.js';
+import { ActionReply, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
-import { ListReply, Text } from './wire.js';
+import { ListReply, Text } from '../http/wire.js';
 import { jobTicketLimits } from '../../../app/src/records/text-limits.js';
 
-// The job ticket endpoints. The state machine of the tickets is jobticket-workflow.ts; these
+// The job ticket endpoints. The state machine of the tickets is domain/jobticket-workflow.ts; these
 // routes read the bodies and shape the replies.
 
 /** A drawn signature of a phone-sized pad (about 1000 × 600 pixels of strokes) is far below this. */

@@ -1,14 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth/auth.js';
 import { todayText } from '../clock.js';
 import type { Actor } from '../db/accounts.js';
 import type { PersonRecord } from '../db/persons.js';
-import { openPasswordKey } from '../password-key.js';
-import { ActionReply, GUARDED_ERRORS, OptionalId } from '../schemas.js';
+import { openPasswordKey } from '../auth/password-key.js';
+import { ActionReply, GUARDED_ERRORS, OptionalId } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 import { checkPersonalFields } from './person-fields.js';
-import { Text } from './wire.js';
+import { Text } from '../http/wire.js';
 
 // The signed-in user's own information and password, and the contact of a person of the same company.
 

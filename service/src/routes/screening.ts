@@ -1,16 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import { nameOf, STATUS_NAMES } from '../db/codes.js';
 import type { ItemListRow, ScreenRecordRow, TaskListRow } from '../db/screening.js';
-import { ACTION_REPLIES, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
-import { ownRecord } from '../screening.js';
+import { ACTION_REPLIES, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
+import { ownRecord } from '../domain/screening.js';
 import type { RouteDeps } from './deps.js';
-import { answer } from './outcome.js';
-import { ListReply, Text } from './wire.js';
+import { answer } from '../http/action-reply.js';
+import { ListReply, Text } from '../http/wire.js';
 
 // The screening endpoints; what the filters mean is written at the top of db/screening.ts and
-// what confirming does at the top of screening.ts.
+// what confirming does at the top of domain/screening.ts.
 
 const SCREEN_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, screenPersonOrganids: 'organ' };
 

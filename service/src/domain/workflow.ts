@@ -25,15 +25,15 @@
 // site's hidden dangers from the risk site detail. The phone offers a check box on exactly
 // these records (records/inform-rule.ts keeps the same rule).
 //   22, 98      delete                      reformer        removed
-import type { Actor } from './auth.js';
-import { formatDate, formatDateTime, type Clock } from './clock.js';
-import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
-import type { Db } from './db/database.js';
-import type { HiddenRow } from './db/hidden.js';
-import { emptyReform, type Description, type Handler, type WorkflowState } from './db/hidden-writes.js';
-import { newId } from './db/ids.js';
-import type { Person } from './db/organs.js';
-import type { Repositories } from './db/repositories.js';
+import type { Actor } from '../auth/auth.js';
+import { formatDate, formatDateTime, type Clock } from '../clock.js';
+import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
+import type { Db } from '../db/database.js';
+import type { HiddenRow } from '../db/hidden.js';
+import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
+import { newId } from '../db/ids.js';
+import type { Person } from '../db/organs.js';
+import type { Repositories } from '../db/repositories.js';
 import { createScreening } from './screening.js';
 
 // ---------------------------------------------------------------- the rules

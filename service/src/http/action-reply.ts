@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Outcome } from '../workflow.js';
+import type { Outcome } from '../domain/workflow.js';
 
 /**
  * The reply to an action: done is { success: true }; a refusal by role or status is an answer
