@@ -29,7 +29,7 @@ import type { Actor } from '../auth/auth.js';
 import { formatDate, formatDateTime, type Clock } from '../clock.js';
 import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
 import type { Db } from '../db/database.js';
-import type { HiddenRow } from '../db/hidden.js';
+import type { HiddenRow } from '../db/hidden-rows.js';
 import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
 import { newId } from '../db/ids.js';
 import type { Person } from '../db/organs.js';

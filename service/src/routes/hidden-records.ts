@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import {
   ASSESSMENT_TYPE_NAMES, HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES,
 } from '../db/codes.js';
-import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden.js';
+import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
 import { Count, mapper, schemaOf } from '../http/wire.js';
 
 export { ListReply } from '../http/wire.js';

@@ -2,7 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth/auth.js';
 import { todayText } from '../clock.js';
-import { type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
+import type { WorkflowFilter } from '../db/hidden.js';
+import type { HiddenQuery, IsStatus } from '../db/hidden-plans.js';
 import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 import {
@@ -10,7 +11,7 @@ import {
   toHiddenRisk, toInform, toReform, toWorkflowStep, WorkflowStepSchema,
 } from './hidden-records.js';
 
-// The list filters are explained where the queries are built, in db/hidden.ts.
+// The list filters are explained where the queries are built, in db/hidden-plans.ts.
 
 /** Besides the usual ones, the list filters that name a person must name the session user. */
 const LIST_ACTOR_FIELDS: ActorFields = {
