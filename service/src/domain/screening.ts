@@ -16,7 +16,7 @@
 // open to registrations, so a registration that waited on the phone is still taken into it
 // when it is sent later; the hidden dangers of an item go on through the workflow and the item
 // keeps pointing at them.
-import type { Actor } from '../auth/auth.js';
+import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { ScreenRecordRow } from '../db/screening.js';

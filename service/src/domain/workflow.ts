@@ -25,7 +25,7 @@
 // site's hidden dangers from the risk site detail. The phone offers a check box on exactly
 // these records (records/inform-rule.ts keeps the same rule).
 //   22, 98      delete                      reformer        removed
-import type { Actor } from '../auth/auth.js';
+import type { Actor } from '../db/accounts.js';
 import { formatDate, formatDateTime, type Clock } from '../clock.js';
 import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
 import type { Db } from '../db/database.js';
