@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { encodeBlockJpeg } from '../service/src/db/jpeg';
+import { encodeBlockJpeg } from '../service/src/images/block-jpeg';
 import { expect, primaryButtons, recordBodies, test, openDialog } from './fixtures';
 
 // The processing actions of the detail screen, against the real service. Seed (see

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { encodeBlockJpeg } from '../service/src/db/jpeg';
+import { encodeBlockJpeg } from '../service/src/images/block-jpeg';
 import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test, openDialog } from './fixtures';
 
 const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_list"]';

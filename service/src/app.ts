@@ -6,17 +6,17 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerO
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createAuth, guardRoutes } from './auth.js';
+import { createAuth, guardRoutes } from './auth/auth.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
-import { createDeviceCredentials } from './device-credentials.js';
-import { installErrorHandling, Refusal } from './errors.js';
-import { TLS_OFFER, type TlsPair } from './https.js';
+import { createDeviceCredentials } from './auth/device-credentials.js';
+import { installErrorHandling, Refusal } from './http/errors.js';
+import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
-import { clockStore } from './rate-store.js';
+import { clockStore } from './http/rate-store.js';
 import { compactNameIndexes } from './db/name-index.js';
-import { securityHeaders } from './security-headers.js';
+import { securityHeaders } from './http/security-headers.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
 import { helpRoutes } from './routes/help.js';
@@ -30,8 +30,8 @@ import { pictureRoutes } from './routes/pictures.js';
 import { riskControlRoutes } from './routes/risk-control.js';
 import { riskSiteRoutes } from './routes/risk-sites.js';
 import { screeningRoutes } from './routes/screening.js';
-import { createScreening } from './screening.js';
-import { createWorkflow } from './workflow.js';
+import { createScreening } from './domain/screening.js';
+import { createWorkflow } from './domain/workflow.js';
 
 export interface AppOptions {
   /** A migrated database. */

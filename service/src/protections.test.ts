@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeBlockJpeg } from './db/jpeg.js';
+import { encodeBlockJpeg } from './images/block-jpeg.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from './test-support.js';
 
 const PAGE_STYLE = 'html { margin: 0 }';

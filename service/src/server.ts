@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { systemClock, type Clock } from './clock.js';
-import { lanAddresses, loadTls } from './https.js';
+import { lanAddresses, loadTls } from './http/https.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { migrations } from './db/migrations/index.js';

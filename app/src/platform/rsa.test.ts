@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openPasswordKey } from '../../../service/src/password-key';
+import { openPasswordKey } from '../../../service/src/auth/password-key';
 import { InvalidPublicKey, rsaEncrypt } from './rsa';
 import { oaepEncrypt } from './rsa-oaep-forge';
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { systemClock } from '../clock.js';
 import { openDatabase, type Db } from './database.js';
-import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden.js';
+import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden-plans.js';
 import { migrate } from './migrate.js';
 import { seed } from './seed.js';
 

@@ -1,10 +1,10 @@
 import { LINK_NAMES, type HiddenStatus, type StepKind } from './codes.js';
 import type { Db } from './database.js';
-import type { DelayRow, HiddenRow, ReformRow } from './hidden.js';
+import type { DelayRow, HiddenRow, ReformRow } from './hidden-rows.js';
 import { newId } from './ids.js';
 
 // The writes behind the hidden-danger workflow. Which of them run, and when, is decided in
-// workflow.ts; every one is called inside that module's transaction.
+// domain/workflow.ts; every one is called inside that module's transaction.
 
 /** The columns of a record that only the workflow changes. */
 export interface WorkflowState {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 import type { Db } from './database.js';
 import { PAGE } from './paging.js';
-import type { Page } from './hidden.js';
+import type { Page } from './paging.js';
 
 /*
  * Job tickets (the jobticket endpoints). What the lists hold:

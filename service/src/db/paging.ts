@@ -9,3 +9,9 @@ export const limitBy = (param: string): string => `LIMIT CAST(@${param} AS INTEG
 
 /** A page of @limit rows from @start. */
 export const PAGE = `${limitBy('limit')} OFFSET @start`;
+
+/** One page of rows and the number of all matching rows. */
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}

@@ -1,6 +1,6 @@
 import type { Db } from './database.js';
 import { PAGE } from './paging.js';
-import type { Page } from './hidden.js';
+import type { Page } from './paging.js';
 import { likePattern, matchesPattern } from './like.js';
 
 /*

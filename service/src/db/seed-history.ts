@@ -4,7 +4,7 @@
 import { addDays, atTime, formatDate, formatDateTime } from '../clock.js';
 import { LINK_NAMES } from './codes.js';
 import { emptyReform } from './hidden-writes.js';
-import type { ReformRow } from './hidden.js';
+import type { ReformRow } from './hidden-rows.js';
 import type { SeedHidden, SeedOrgan } from './seed-data.js';
 import type { Timeline } from './seed.js';
 

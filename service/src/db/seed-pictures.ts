@@ -1,4 +1,4 @@
-import { encodeBlockJpeg, type Rgb } from './jpeg.js';
+import { encodeBlockJpeg, type Rgb } from '../images/block-jpeg.js';
 import type { SeedPicture } from './seed-data.js';
 
 // Little scenes, 320 × 240 pixels (40 × 30 blocks), standing in for photos taken on site.

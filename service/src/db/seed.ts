@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth.js';
+import { hashPassword } from '../auth/auth.js';
 import { addDays, atTime, formatDate, formatDateTime, formatMinute, type Clock } from '../clock.js';
 import { ASSESSMENT_TYPE_NAMES } from './codes.js';
 import type { Db } from './database.js';

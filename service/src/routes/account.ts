@@ -1,53 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, SESSION_COOKIE } from '../auth.js';
-import { Refusal } from '../errors.js';
+import { actorOf, SESSION_COOKIE } from '../auth/auth.js';
 import { formatDateTime } from '../clock.js';
-import { ErrorReplySchema, GUARDED_ERRORS, OptionalText } from '../schemas.js';
+import { Refusal } from '../http/errors.js';
+import { LoginBody, LoginBusy, LoginReply, LogoutBody, LogoutReply } from '../http/schemas/account.js';
+import { ErrorReplySchema, GUARDED_ERRORS } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
-
-const LoginBody = Type.Object({
-  j_username: Type.String({ maxLength: 100, title: '账号' }),
-  j_password: Type.String({ maxLength: 200, title: '密码' }),
-  deviceImeiCode: OptionalText(200, '设备编号'),
-  token: OptionalText(500, '推送令牌'),
-  clientid: OptionalText(500, '推送编号'),
-  // "记住密码": ask for a credential of this device, or sign in with the one given before
-  // (j_password is then empty).
-  remember: Type.Optional(Type.Boolean({ title: '记住密码' })),
-  credential: Type.Optional(Type.String({ maxLength: 100, title: '记住的密码' })),
-});
-
-const LoginAccepted = Type.Object({
-  status: Type.Literal(true),
-  userInfo: Type.Object({
-    userName: Type.String(),
-    corporationId: Type.String(),
-    isAdmin: Type.Boolean(),
-    userId: Type.String(),
-    employeeOrganId: Type.String(),
-    departmentId: Type.String(),
-    employeeId: Type.String(),
-  }),
-  corporationName: Type.String(),
-  departmentName: Type.String(),
-  loginTime: Type.String(),
-  /** Only when the login asked to be remembered: what the device signs in with next time. */
-  credential: Type.Optional(Type.String()),
-});
-
-const LoginRefused = Type.Object({
-  status: Type.Literal(false),
-  errMsg: Type.String(),
-});
-
-/** A login turned away before its password is checked: 429, in the words the login screen shows. */
-const LoginBusy = Type.Object({
-  status: Type.Literal(false),
-  errMsg: Type.String(),
-  success: Type.Literal(false),
-  message: Type.String(),
-});
 
 const REFUSALS = {
   blank: '请输入账号和密码',
@@ -60,8 +18,6 @@ const REFUSALS = {
 export const LOGIN_BUSY = '登录的人太多，请稍后再试';
 export const LOGIN_TOO_OFTEN = '登录尝试过于频繁，请一分钟后再试';
 const busy = (words: string): Refusal => new Refusal(429, words, { status: false, errMsg: words });
-
-const LogoutBody = Type.Object({});
 
 export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const cookieOptions = { path: '/', httpOnly: true, sameSite: 'lax', secure: deps.secureCookie } as const;
@@ -81,7 +37,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       },
       schema: {
         body: LoginBody,
-        response: { 200: Type.Union([LoginAccepted, LoginRefused]), 400: ErrorReplySchema, 403: ErrorReplySchema, 429: LoginBusy },
+        response: { 200: LoginReply, 400: ErrorReplySchema, 403: ErrorReplySchema, 429: LoginBusy },
       },
     },
     async (request, reply) => {
@@ -131,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     signOut.post(
       '/mobile/logout',
       {
-        schema: { body: LogoutBody, response: { 200: Type.Object({ success: Type.Literal(true) }), ...GUARDED_ERRORS } },
+        schema: { body: LogoutBody, response: { 200: LogoutReply, ...GUARDED_ERRORS } },
         preValidation: async (request) => {
           if (request.body === undefined) request.body = {};
         },

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
 import type { RiskSiteRow } from '../db/risk-sites.js';
-import { riskSiteCode } from '../risk-site-code.js';
+import { riskSiteCode } from '../domain/risk-site-code.js';
 
 // The printable sheet of the codes fixed at a company's risk sites: on A4, twelve a page (three
 // across, four down), each code 40 mm wide, which a phone reads from an arm's length, with the

@@ -1,10 +1,10 @@
-import type { Auth } from '../auth.js';
+import type { Auth } from '../auth/auth.js';
 import type { Clock } from '../clock.js';
-import type { DeviceCredentials } from '../device-credentials.js';
+import type { DeviceCredentials } from '../auth/device-credentials.js';
 import type { Repositories } from '../db/repositories.js';
-import type { Screening } from '../screening.js';
+import type { Screening } from '../domain/screening.js';
 import type { Limits } from '../limits.js';
-import type { Workflow } from '../workflow.js';
+import type { Workflow } from '../domain/workflow.js';
 
 /** What every group of routes is given by buildApp. */
 export interface RouteDeps {

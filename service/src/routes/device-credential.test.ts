@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CREDENTIAL_LIFETIME_MS } from '../device-credentials.js';
+import { CREDENTIAL_LIFETIME_MS } from '../auth/device-credentials.js';
 import { createTestApp, drivenClock, encryptForService, PASSWORD, SETUP_TIMEOUT, type DrivenClock, type TestApp } from '../test-support.js';
 
 // "记住密码" keeps a credential of the service on the phone instead of the password.

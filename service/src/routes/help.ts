@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf } from '../auth.js';
+import { actorOf } from '../auth/auth.js';
 import type { OrganRow } from '../db/organs.js';
-import { GUARDED_ERRORS, OptionalId, OptionalText } from '../schemas.js';
+import { GUARDED_ERRORS, OptionalId, OptionalText } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
-import { schemaOf } from './wire.js';
+import { schemaOf } from '../http/wire.js';
 
 // The organisation tree for the person picker: one level at a time, or a search by name.
 // A node's struId is its id; a person's organId is that same id, the one role fields hold.

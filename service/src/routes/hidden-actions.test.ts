@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
-import { encodeBlockJpeg } from '../db/jpeg.js';
+import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 // The state machine end to end: each case starts from a record in a status, made through the

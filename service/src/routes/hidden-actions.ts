@@ -1,83 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, RouteHandler } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth/auth.js';
 import { isCalendarDate } from '../clock.js';
-import {
-  ACTION_REPLIES, DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalText,
-  orNull,
-} from '../schemas.js';
-import { elementsOf } from '../workflow.js';
+import { elementsOf } from '../domain/workflow.js';
+import { answer } from '../http/action-reply.js';
+import { ACTION_REPLIES, orNull } from '../http/schemas/common.js';
+import { ChoiceBody, DelayBody, DeleteBody, FeedbackBody, InformBody, ReviewBody } from '../http/schemas/hidden-actions.js';
 import type { RouteDeps } from './deps.js';
-import { answer } from './outcome.js';
 
 // The processing actions on a hidden danger. The workflow decides and carries out each one;
 // these routes only read the bodies.
-
-
-const ReviewBody = Type.Object({
-  id: Id('隐患编号'),
-  opType: Type.Union([Type.Literal('1'), Type.Literal('0')], { title: '审核结果' }),
-  // The screen's counter shows 200; a longer opinion is still taken, up to ten times that.
-  opinion: Type.String({ minLength: 1, maxLength: 2000, title: '审核意见' }),
-  employeeOrganId: OptionalId('当前用户'),
-  departmentId: OptionalId('所在部门'),
-});
-
-const DelayBody = Type.Object({
-  hiddenId: Id('隐患编号'),
-  delayDate: DateText('申请期限'),
-  delayReason: Type.String({ minLength: 1, maxLength: 1000, title: '延期原因' }),
-  delayStaffId: IdList('审批人员'),
-  delayStaffName: OptionalText(500, '审批人员'),
-  delayDeptId: OptionalLooseIdList('审批人员所在部门'),
-  delayDeptName: OptionalText(500, '审批人员所在部门'),
-  creater: OptionalId('申请人'),
-});
-
-// Besides the form's fields the body carries every field of the loaded rectification record
-// (its own `id` among them), which are not read.
-const FeedbackBody = Type.Object({
-  hiddenId: Id('隐患编号'),
-  status: Type.Union([Type.Literal('35'), Type.Literal('99')], { title: '提交方式' }),
-  reformSituation: Type.String({ minLength: 1, maxLength: 2000, title: '整改情况' }),
-  reformDate: DateText('整改完成时间'),
-  capitalSource: OptionalText(200, '资金来源'),
-  capital: OptionalText(50, '资金额'),
-  temporaryMeasures: OptionalText(2000, '临时措施'),
-  emergency: OptionalText(2000, '应急预案'),
-  rectifyAfterPicId: OptionalPictureId('整改后图片'),
-  expectAcceptor: OptionalIdList('验收人'),
-  expectAcceptorName: OptionalText(500, '验收人'),
-  expectAcceptorDept: OptionalLooseIdList('验收人所在部门'),
-  expectAcceptorDeptName: OptionalText(500, '验收人所在部门'),
-  reformer: OptionalId('整改责任人'),
-  reformDept: OptionalId('整改责任单位'),
-});
-
-// From a checklist item the body names the item and the screening record as well: then the
-// screener takes back what they registered there (see screening.ts).
-const DeleteBody = Type.Object({
-  id: Id('隐患编号'),
-  employeeOrganId: OptionalId('当前用户'),
-  screenItemId: OptionalId('排查项'),
-  screenRecordId: OptionalId('排查记录'),
-});
-
-const ChoiceBody = Type.Object({
-  id: Id('隐患编号'),
-  organIds: IdList('人员'),
-  organNames: OptionalText(2000, '人员'),
-  deptIds: OptionalLooseIdList('人员所在部门'),
-  deptNames: OptionalText(2000, '人员所在部门'),
-  employeeOrganId: OptionalId('当前用户'),
-});
-
-const InformBody = Type.Object({
-  id: IdList('隐患编号'),
-  organIds: IdList('告知人员'),
-  organNames: OptionalText(2000, '告知人员'),
-  employeeOrganId: OptionalId('当前用户'),
-});
 
 const NOT_A_DAY = (field: string) => ({ success: false, message: `${field}不是有效日期` }) as const;
 

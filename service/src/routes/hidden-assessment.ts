@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth.js';
+import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth/auth.js';
 import { nowText } from '../clock.js';
-import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../schemas.js';
-import { elementsOf } from '../workflow.js';
+import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../http/schemas/common.js';
+import { elementsOf } from '../domain/workflow.js';
 import type { RouteDeps } from './deps.js';
 
 // Rewards and penalties attached to a hidden danger. They change no state of the record, so

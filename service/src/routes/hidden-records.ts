@@ -1,12 +1,12 @@
-// The wire form of the hidden-danger records and their reply schemas (helpers in wire.ts).
+// The wire form of the hidden-danger records and their reply schemas (helpers in http/wire.ts).
 import { Type } from '@sinclair/typebox';
 import {
   ASSESSMENT_TYPE_NAMES, HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES,
 } from '../db/codes.js';
-import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden.js';
-import { Count, mapper, schemaOf } from './wire.js';
+import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
+import { Count, mapper, schemaOf } from '../http/wire.js';
 
-export { ListReply } from './wire.js';
+export { ListReply } from '../http/wire.js';
 
 const HIDDEN_COLUMNS = {
   id: 'id',

@@ -1,16 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth/auth.js';
 import { todayText } from '../clock.js';
-import { type HiddenQuery, type IsStatus, type WorkflowFilter } from '../db/hidden.js';
-import { GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
+import type { WorkflowFilter } from '../db/hidden.js';
+import type { HiddenQuery, IsStatus } from '../db/hidden-plans.js';
+import { GUARDED_ERRORS } from '../http/schemas/common.js';
+import {
+  AssessmentListBody, CountReply, DelayListBody, DetailBody, InformListBody, ListBody, UserBody, WorkflowBody,
+} from '../http/schemas/hiddenrisk.js';
 import type { RouteDeps } from './deps.js';
 import {
   AssessmentSchema, DelaySchema, HiddenRiskSchema, InformSchema, ListReply, ReformSchema, toAssessment, toDelay,
   toHiddenRisk, toInform, toReform, toWorkflowStep, WorkflowStepSchema,
 } from './hidden-records.js';
 
-// The list filters are explained where the queries are built, in db/hidden.ts.
+// The list filters are explained where the queries are built, in db/hidden-plans.ts.
 
 /** Besides the usual ones, the list filters that name a person must name the session user. */
 const LIST_ACTOR_FIELDS: ActorFields = {
@@ -22,25 +26,6 @@ const LIST_ACTOR_FIELDS: ActorFields = {
   informer: 'organ',
 };
 
-const IS_STATUS = ['running', 'notRunning', 'wzg', 'yzg', ''] as const;
-
-const ListBody = Type.Object({
-  name: OptionalText(100, '隐患名称'),
-  enterpriseId: OptionalId('企业'),
-  corporationId: OptionalId('企业'),
-  employeeOrganId: OptionalId('当前用户'),
-  isStatus: OptionalCode(IS_STATUS, '隐患状态'),
-  hiddenLevel: OptionalCode(['0', '1', ''] as const, '隐患等级'),
-  riskSiteId: OptionalId('所属风险点'),
-  reformer: OptionalId('整改责任人'),
-  myHiddenApproval: OptionalId('审批人'),
-  myHiddenApprovaling: OptionalId('待审批人'),
-  myHiddenApprovaled: OptionalId('已审批人'),
-  // Accepted on the hidden-danger list for the typed list's sake, but no filter there: the
-  // dashboard's tiles count the whole company, and the list behind a tile must match its count.
-  informer: OptionalId('告知人员'),
-  ...Paging,
-});
 type ListFilters = Omit<Static<typeof ListBody>, 'start' | 'limit'>;
 
 /** The query a list request asks for; persons named in it are the session user (checked before). */
@@ -70,10 +55,6 @@ const awaitingApproval = (actor: Actor): ListFilters => ({
   myHiddenApprovaled: '',
 });
 
-const UserBody = Type.Object({ corporationId: OptionalId('企业'), employeeOrganId: OptionalId('当前用户') });
-
-const CountReply = Type.Object({ wdrw: Type.Integer(), wdyh: Type.Integer(), wdsp: Type.Integer() });
-
 const IndexReply = Type.Object({
   zdyh: Type.Integer(),
   ybyh: Type.Integer(),
@@ -86,16 +67,6 @@ const IndexReply = Type.Object({
   hiddenInform: Type.Union([InformSchema, Type.Null()]),
 });
 
-const InformListBody = Type.Object({
-  name: OptionalText(100, '隐患名称'),
-  enterpriseId: OptionalId('企业'),
-  corporationId: OptionalId('企业'),
-  employeeOrganId: OptionalId('当前用户'),
-  informer: OptionalId('告知人员'),
-  ...Paging,
-});
-
-const DetailBody = Type.Object({ id: Id('隐患编号'), type: OptionalText(20, '查看方式') });
 const DetailReply = Type.Object({
   hiddenBasicInfo: Type.Array(HiddenRiskSchema),
   hiddenDelayInfo: Type.Union([DelaySchema, Type.Null()]),
@@ -107,13 +78,6 @@ const WORKFLOW_FILTERS: Readonly<Record<string, WorkflowFilter>> = {
   running: 'running',
   complete: 'complete',
 };
-const WorkflowBody = Type.Object({
-  businessId: Id('隐患编号'),
-  businessType: OptionalText(20, '业务类型'),
-  isStatus: OptionalCode(['runningAndComplete', 'running', 'complete', ''] as const, '流程状态'),
-});
-const DelayListBody = Type.Object({ hiddenId: Id('隐患编号') });
-const AssessmentListBody = Type.Object({ businessId: Id('隐患编号'), businessType: OptionalText(20, '业务类型'), enterpriseId: OptionalId('企业') });
 
 /** Records of other businesses than hidden dangers have no workflow here. */
 const HIDDEN = 'HIDDEN';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawSignature } from '../db/seed-job-tickets.js';
-import { png } from '../png-fixtures.js';
-import { MAX_SIGNATURE_BYTES } from './job-tickets.js';
+import { png } from '../images/png-fixtures.js';
+import { MAX_SIGNATURE_BYTES } from './signature-body.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;

@@ -1,14 +1,16 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth/auth.js';
+import { openPasswordKey } from '../auth/password-key.js';
 import { todayText } from '../clock.js';
 import type { Actor } from '../db/accounts.js';
 import type { PersonRecord } from '../db/persons.js';
-import { openPasswordKey } from '../password-key.js';
-import { ActionReply, GUARDED_ERRORS, OptionalId } from '../schemas.js';
+import { ActionReply, GUARDED_ERRORS } from '../http/schemas/common.js';
+import {
+  ChangeBody, ChangeReply, InfoBody, InfoReply, PublicKeyReply, SaveBody, type UserSchema,
+} from '../http/schemas/myself.js';
 import type { RouteDeps } from './deps.js';
 import { checkPersonalFields } from './person-fields.js';
-import { Text } from './wire.js';
 
 // The signed-in user's own information and password, and the contact of a person of the same company.
 
@@ -41,22 +43,6 @@ const { userId: _asked, ...OTHER_ACTOR_FIELDS } = DEFAULT_ACTOR_FIELDS;
 /** userId here names whom the caller asks about: themselves, or a person of their company. */
 const INFO_ACTOR_FIELDS: ActorFields = OTHER_ACTOR_FIELDS;
 
-const InfoBody = Type.Object({ userId: OptionalId('人员') });
-
-// Another person's reply holds only what a screen may show of a colleague: the name and the contact.
-const UserSchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  contact: Text,
-  decodeContact: Text,
-  userId: Type.Optional(Text),
-  sex: Type.Optional(Text),
-  nationalityName: Type.Optional(Text),
-  birthday: Type.Optional(Text),
-  eduName: Type.Optional(Text),
-});
-const InfoReply = Type.Object({ user: Type.Union([UserSchema, Type.Null()]) });
-
 function ownRecord(p: PersonRecord): Static<typeof UserSchema> {
   return {
     id: p.id,
@@ -84,31 +70,8 @@ export function personSeenBy(actor: Actor, person: PersonRecord | undefined): St
   return contactOf(person);
 }
 
-// Texts are bounded by the body limit and checked in our own words by checkPersonalFields.
-const NullableText = (title: string) => Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], title }));
-const SaveBody = Type.Object({
-  organId: OptionalId('人员'),
-  name: NullableText('姓名'),
-  sex: NullableText('性别'),
-  nationalityName: NullableText('民族'),
-  birthday: NullableText('出生日期'),
-  eduName: NullableText('教育背景'),
-  contact: NullableText('联系方式'),
-});
 /** organId names the person saved: only the signed-in user's own record may be. */
 const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'organ' };
-
-// An RSA-2048 ciphertext is 512 hexadecimal digits; the bound leaves room for larger keys only.
-const Cipher = (title: string) => Type.String({ maxLength: 2048, title });
-// remember: the device stays remembered ("记住密码"); the change ends its credential with all others.
-const ChangeBody = Type.Object({
-  userId: OptionalId('人员'),
-  oldpassword: Cipher('原密码'),
-  newpassword: Cipher('新密码'),
-  remember: Type.Optional(Type.Boolean({ title: '记住密码' })),
-});
-/** A change that asked to stay remembered answers the device's new credential. */
-const ChangeReply = Type.Object({ ...ActionReply.properties, credential: Type.Optional(Type.String()) });
 
 export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { persons, passwordChanges } = deps.repos;
@@ -140,7 +103,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
 
   app.get(
     '/bsp/user/pubKey',
-    { config: { public: true }, schema: { response: { 200: Type.String() } } },
+    { config: { public: true }, schema: { response: { 200: PublicKeyReply } } },
     async (_request, reply) => reply.type('text/plain; charset=utf-8').send(key.modulusHex),
   );
 

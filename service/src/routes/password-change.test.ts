@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import { PASSWORD_KEY_FILE } from '../password-key.js';
+import { PASSWORD_KEY_FILE } from '../auth/password-key.js';
 import { CONTEXT, createTestApp, encryptForService, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 import { MAX_FAILED_PASSWORD_CHANGES_PER_HOUR, PASSWORD_REFUSALS } from './myself.js';
 

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { encodeBlockJpeg } from '../db/jpeg.js';
+import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { createTestApp, drivenClock, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeBlockJpeg } from '../db/jpeg.js';
+import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 import { MAX_PICTURE_BYTES } from './pictures.js';
 

@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
-import { actorOf } from '../auth.js';
+import { actorOf } from '../auth/auth.js';
 import { newPictureId, PICTURE_ID_PATTERN } from '../db/pictures.js';
-import { checkJpeg } from '../jpeg-structure.js';
-import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../schemas.js';
+import { checkJpeg } from '../images/jpeg-structure.js';
+import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 
 const PictureQuery = Type.Object({ id: Type.String({ pattern: PICTURE_ID_PATTERN, title: '图片' }) });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../limits.js';
 import { RISK_HAZARDS, RISK_MEASURES } from '../db/seed-risk-control.js';
-import { riskSiteCode } from '../risk-site-code.js';
+import { riskSiteCode } from '../domain/risk-site-code.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;

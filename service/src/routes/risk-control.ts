@@ -1,13 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf } from '../auth.js';
+import { actorOf } from '../auth/auth.js';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
 import type { HazardRow, MeasureRow } from '../db/risk-sites.js';
-import { GUARDED_ERRORS, Id } from '../schemas.js';
+import { GUARDED_ERRORS, Id } from '../http/schemas/common.js';
 import { CODE_SHEET_STYLE, CODE_SHEET_STYLE_FILE, codeSheetPage } from './code-sheet.js';
 import type { RouteDeps } from './deps.js';
 import { RiskSiteSchema, toRiskSite } from './risk-sites.js';
-import { ListReply, mapper, schemaOf } from './wire.js';
+import { ListReply, mapper, schemaOf } from '../http/wire.js';
 
 // The risk site overview and detail: the site by its id, its hazard sources and its control
 // measures, and the printable sheet of the codes fixed at the sites. An unknown id, or one of

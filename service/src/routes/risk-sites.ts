@@ -1,11 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf } from '../auth.js';
+import { actorOf } from '../auth/auth.js';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
 import type { RiskSiteRow } from '../db/risk-sites.js';
-import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../schemas.js';
+import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
-import { ListReply, mapper, schemaOf } from './wire.js';
+import { ListReply, mapper, schemaOf } from '../http/wire.js';
 
 // What the filters mean is written at the top of db/risk-sites.ts.
 

@@ -1,160 +1,23 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth.js';
-import { nameOf, STATUS_NAMES } from '../db/codes.js';
-import type { ItemListRow, ScreenRecordRow, TaskListRow } from '../db/screening.js';
-import { ACTION_REPLIES, ErrorReplySchema, GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from '../schemas.js';
-import { ownRecord } from '../screening.js';
+import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
+import { ownRecord } from '../domain/screening.js';
+import { answer } from '../http/action-reply.js';
+import { ACTION_REPLIES, GUARDED_ERRORS } from '../http/schemas/common.js';
+import {
+  CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody, TaskRowSchema,
+} from '../http/schemas/screening.js';
+import { ListReply } from '../http/wire.js';
 import type { RouteDeps } from './deps.js';
-import { answer } from './outcome.js';
-import { ListReply, Text } from './wire.js';
+import { toItem, toRecord, toTaskRow } from './screening-replies.js';
 
 // The screening endpoints; what the filters mean is written at the top of db/screening.ts and
-// what confirming does at the top of screening.ts.
+// what confirming does at the top of domain/screening.ts.
 
 const SCREEN_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, screenPersonOrganids: 'organ' };
 
-/** 1 or 2, as a number or as its text. */
-const RecordStatus = Type.Optional(Type.Unsafe<1 | 2 | '1' | '2' | null>({ enum: [1, 2, '1', '2', null], title: '排查状态' }));
-
 const DEFAULT_LIMIT = 5;
 const UNPAGED = 100;
-
-const TaskQueryBody = Type.Object({
-  screenTaskName: OptionalText(100, '排查任务名称'),
-  screenPersonOrganids: OptionalId('排查人'),
-  status: RecordStatus,
-  isStatus: OptionalCode(['kpc', ''] as const, '任务状态'),
-  riskSiteId: OptionalId('风险点'),
-  enterpriseId: OptionalId('企业'),
-  corporationId: OptionalId('企业'),
-  ...Paging,
-});
-
-const Integer = Type.Integer();
-
-const TaskRowSchema = Type.Object({
-  ID: Type.String(),
-  SCREEN_TASK_ID: Type.String(),
-  SCREEN_TASK_NAME: Type.String(),
-  HIDDEN_TYPE_ID: Integer,
-  START_DATE: Type.String(),
-  END_DATE: Type.String(),
-  STATUS: Integer,
-  FINISH_DATE: Text,
-  recordResult: Type.String(),
-  hiddenResult: Type.String(),
-});
-
-/** The two summary lines of a row: how far the record got, and what it found. */
-export function summaries(row: Pick<TaskListRow, 'status' | 'items' | 'found' | 'open' | 'finish_date'>) {
-  const recordResult = row.status === 2
-    ? `已排查，共${row.items}项，异常${row.found}项`
-    : `待排查，共${row.items}项`;
-  const hiddenResult = row.found === 0
-    ? '未发现隐患'
-    : `发现隐患${row.found}条，未整改完成${row.open}条`;
-  return { recordResult, hiddenResult };
-}
-
-function toTaskRow(row: TaskListRow): Static<typeof TaskRowSchema> {
-  return {
-    ID: row.id,
-    SCREEN_TASK_ID: row.task_id,
-    SCREEN_TASK_NAME: row.task_name,
-    HIDDEN_TYPE_ID: row.hidden_type_id,
-    START_DATE: row.start_date,
-    END_DATE: row.end_date,
-    STATUS: row.status,
-    FINISH_DATE: row.finish_date,
-    ...summaries(row),
-  };
-}
-
-const ItemBody = Type.Object({
-  screenTaskId: Id('排查任务'),
-  screenRecordId: Id('排查记录'),
-  sign: OptionalCode(['add', 'edit', ''] as const, '打开方式'),
-  status: RecordStatus,
-  employeeOrganId: OptionalId('当前用户'),
-  ...Paging,
-});
-
-const ItemSchema = Type.Object({
-  id: Type.String(),
-  screenItemId: Type.String(),
-  screenItemType: Integer,
-  measuresName: Text,
-  hazardId: Text,
-  hazardName: Text,
-  risksiteId: Text,
-  risksiteName: Text,
-  contentName: Text,
-  className: Text,
-  hiddenId: Text,
-  status: Text,
-  statusName: Text,
-});
-
-function toItem(row: ItemListRow): Static<typeof ItemSchema> {
-  return {
-    id: row.id,
-    screenItemId: row.id,
-    screenItemType: row.item_type,
-    measuresName: row.measures_name,
-    hazardId: row.hazard_id,
-    hazardName: row.hazard_name,
-    risksiteId: row.risk_site_id,
-    risksiteName: row.risk_site_name,
-    contentName: row.content_name,
-    className: row.class_name,
-    hiddenId: row.hidden_id,
-    status: row.hidden_status,
-    statusName: row.hidden_status === null ? null : nameOf(STATUS_NAMES, row.hidden_status),
-  };
-}
-
-const SaveBody = Type.Object({ screenTaskId: Id('排查任务'), screenRecordId: Id('排查记录'), employeeOrganId: OptionalId('当前用户') });
-
-const RecordListBody = Type.Object({
-  riskSiteId: Id('风险点'),
-  employeeOrganId: OptionalId('当前用户'),
-  enterpriseId: OptionalId('企业'),
-  corporationId: OptionalId('企业'),
-});
-
-export const RECORD_STATUS_NAMES: Readonly<Record<number, string>> = { 1: '待排查', 2: '已排查' };
-
-const RecordSchema = Type.Object({
-  id: Type.String(),
-  screenTaskId: Type.String(),
-  screenTaskName: Type.String(),
-  startDate: Type.String(),
-  endDate: Type.String(),
-  status: Integer,
-  statusName: Type.String(),
-  finishDate: Text,
-  editorName: Text,
-});
-
-function toRecord(row: ScreenRecordRow): Static<typeof RecordSchema> {
-  return {
-    id: row.id,
-    screenTaskId: row.task_id,
-    screenTaskName: row.task_name,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    status: row.status,
-    statusName: RECORD_STATUS_NAMES[row.status] ?? '',
-    finishDate: row.finish_date,
-    // The screener is named once the record is confirmed.
-    editorName: row.status === 2 ? row.person_name : null,
-  };
-}
-
-const CountBody = Type.Object({ screenTaskId: Id('排查任务'), screenPersonOrganids: OptionalId('排查人'), employeeOrganId: OptionalId('当前用户') });
-
-const LIST_ERRORS = { ...GUARDED_ERRORS, 404: ErrorReplySchema } as const;
 
 export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { screening } = deps.repos;
@@ -222,7 +85,7 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     '/mobile/hiddenrisk/screentask/count',
     {
       config: { actorFields: SCREEN_ACTOR_FIELDS },
-      schema: { body: CountBody, response: { 200: Type.Object({ count: Integer }), ...GUARDED_ERRORS } },
+      schema: { body: CountBody, response: { 200: CountReply, ...GUARDED_ERRORS } },
     },
     async (request) => {
       const actor = actorOf(request);

@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './server.js';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.js';
-import { SETUP_TIMEOUT } from './test-support.js';
+import { startServer, type RunningServer } from '../server.js';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from '../settings.js';
+import { SETUP_TIMEOUT } from '../test-support.js';
 
 let root: string;
 let server: RunningServer;

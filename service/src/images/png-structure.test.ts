@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { drawSignature } from './db/seed-job-tickets.js';
+import { drawSignature } from '../db/seed-job-tickets.js';
 import { chunk, header, imageData, png, PNG_SIGNATURE as SIGNATURE, type Picture } from './png-fixtures.js';
 import { checkPng } from './png-structure.js';
 
@@ -18,7 +18,7 @@ const paletteOf = (...rgba: number[][]): Buffer[] => [
   chunk('PLTE', Buffer.from(rgba.flatMap(([r, g, b]) => [r!, g!, b!]))),
   chunk('tRNS', Buffer.from(rgba.map((c) => c[3]!))),
 ];
-const icon = (name: string): Buffer => fs.readFileSync(new URL(`../../app/public/icons/${name}`, import.meta.url));
+const icon = (name: string): Buffer => fs.readFileSync(new URL(`../../../app/public/icons/${name}`, import.meta.url));
 
 describe('PNG structure', () => {
   it.each([

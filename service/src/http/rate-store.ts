@@ -1,7 +1,7 @@
 // The counting store of @fastify/rate-limit, reading the service's clock so that tests can move
 // past a window. A fixed window per key, like the plugin's own store; the oldest keys go first
 // when more than `capacity` are counted, so a flood of addresses cannot grow it without end.
-import type { Clock } from './clock.js';
+import type { Clock } from '../clock.js';
 
 type Reply = (err: Error | null, result: { current: number; ttl: number }) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HiddenStatus } from './db/codes.js';
+import type { HiddenStatus } from '../db/codes.js';
 import {
   decide, decideRegistration, elementsOf, finishedStatus, holds, type Facts, type Move, type RecordState, type Target,
 } from './workflow.js';

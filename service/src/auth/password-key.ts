@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
+import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 
 // The key pair the client encrypts passwords under on their way to a password change. It is made
 // once per data folder and kept there (readable by the service's user only), so it never travels

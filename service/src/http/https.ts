@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { generate } from 'selfsigned';
-import type { Clock } from './clock.js';
-import { FILE_MODE, ownerOnlyFolder } from './data-folder.js';
-import { SettingsError, type HttpsSetting } from './settings.js';
+import type { Clock } from '../clock.js';
+import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
+import { SettingsError, type HttpsSetting } from '../settings.js';
 
 export interface TlsPair {
   cert: string;

@@ -26,12 +26,12 @@
 //   5, 6    acceptance not passed          its approver            10
 //   1 … 6   revoke                         the applicant           11
 //   7 … 11  nothing: the ticket is finished
-import type { Actor } from './auth.js';
-import { nowText, type Clock } from './clock.js';
-import type { Attr, AuditorType, AuditState, JobTicketsRepository, NewStep, StepRow, TicketRow } from './db/job-tickets.js';
-import { newId } from './db/ids.js';
-import type { OrgansRepository, Person } from './db/organs.js';
-import type { RiskSitesRepository } from './db/risk-sites.js';
+import type { Actor } from '../db/accounts.js';
+import { nowText, type Clock } from '../clock.js';
+import type { Attr, AuditorType, AuditState, JobTicketsRepository, NewStep, StepRow, TicketRow } from '../db/job-tickets.js';
+import { newId } from '../db/ids.js';
+import type { OrgansRepository, Person } from '../db/organs.js';
+import type { RiskSitesRepository } from '../db/risk-sites.js';
 
 // ---------------------------------------------------------------- the rules
 

@@ -2,9 +2,9 @@
 // that never locks out a device the account knows, and the two session lifetimes. Small limits
 // and a driven clock stand in for minutes, hours and days.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_BUSY, LOGIN_TOO_OFTEN } from './routes/account.js';
-import { createTestApp, drivenClock, PASSWORD, SETUP_TIMEOUT, type TestApp } from './test-support.js';
-import type { Limits } from './limits.js';
+import { LOGIN_BUSY, LOGIN_TOO_OFTEN } from '../routes/account.js';
+import { createTestApp, drivenClock, PASSWORD, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import type { Limits } from '../limits.js';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

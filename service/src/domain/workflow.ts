@@ -25,15 +25,15 @@
 // a risk site anybody of the company, since the risk site detail offers a check box on every open
 // hidden danger of the site to whoever opens it (records/inform-rule.ts keeps the same rule).
 //   22, 98      delete                      reformer        removed
-import type { Actor } from './auth.js';
-import { formatDate, formatDateTime, type Clock } from './clock.js';
-import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from './db/codes.js';
-import type { Db } from './db/database.js';
-import type { HiddenRow } from './db/hidden.js';
-import { emptyReform, type Description, type Handler, type WorkflowState } from './db/hidden-writes.js';
-import { newId } from './db/ids.js';
-import type { Person } from './db/organs.js';
-import type { Repositories } from './db/repositories.js';
+import type { Actor } from '../db/accounts.js';
+import { formatDate, formatDateTime, type Clock } from '../clock.js';
+import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
+import type { Db } from '../db/database.js';
+import type { HiddenRow } from '../db/hidden-rows.js';
+import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
+import { newId } from '../db/ids.js';
+import type { Person } from '../db/organs.js';
+import type { Repositories } from '../db/repositories.js';
 import { createScreening } from './screening.js';
 
 // ---------------------------------------------------------------- the rules

@@ -3,8 +3,8 @@
 // the password that began it, is replaced on every use, and ends with a sign-out on the device or
 // a change of the password.
 import { deviceHash, hashToken, newToken, TOKEN_PATTERN, type Auth, type DeviceInfo, type LoginOutcome } from './auth.js';
-import type { Clock } from './clock.js';
-import type { AccountsRepository } from './db/accounts.js';
+import type { Clock } from '../clock.js';
+import type { AccountsRepository } from '../db/accounts.js';
 
 export const CREDENTIAL_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 

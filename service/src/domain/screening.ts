@@ -16,12 +16,12 @@
 // open to registrations, so a registration that waited on the phone is still taken into it
 // when it is sent later; the hidden dangers of an item go on through the workflow and the item
 // keeps pointing at them.
-import type { Actor } from './auth.js';
-import { nowText, type Clock } from './clock.js';
-import type { Db } from './db/database.js';
-import type { ScreenRecordRow } from './db/screening.js';
-import type { Repositories } from './db/repositories.js';
-import { STATUS_NAMES } from './db/codes.js';
+import type { Actor } from '../db/accounts.js';
+import { nowText, type Clock } from '../clock.js';
+import type { Db } from '../db/database.js';
+import type { ScreenRecordRow } from '../db/screening.js';
+import type { Repositories } from '../db/repositories.js';
+import { STATUS_NAMES } from '../db/codes.js';
 import type { Outcome } from './workflow.js';
 
 // ---------------------------------------------------------------- the rules

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { Clock } from './clock.js';
-import type { Account, AccountsRepository, Actor } from './db/accounts.js';
+import type { Clock } from '../clock.js';
+import type { Account, AccountsRepository, Actor } from '../db/accounts.js';
 import { hashLanes } from './hash-lanes.js';
-import type { Limits } from './limits.js';
+import type { Limits } from '../limits.js';
 
-export type { Actor } from './db/accounts.js';
+export type { Actor } from '../db/accounts.js';
 
 export const SESSION_COOKIE = 'sso_token';
 // Extending the expiry costs a write, so it is done at most once per five minutes of use.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBlockJpeg } from './db/jpeg.js';
+import { encodeBlockJpeg } from './block-jpeg.js';
 import { checkJpeg } from './jpeg-structure.js';
 
 const GOOD = encodeBlockJpeg(40, 30, (x, y) => [x * 6, y * 8, 128]); // 320 × 240

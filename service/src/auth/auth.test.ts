@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, SESSION_MEMO_MS } from './auth.js';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from './test-support.js';
+import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 let zhangsan: string;
