@@ -38,6 +38,7 @@ const IMAGE_ADDRESSES = new Set(['pictureDownloadUrl', 'showImgUrl']);
 const SERVICE_ONLY = [
   // The printable sheet of risk site codes, opened in a browser to be printed (README).
   `GET /${CONTEXT}/service/mobile/risksite/codesheet`,
+  `GET /${CONTEXT}/service/mobile/risksite/codesheet.css`,
   // The built client itself.
   'GET /*',
 ];

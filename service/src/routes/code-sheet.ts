@@ -6,10 +6,8 @@ import { riskSiteCode } from '../domain/risk-site-code.js';
 // The printable sheet of the codes fixed at a company's risk sites: on A4, twelve a page (three
 // across, four down), each code 40 mm wide, which a phone reads from an arm's length, with the
 // site's name, grade and id under it and a border in the grade's colour to cut along. Its styles
-// are a file of our own (`CODE_SHEET_STYLE_FILE`, beside the sheet), which the service's content
+// are a file of our own (codesheet.css, beside the sheet), which the service's content
 // security policy lets in as it does every file of ours; an inline <style> it would block.
-
-export const CODE_SHEET_STYLE_FILE = 'codesheet.css';
 
 export const CODE_SHEET_STYLE = `@page { size: A4; margin: 10mm; }
 body { margin: 0; padding: 8mm; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; color: #222; }
@@ -46,7 +44,7 @@ export async function codeSheetPage(companyName: string, sites: readonly RiskSit
   const title = `风险点二维码 · ${escapeHtml(companyName)}`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>
-<link rel="stylesheet" href="${CODE_SHEET_STYLE_FILE}">
+<link rel="stylesheet" href="codesheet.css">
 </head>
 <body><h1>${title}</h1>
 <p class="sheet__tip">用手机「二维码扫描」扫描风险点的二维码，打开该风险点。</p>

@@ -4,7 +4,7 @@ import { actorOf } from '../auth/auth.js';
 import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
 import type { HazardRow, MeasureRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, Id } from '../http/schemas/common.js';
-import { CODE_SHEET_STYLE, CODE_SHEET_STYLE_FILE, codeSheetPage } from './code-sheet.js';
+import { CODE_SHEET_STYLE, codeSheetPage } from './code-sheet.js';
 import type { RouteDeps } from './deps.js';
 import { RiskSiteSchema, toRiskSite } from './risk-sites.js';
 import { ListReply, mapper, schemaOf } from '../http/wire.js';
@@ -70,6 +70,6 @@ export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): 
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  app.get(`/mobile/risksite/${CODE_SHEET_STYLE_FILE}`, async (_request, reply) =>
+  app.get('/mobile/risksite/codesheet.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(CODE_SHEET_STYLE));
 }
