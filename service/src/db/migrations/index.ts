@@ -11,6 +11,7 @@ import { riskSiteDetails } from './009-risk-site-details.js';
 import { jobTickets } from './010-job-tickets.js';
 import { personInfo } from './011-person-info.js';
 import { searchAndDeadlines } from './012-search-and-deadlines.js';
+import { screeningCounts } from './014-screening-counts.js';
 
 export type { Migration } from './types.js';
 
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   jobTickets,
   personInfo,
   searchAndDeadlines,
+  screeningCounts,
 ];
