@@ -91,8 +91,9 @@ export type NewStep = Omit<StepRow, 'audit_state' | 'audit_opinion' | 'edit_time
 const SIGNATURE_ID = /^[0-9a-f]{32}$/;
 
 // A step on an approver's desk: one whose `awaiting` is set (migration 15: undecided, its ticket in
-// progress, the ticket's stage at its kind), read from the partial index of those alone.
-const awaiting = (kinds: string) => `FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id
+// progress, the ticket's stage at its kind), read from the partial index of those alone. CROSS JOIN
+// keeps the steps in the lead whatever the statistics say of the tickets.
+const awaiting = (kinds: string) => `FROM job_ticket_steps s CROSS JOIN job_tickets t ON t.id = s.ticket_id
     WHERE s.awaiting = 1 AND s.auditor_id = @person AND s.auditor_type IN (${kinds}) AND t.corporation_id = @corporationId`;
 const stepListSql = (kinds: string) => ({
   page: `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id ${awaiting(kinds)}
