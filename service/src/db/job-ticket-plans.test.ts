@@ -78,12 +78,18 @@ const plan = (sql: string): string =>
     .map((r) => r.detail).join('\n');
 
 describe('the plans of the job ticket lists', () => {
-  it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s: page and total read the approver\'s awaiting steps alone', (kind) => {
-    for (const sql of [JOB_TICKET_LIST_SQL[kind].page, JOB_TICKET_LIST_SQL[kind].count]) {
-      const p = plan(sql);
-      expect(p.split('\n')[0]).toBe('SEARCH s USING INDEX job_ticket_steps_awaiting (auditor_id=? AND auditor_type=?)');
-      expect(p).not.toMatch(/\bSCAN\b|job_ticket_steps_auditor|CORRELATED/);
-    }
+  it.each([['audit', 2], ['operate', 1]] as const)('%s: the page merges the approver\'s awaiting steps of each kind in order, no sort', (kind, ranges) => {
+    const p = plan(JOB_TICKET_LIST_SQL[kind].page);
+    const range = 'SEARCH job_ticket_steps USING COVERING INDEX job_ticket_steps_awaiting (auditor_id=? AND ticket_corporation=? AND auditor_type=?)';
+    expect(p.split('\n').filter((line) => line === range)).toHaveLength(ranges);
+    // Only the page's steps and tickets are read, each by its key.
+    expect(p).toMatch(/SEARCH s USING INTEGER PRIMARY KEY \(rowid=\?\)\nSEARCH t USING INDEX sqlite_autoindex_job_tickets_1 \(id=\?\)$/);
+    expect(p).not.toMatch(/SCAN (job_ticket_steps|s|t)\b|TEMP B-TREE|job_ticket_steps_auditor/);
+  });
+
+  it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s: the total is summed from the kept counts of the desk', (kind) => {
+    expect(plan(JOB_TICKET_LIST_SQL[kind].count))
+      .toBe('SEARCH job_ticket_desk_counts USING PRIMARY KEY (auditor_id=? AND corporation_id=? AND auditor_type=?)');
   });
 
   it('我的作业票: the page is read in order, the total from the kept counts', () => {
@@ -109,7 +115,19 @@ const plainMine = (person: string): string[] => db.prepare(
   "SELECT id FROM job_tickets WHERE corporation_id = 'C100' AND applicant_id = ? ORDER BY create_time DESC, id DESC",
 ).pluck().all(person) as string[];
 
+// The desk counts in their plain form: the awaiting steps of every approver, company and kind.
+const kept = () => db.prepare(
+  'SELECT auditor_id, corporation_id, auditor_type, n FROM job_ticket_desk_counts WHERE n <> 0 ORDER BY 1, 2, 3',
+).all();
+const counted = () => db.prepare(
+  `SELECT s.auditor_id, t.corporation_id, s.auditor_type, count(*) AS n FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id
+   WHERE s.audit_state = '0' AND CAST(t.job_state AS INTEGER) BETWEEN 1 AND 6
+     AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = s.ticket_id AND e.audit_state = '0' AND e.auditor_type < s.auditor_type)
+   GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+).all();
+
 function expectListsAsPlain(after: string): void {
+  expect(kept(), `the desk counts after ${after}`).toEqual(counted());
   for (const person of PERSONS) {
     for (const [kind, kinds] of Object.entries(KINDS) as [keyof typeof KINDS, string][]) {
       const plain = plainAwaiting(kinds, person);
@@ -141,6 +159,9 @@ describe('the lists through the writes of the workflow', () => {
     }))) ],
     ['a step moved to another kind', () => db.prepare("UPDATE job_ticket_steps SET auditor_type = '3' WHERE id = 'J003S1'").run()],
     ['a ticket handed to another applicant', () => db.prepare("UPDATE job_tickets SET applicant_id = 'P104' WHERE id IN ('JT4', 'J004')").run()],
+    ['a ticket moved to the other company', () => db.prepare("UPDATE job_tickets SET corporation_id = 'C200' WHERE id IN ('JT7', 'J006')").run()],
+    ['a ticket dated anew', () => db.prepare("UPDATE job_tickets SET create_time = '2026-01-01 08:00:00' WHERE id IN ('JT8', 'J007')").run()],
+    ['a step handed to another approver', () => db.prepare("UPDATE job_ticket_steps SET auditor_id = 'P102' WHERE id IN ('J008S1', 'J015S2')").run()],
     ['tickets deleted', () => db.prepare("DELETE FROM job_tickets WHERE id IN ('JT5', 'JT6', 'J005')").run()],
   ];
 

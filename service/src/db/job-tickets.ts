@@ -90,15 +90,19 @@ export type NewStep = Omit<StepRow, 'audit_state' | 'audit_opinion' | 'edit_time
 
 const SIGNATURE_ID = /^[0-9a-f]{32}$/;
 
-// A step on an approver's desk: one whose `awaiting` is set (migration 15: undecided, its ticket in
-// progress, the ticket's stage at its kind), read from the partial index of those alone. CROSS JOIN
-// keeps the steps in the lead whatever the statistics say of the tickets.
-const awaiting = (kinds: string) => `FROM job_ticket_steps s CROSS JOIN job_tickets t ON t.id = s.ticket_id
-    WHERE s.awaiting = 1 AND s.auditor_id = @person AND s.auditor_type IN (${kinds}) AND t.corporation_id = @corporationId`;
-const stepListSql = (kinds: string) => ({
-  page: `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id ${awaiting(kinds)}
-       ORDER BY t.create_time DESC, t.id DESC, s.seq ${PAGE}`,
-  count: `SELECT count(*) AS n ${awaiting(kinds)}`,
+// The steps on an approver's desk: those whose `awaiting` is set (migration 15: undecided, the
+// ticket in progress, its stage at the step's kind). Each kind is one range of their partial
+// index in the lists' order, newest ticket first; the ranges are merged and stop at the page, and
+// only the page's steps and tickets are read. The totals are the kept counts of the desk.
+const stepListSql = (kinds: readonly AuditorType[]) => ({
+  page: `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id
+       FROM (${kinds.map((kind) => `SELECT rowid AS step, ticket_created, ticket_id, seq FROM job_ticket_steps
+               WHERE awaiting = 1 AND auditor_id = @person AND ticket_corporation = @corporationId AND auditor_type = '${kind}'`).join('\n UNION ALL ')}
+             ORDER BY ticket_created DESC, ticket_id DESC, seq ${PAGE}) d
+       CROSS JOIN job_ticket_steps s ON s.rowid = d.step CROSS JOIN job_tickets t ON t.id = s.ticket_id
+       ORDER BY d.ticket_created DESC, d.ticket_id DESC, d.seq`,
+  count: `SELECT coalesce(sum(n), 0) AS n FROM job_ticket_desk_counts
+       WHERE auditor_id = @person AND corporation_id = @corporationId AND auditor_type IN (${kinds.map((k) => `'${k}'`).join(', ')})`,
 });
 
 /** The statements of the three lists, for the plan checks of the tests. */
@@ -107,8 +111,8 @@ export const JOB_TICKET_LIST_SQL = {
        ORDER BY create_time DESC, id DESC ${PAGE}`,
   // Kept by triggers (migration 15).
   mineCount: 'SELECT n FROM job_ticket_counts WHERE applicant_id = @person AND corporation_id = @corporationId',
-  audit: stepListSql("'1', '3'"),
-  operate: stepListSql("'2'"),
+  audit: stepListSql(['1', '3']),
+  operate: stepListSql(['2']),
 } as const;
 
 /** The job ticket tables: kinds and their forms, tickets with their parts, signatures. */

@@ -6,25 +6,38 @@ import type { Migration } from './types.js';
  *
  * - job_ticket_steps.awaiting is 1 while the step awaits its approver's decision now: undecided,
  *   its ticket in progress (states 1 to 6) and no undecided step of an earlier kind left on the
- *   ticket (the stage has reached it). "我的审核" and "我的操作" read the approver's awaiting steps
- *   from a partial index of those alone: what is on the approver's desk today, never the
+ *   ticket (the stage has reached it). Beside it each step carries its ticket's company and
+ *   creation time. "我的审核" and "我的操作" read the approver's awaiting steps from a partial index
+ *   of those alone, one range per kind in the lists' order (newest ticket first), never the
  *   undecided steps that failed and revoked tickets leave behind, which pile up with the years
- *   and were all read and sorted before. Triggers set it again for every step of a ticket
- *   whenever one of its steps or its state changes.
+ *   and were all read and sorted before. Triggers set the three again for every step of a ticket
+ *   whenever one of its steps or the ticket's state, company or creation time changes.
+ * - job_ticket_desk_counts holds the number of awaiting steps per approver, company and kind,
+ *   the approval lists' totals.
  * - job_tickets_applicant gains the id, the last key of "我的作业票"'s order, so a page is read in
  *   order without sorting the ties; job_ticket_counts holds the number of tickets per applicant
  *   and company, the list's total.
  */
 
-const ticketOpen = (ticket: string): string =>
-  `coalesce((SELECT CAST(job_state AS INTEGER) BETWEEN 1 AND 6 FROM job_tickets WHERE id = ${ticket}), 0)`;
+const ofTicket = (ticket: string, column: string): string => `(SELECT ${column} FROM job_tickets WHERE id = ${ticket})`;
 
-/** Sets `awaiting` again for every step of the ticket. */
+/** Sets `awaiting` and the ticket's fields again for every step of the ticket. */
 const reckon = (ticket: string): string => `
-  UPDATE job_ticket_steps SET awaiting = (audit_state = '0' AND ${ticketOpen(ticket)}
-    AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = ${ticket} AND e.audit_state = '0'
-                    AND e.auditor_type < job_ticket_steps.auditor_type))
+  UPDATE job_ticket_steps SET
+    awaiting = (audit_state = '0' AND coalesce(${ofTicket(ticket, 'CAST(job_state AS INTEGER) BETWEEN 1 AND 6')}, 0)
+      AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = ${ticket} AND e.audit_state = '0'
+                      AND e.auditor_type < job_ticket_steps.auditor_type)),
+    ticket_corporation = coalesce(${ofTicket(ticket, 'corporation_id')}, ''),
+    ticket_created = coalesce(${ofTicket(ticket, 'create_time')}, '')
   WHERE ticket_id = ${ticket};`;
+
+const onDesk = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
+  ? `INSERT INTO job_ticket_desk_counts (auditor_id, corporation_id, auditor_type, n)
+       SELECT NEW.auditor_id, NEW.ticket_corporation, NEW.auditor_type, 1 WHERE NEW.awaiting = 1
+       ON CONFLICT DO UPDATE SET n = n + 1;`
+  : `UPDATE job_ticket_desk_counts SET n = n - 1
+       WHERE ${row}.awaiting = 1 AND auditor_id = ${row}.auditor_id AND corporation_id = ${row}.ticket_corporation
+         AND auditor_type = ${row}.auditor_type;`;
 
 const count = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
   ? `INSERT INTO job_ticket_counts (applicant_id, corporation_id, n) VALUES (NEW.applicant_id, NEW.corporation_id, 1)
@@ -36,19 +49,38 @@ export const jobTicketLists: Migration = {
   name: 'job ticket lists: the steps awaiting a decision, the applicant\'s tickets in order, their counts',
   sql: `
 ALTER TABLE job_ticket_steps ADD COLUMN awaiting INTEGER NOT NULL DEFAULT 0 CHECK (awaiting IN (0, 1));
-CREATE INDEX job_ticket_steps_awaiting ON job_ticket_steps(auditor_id, auditor_type) WHERE awaiting = 1;
+ALTER TABLE job_ticket_steps ADD COLUMN ticket_corporation TEXT NOT NULL DEFAULT '';
+ALTER TABLE job_ticket_steps ADD COLUMN ticket_created TEXT NOT NULL DEFAULT '';
+CREATE INDEX job_ticket_steps_awaiting
+  ON job_ticket_steps(auditor_id, ticket_corporation, auditor_type, ticket_created DESC, ticket_id DESC, seq) WHERE awaiting = 1;
 
+CREATE TABLE job_ticket_desk_counts (
+  auditor_id     TEXT NOT NULL,
+  corporation_id TEXT NOT NULL,
+  auditor_type   TEXT NOT NULL,
+  n              INTEGER NOT NULL,
+  PRIMARY KEY (auditor_id, corporation_id, auditor_type)
+) STRICT, WITHOUT ROWID;
+
+-- A new step counts as written first; setting its fields then moves the count like any change.
 CREATE TRIGGER job_ticket_steps_added AFTER INSERT ON job_ticket_steps BEGIN
+  ${onDesk('+', 'NEW')}
   ${reckon('NEW.ticket_id')}
 END;
 CREATE TRIGGER job_ticket_steps_removed AFTER DELETE ON job_ticket_steps BEGIN
+  ${onDesk('-', 'OLD')}
   ${reckon('OLD.ticket_id')}
 END;
 CREATE TRIGGER job_ticket_steps_decided AFTER UPDATE OF audit_state, auditor_type, ticket_id ON job_ticket_steps BEGIN
   ${reckon('OLD.ticket_id')}
   ${reckon('NEW.ticket_id')}
 END;
-CREATE TRIGGER job_tickets_moved AFTER UPDATE OF job_state ON job_tickets BEGIN
+CREATE TRIGGER job_ticket_steps_desk_moved
+AFTER UPDATE OF awaiting, auditor_id, auditor_type, ticket_corporation ON job_ticket_steps BEGIN
+  ${onDesk('-', 'OLD')}
+  ${onDesk('+', 'NEW')}
+END;
+CREATE TRIGGER job_tickets_moved AFTER UPDATE OF job_state, corporation_id, create_time ON job_tickets BEGIN
   ${reckon('NEW.id')}
 END;
 
