@@ -36,6 +36,12 @@ function ownIconFont(): Plugin {
   };
 }
 
+// The app's own colour, set here alone: the installed app's title bar and splash (the manifest
+// below) and the page's theme-color and launch screen (index.html reads it as
+// %APP_THEME_COLOUR%, which Vite fills in from the define below). The screens' primary colour in
+// theme.css is the same; a browser test of the app shell checks that all of them agree.
+const THEME_COLOUR = '#1166c8';
+
 // The installed app: the manifest, and a service worker that keeps the shell (the page, every
 // script and style chunk, the icon font, the pictures of the build) so that the app starts
 // without a network. It keeps nothing the service answers: all business data lives there, and a
@@ -53,8 +59,8 @@ function appShell() {
       orientation: 'portrait',
       start_url: './',
       scope: './',
-      theme_color: '#1989fa',
-      background_color: '#1989fa',
+      theme_color: THEME_COLOUR,
+      background_color: THEME_COLOUR,
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -176,6 +182,7 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    'import.meta.env.APP_THEME_COLOUR': JSON.stringify(THEME_COLOUR),
   },
   plugins: [
     vue(),

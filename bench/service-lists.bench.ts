@@ -1,8 +1,10 @@
 // The service under load: the list pages, the badges, the dashboard, a name search and the
 // detail on a database grown to 100,000 hidden dangers (spread over many persons, and the worst
-// case of a few), at 10 and 100 connections, beside a Fastify hello-world list page and detail
-// on better-sqlite3 reading the same rows; the raw queries on better-sqlite3; and the cost of a
-// list page as the table grows from 1,000 to 100,000 rows.
+// case of a few), with as many screening records and job tickets for the screening task list
+// ("我的任务") and the job ticket lists ("我的作业票", "我的审核", "我的操作"), at 10 and 100
+// connections, beside a Fastify hello-world list page and detail on better-sqlite3 reading the
+// same rows; the raw queries on better-sqlite3; and the cost of the list pages as the tables grow
+// from 1,000 to 100,000 rows.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -11,11 +13,15 @@ import path from 'node:path';
 import { openDatabase, DATABASE_FILE } from '../service/src/db/database';
 import { hiddenRepository } from '../service/src/db/hidden';
 import type { HiddenQuery } from '../service/src/db/hidden-plans';
+import { jobTicketsRepository } from '../service/src/db/job-tickets';
+import { screeningRepository } from '../service/src/db/screening';
 import { migrate } from '../service/src/db/migrate';
 import { prepareDatabase } from '../service/src/server';
 import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
 import { startChild, stopChild } from './support/child-service';
 import { FEW, grow, SPREAD, type Spread } from './support/grow';
+import { growJobTickets } from './support/grow-job-tickets';
+import { growScreening } from './support/grow-screening';
 import { figureLog, median } from './support/figures';
 
 const ROUNDS = 3;
@@ -81,7 +87,7 @@ function timeCalls(run: () => unknown, calls = 30): number[] {
 }
 
 // --- the databases
-console.log('preparing: a seeded database, then grown copies (1k, 10k, 100k spread over persons, 100k over a few)');
+console.log('preparing: a seeded database, then grown copies (1k, 10k, 100k rows of each kind spread over persons, 100k over a few)');
 const base = path.join(root, 'base');
 (await prepareDatabase(base, DEFAULT_DEMO_PASSWORD)).close();
 
@@ -91,6 +97,11 @@ function grown(name: string, count: number, spread: Spread): string {
   const db = openDatabase(dir);
   migrate(db);
   grow(db, count, spread);
+  growScreening(db, count, spread);
+  growJobTickets(db, count, spread);
+  // Statistics of every table as grown: those taken along the way would tell the planner that the
+  // tables grown later still hold their few seeded rows.
+  db.exec('ANALYZE');
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return dir;
@@ -115,6 +126,25 @@ const P104 = { enterpriseId: 'C100', employeeOrganId: 'P104' };
 const myHidden = { name: '', enterpriseId: 'C100', isStatus: 'running', reformer: 'P104', start: 0, limit: 5 };
 const myApproval = { name: '', enterpriseId: 'C100', myHiddenApproval: 'P102', myHiddenApprovaling: 'P102', myHiddenApprovaled: '', start: 0, limit: 5 };
 const search = { name: '灭火器过期', enterpriseId: 'C100', isStatus: 'wzg', start: 0, limit: 5 };
+const toScreen = { screenTaskName: '', screenPersonOrganids: 'P105', status: 1, start: 0, limit: 5 };
+const screened = { ...toScreen, status: 2 };
+// The job ticket lists of the applicant wangwu, the auditor lisi and anquan, who operates and
+// accepts among the grown tickets.
+const JOB_TICKET_LISTS = [
+  { label: '我的作业票 list page', endpoint: 'mobile/jobticket/list', body: { applicantId: 'P105', start: 0, limit: 10 }, user: 'wangwu', anchor: 'list' },
+  { label: '我的审核 list page', endpoint: 'mobile/jobticket/auditlist', body: { auditorId: 'P103', start: 0, limit: 10 }, user: 'lisi', anchor: 'list' },
+  { label: '我的操作 list page', endpoint: 'mobile/jobticket/operatelist', body: { auditorId: 'P102', start: 0, limit: 10 }, user: 'anquan', anchor: 'list' },
+] as const;
+const SCREENING_LISTS = [
+  { label: '我的任务 待排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: toScreen, user: 'wangwu', anchor: 'list' },
+  { label: '我的任务 已排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: screened, user: 'wangwu', anchor: 'list' },
+] as const;
+/** The lists whose growth from 1k rows is measured over HTTP. */
+const GROWING = [
+  { label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan', anchor: 'list' },
+  ...SCREENING_LISTS,
+  ...JOB_TICKET_LISTS,
+] as const;
 const REQUESTS = [
   { label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan', anchor: 'list' },
   { label: '我的审批 list page', endpoint: 'mobile/hiddenrisk/query', body: myApproval, user: 'anquan', anchor: 'list' },
@@ -122,7 +152,17 @@ const REQUESTS = [
   { label: 'home dashboard', endpoint: 'mobile/hiddenrisk/indexInfo', body: P104, user: 'zhangsan', anchor: 'list' },
   { label: 'name search list page', endpoint: 'mobile/hiddenrisk/query', body: search, user: 'zhangsan', anchor: 'list' },
   { label: 'detail', endpoint: 'mobile/hiddenrisk/detail', body: { id: 'HG50000' }, user: 'zhangsan', anchor: 'detail' },
+  ...SCREENING_LISTS,
+  ...JOB_TICKET_LISTS,
 ] as const;
+const USERS = ['zhangsan', 'anquan', 'wangwu', 'lisi'] as const;
+type User = (typeof USERS)[number];
+
+async function logins(base: string): Promise<Record<User, string>> {
+  const cookies = {} as Record<User, string>;
+  for (const user of USERS) cookies[user] = await login(base, user);
+  return cookies;
+}
 
 const anchor = await startChild('anchor', anchorFile);
 try {
@@ -137,7 +177,7 @@ try {
   for (const [dataset, connectionsList] of [['100k', [10, 100]], ['100k few', [10]]] as const) {
     const service = await startChild('service', datasets[dataset]);
     try {
-      const cookies = { zhangsan: await login(service.url, 'zhangsan'), anquan: await login(service.url, 'anquan') };
+      const cookies = await logins(service.url);
       for (const connections of connectionsList) {
         for (const r of REQUESTS) {
           const measured = await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, connections, cookies[r.user], s));
@@ -160,20 +200,24 @@ try {
     }
   }
 
-  // Growth: the 我的隐患 page at 10 connections on 1k, 10k and 100k rows.
-  const growth: Record<string, number[]> = {};
+  // Growth: the list pages at 10 connections on 1k and 10k rows (100k above).
   for (const dataset of ['1k', '10k'] as const) {
     const service = await startChild('service', datasets[dataset]);
+    const grown: { label: string; rps: number[] }[] = [];
     try {
-      const cookie = await login(service.url, 'zhangsan');
-      growth[dataset] = (await rounds((s) => load(`${service.url}/VQX/service/mobile/hiddenrisk/query`, myHidden, 10, cookie, s))).rps;
+      const cookies = await logins(service.url);
+      for (const r of GROWING) {
+        grown.push({ label: r.label, rps: (await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, 10, cookies[r.user], s))).rps });
+      }
     } finally {
       await stopChild(service);
     }
-    log.add({
-      name: `我的隐患 list page, ${dataset} rows, 10 connections`, unit: 'req/s', higherIsBetter: true,
-      values: growth[dataset]!, anchor: { name: 'Fastify list page on better-sqlite3 (100k)', values: anchorLoads['list@10']!.rps },
-    });
+    for (const g of grown) {
+      log.add({
+        name: `${g.label}, ${dataset} rows, 10 connections`, unit: 'req/s', higherIsBetter: true,
+        values: g.rps, anchor: { name: 'Fastify list page on better-sqlite3 (100k)', values: anchorLoads['list@10']!.rps },
+      });
+    }
   }
 
   // The raw queries on better-sqlite3, as the repository runs them, against the anchor's query.
@@ -190,9 +234,19 @@ try {
   for (const dataset of ['1k', '10k', '100k', '100k few'] as const) {
     const db = openDatabase(datasets[dataset]);
     const repo = hiddenRepository(db);
-    for (const [label, q] of queries) {
+    const screening = screeningRepository(db);
+    const jobTickets = jobTicketsRepository(db, datasets[dataset]);
+    const runs: [string, () => unknown][] = [
+      ...queries.map(([label, q]): [string, () => unknown] => [label, () => repo.list(q, 0, 5)]),
+      ['我的任务 待排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 1 }, 0, 5)],
+      ['我的任务 已排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 2 }, 0, 5)],
+      ['我的作业票', () => jobTickets.mine('C100', 'P105', 0, 10)],
+      ['我的审核', () => jobTickets.awaiting('audit', 'C100', 'P103', 0, 10)],
+      ['我的操作', () => jobTickets.awaiting('operate', 'C100', 'P102', 0, 10)],
+    ];
+    for (const [label, run] of runs) {
       log.add({
-        name: `raw query: ${label} page + total, ${dataset}`, unit: 'ms', values: timeCalls(() => repo.list(q, 0, 5)),
+        name: `raw query: ${label} page + total, ${dataset}`, unit: 'ms', values: timeCalls(run),
         anchor: { name: 'raw page + count on better-sqlite3 (100k)', values: anchorRaw },
         goal: dataset === '1k' ? undefined : 'flat from 1k',
       });

@@ -69,6 +69,23 @@ test('the app is installable: Chromium finds no installability error in its mani
   }
 });
 
+test('the installed app wears the page\'s colour: the manifest\'s theme and splash, the theme-color, the launch screen and the primary colour agree', async ({ page, service }) => {
+  const manifest = await (await page.request.get(`${service.url}/manifest.webmanifest`)).json() as Record<string, unknown>;
+  const html = await (await page.request.get(`${service.url}/`)).text();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim());
+  const colours = {
+    'manifest theme_color': manifest.theme_color,
+    'manifest background_color': manifest.background_color,
+    'theme-color of the page': /<meta name="theme-color" content="([^"]*)"/.exec(html)?.[1],
+    'launch screen': /#launch\{[^}]*background:([^;}]+)/.exec(html)?.[1],
+    'primary colour of the screens': primary,
+  };
+  expect(primary).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(colours).toEqual(Object.fromEntries(Object.keys(colours).map((where) => [where, primary])));
+});
+
 test('started again without a network, the login screen opens from the shell and every screen\'s code loads', async ({ page, context }) => {
   await page.goto('/');
   await shellInstalled(page);

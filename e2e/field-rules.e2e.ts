@@ -139,8 +139,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await page.waitForLoadState('networkidle');
     await measure(page, report, 'detail (reviewer)');
 
-    const counts = Object.fromEntries(Object.entries(report).map(([state, lines]) => [state, lines.length]));
-    console.log(`field rules (${contrast}):`, JSON.stringify(counts));
+    // Every shortfall of every state at once, in the diff of a failure; a pass prints nothing.
     expect(report).toEqual({});
   });
 }

@@ -26,16 +26,35 @@ export const SPREAD: Spread = {
 export const FEW: Spread = { reformers: ['P104', 'P105', 'P1041'], approvers: ['P102', 'P103'] };
 
 const pad = (n: number): string => String(n).padStart(2, '0');
-const day = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const time = (d: Date): string => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+export const day = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const time = (d: Date): string => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/** A random whole number below n, the same sequence for the same seed. */
+export type Random = (n: number) => number;
+
+export function seededRandom(seed: number): Random {
+  let state = seed;
+  return (n) => {
+    state = (state * 16807) % 2147483647;
+    return state % n;
+  };
+}
+
+/** Half the picks go to the first quarter of the persons (a few people carry most of the work). */
+export function busyPerson(random: Random, persons: readonly string[]): string {
+  const heavy = Math.max(1, Math.floor(persons.length / 4));
+  return random(2) === 0 ? persons[random(heavy)]! : persons[random(persons.length)]!;
+}
+
+/** When the i-th of `count` records spread over three years up to now was made, oldest first. */
+export function madeAt(now: Date, i: number, count: number): Date {
+  return new Date(now.getTime() - Math.floor(((count - i) / count) * THREE_YEARS_S) * 1000);
+}
+const THREE_YEARS_S = 3 * 365 * 24 * 3600;
 
 /** Adds `count` hidden dangers (ids HG<n>) to C100; deterministic for the same arguments. */
 export function grow(db: Db, count: number, spread: Spread): void {
-  let seed = 12345;
-  const random = (n: number): number => {
-    seed = (seed * 16807) % 2147483647;
-    return seed % n;
-  };
+  const random = seededRandom(12345);
   const pick = <T>(list: readonly T[]): T => list[random(list.length)]!;
   const insertHidden = db.prepare(
     `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, screen_type, discription, reason, source,
@@ -55,16 +74,11 @@ export function grow(db: Db, count: number, spread: Spread): void {
      VALUES (@id, 'C100', @hiddenId, 'P102', '刘敏', @informed, '被告知人', @created)`,
   );
   const now = new Date();
-  const threeYears = 3 * 365 * 24 * 3600;
-  // Half the records go to the first quarter of the persons (a few people carry most of the work).
-  const reformerOf = (): string => {
-    const heavy = Math.max(1, Math.floor(spread.reformers.length / 4));
-    return random(2) === 0 ? spread.reformers[random(heavy)]! : pick(spread.reformers);
-  };
+  const reformerOf = (): string => busyPerson(random, spread.reformers);
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       // Oldest first, so rowid order follows the creation order as it does in real use.
-      const created = new Date(now.getTime() - Math.floor(((count - i) / count) * threeYears) * 1000);
+      const created = madeAt(now, i, count);
       const status = pick(STATUSES);
       const id = `HG${i}`;
       const reformer = random(10) === 0 ? `${reformerOf()},${reformerOf()}` : reformerOf();
@@ -89,4 +103,12 @@ export function grow(db: Db, count: number, spread: Spread): void {
     }
   })();
   db.pragma('optimize');
+}
+
+/** Makes the persons of a spread that the seed lacks (records that name a person need one). */
+export function addPersons(db: Db, spread: Spread): void {
+  const person = db.prepare(
+    "INSERT OR IGNORE INTO organs (id, corporation_id, parent_id, name, kind) VALUES (?, 'C100', 'U121', ?, 'person')",
+  );
+  for (const id of new Set([...spread.reformers, ...spread.approvers])) person.run(id, `员工${id}`);
 }

@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchReportOf, holdFetchReports, type FetchReports, type StandInAnswer } from './fetch-reports.test-support';
 
 // A real HTTP server on this machine stands in for the service; the client under test
 // is loaded after the page moves to the server's origin, so its catalogue points there.
 interface Seen { method: string; url: string; type: string | undefined; body: string }
 const seen: Seen[] = [];
-const replies: Record<string, [number, string] | 'hang up'> = {
+const replies: Record<string, StandInAnswer> = {
   '/VQX/service/mobile/hiddenrisk/count': [200, '{"wdrw":1,"wdyh":0}'],
   '/VQX/service/bsp/user/pubKey': [200, 'a1b2c3'],
   '/VQX/service/mobile/jobticket/jobstate': [200, '{"data":[]}'],
@@ -67,14 +68,21 @@ describe('callService', () => {
     expect(lastSeen()).toMatchObject({ method: 'GET', url, body: '' });
   });
 
-  it.each([
-    ['a non-2xx status', 'hiddenListUrl', 500],
-    ['a body that is not JSON', 'hiddenDetailUrl', undefined],
-    ['no reply', 'hiddenCheckUrl', undefined],
-  ] as const)('rejects with ServiceFailure on %s', async (_, key, status) => {
-    const failure = await service.callService(key).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(service.ServiceFailure);
-    expect((failure as InstanceType<typeof service.ServiceFailure>).status).toBe(status);
+  describe('failures', () => {
+    let reports: FetchReports;
+    beforeEach(() => { reports = holdFetchReports(); });
+    afterEach(() => reports.release());
+
+    it.each([
+      ['a non-2xx status', 'hiddenListUrl', '/VQX/service/mobile/hiddenrisk/query', 500],
+      ['a body that is not JSON', 'hiddenDetailUrl', '/VQX/service/mobile/hiddenrisk/detail', undefined],
+      ['no reply', 'hiddenCheckUrl', '/VQX/service/mobile/hiddenrisk/check', undefined],
+    ] as const)('rejects with ServiceFailure on %s, reported on the console as a browser does', async (_, key, path, status) => {
+      const failure = await service.callService(key).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(service.ServiceFailure);
+      expect((failure as InstanceType<typeof service.ServiceFailure>).status).toBe(status);
+      expect(reports.printed()).toMatch(fetchReportOf(path, replies[path]!));
+    });
   });
 });
 

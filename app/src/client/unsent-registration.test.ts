@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchReportOf, holdFetchReports, type FetchReports, type StandInAnswer } from './fetch-reports.test-support';
 
 // A real local server stands in for the service; each test says how it answers the save.
-type Answer = [status: number, body: string] | 'hang up';
-let answer: Answer = [200, '{}'];
+let answer: StandInAnswer = [200, '{}'];
+let reports: FetchReports;
 const received: string[] = [];
 let server: Server;
 let unsent: typeof import('./unsent-registration');
@@ -30,14 +31,16 @@ afterAll(() => new Promise<void>((done) => server.close(() => done())));
 beforeEach(() => {
   localStorage.clear();
   received.length = 0;
+  reports = holdFetchReports();
 });
+afterEach(() => reports.release());
 
 const SAVE = '/VQX/service/mobile/hiddenrisk/save';
 type ResendKind = 'sent' | 'kept' | 'refused';
 const waiting = { id: 'a1b2', name: '配电柜门未关', status: '22', geo: '116.4;39.9', rectifyBeforePicId: null };
 
 describe('sendUnsentRegistration', () => {
-  it.each<[string, Answer, ResendKind]>([
+  it.each<[string, StandInAnswer, ResendKind]>([
     ['a reply', [200, '{"success":true}'], 'sent'],
     ['a reply without success', [200, '{}'], 'sent'],
     ['a refusal', [200, '{"success":false,"message":"无权登记"}'], 'refused'],
@@ -58,6 +61,7 @@ describe('sendUnsentRegistration', () => {
     if (outcome.kind === 'refused' && given !== 'hang up') {
       expect(outcome).toEqual({ kind, reason: (JSON.parse(given[1]) as { message: string }).message, record: waiting });
     }
+    expect(reports.printed()).toMatch(fetchReportOf(SAVE, given));
   });
 
   it('a refused one ends only by its own id: saved or discarded, not a newer one', () => {

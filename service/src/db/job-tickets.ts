@@ -91,6 +91,31 @@ export type NewStep = Omit<StepRow, 'audit_state' | 'audit_opinion' | 'edit_time
 
 const SIGNATURE_ID = /^[0-9a-f]{32}$/;
 
+// The steps on an approver's desk: those whose `awaiting` is set (migration 15: undecided, the
+// ticket in progress, its stage at the step's kind). Each kind is one range of their partial
+// index in the lists' order, newest ticket first; the ranges are merged and stop at the page, and
+// only the page's steps and tickets are read. The totals are the kept counts of the desk.
+const stepListSql = (kinds: readonly AuditorType[]) => ({
+  page: `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id
+       FROM (${kinds.map((kind) => `SELECT rowid AS step, ticket_created, ticket_id, seq FROM job_ticket_steps
+               WHERE awaiting = 1 AND auditor_id = @person AND ticket_corporation = @corporationId AND auditor_type = '${kind}'`).join('\n UNION ALL ')}
+             ORDER BY ticket_created DESC, ticket_id DESC, seq ${PAGE}) d
+       CROSS JOIN job_ticket_steps s ON s.rowid = d.step CROSS JOIN job_tickets t ON t.id = s.ticket_id
+       ORDER BY d.ticket_created DESC, d.ticket_id DESC, d.seq`,
+  count: `SELECT coalesce(sum(n), 0) AS n FROM job_ticket_desk_counts
+       WHERE auditor_id = @person AND corporation_id = @corporationId AND auditor_type IN (${kinds.map((k) => `'${k}'`).join(', ')})`,
+});
+
+/** The statements of the three lists, for the plan checks of the tests. */
+export const JOB_TICKET_LIST_SQL = {
+  mine: `SELECT * FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person
+       ORDER BY create_time DESC, id DESC ${PAGE}`,
+  // Kept by triggers (migration 15).
+  mineCount: 'SELECT n FROM job_ticket_counts WHERE applicant_id = @person AND corporation_id = @corporationId',
+  audit: stepListSql(['1', '3']),
+  operate: stepListSql(['2']),
+} as const;
+
 /** The job ticket tables: kinds and their forms, tickets with their parts, signatures. */
 export function jobTicketsRepository(db: Db, dataDir: string) {
   const signatureFolder = path.join(dataDir, 'signatures');
@@ -110,13 +135,8 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     values: db.prepare<[string], { attr_id: string; value: string | null }>('SELECT attr_id, value FROM job_ticket_values WHERE ticket_id = ?'),
     measures: db.prepare<[string], MeasureRow>('SELECT * FROM job_ticket_measures WHERE ticket_id = ? ORDER BY seq'),
     steps: db.prepare<[string], StepRow>('SELECT * FROM job_ticket_steps WHERE ticket_id = ? ORDER BY seq'),
-    mine: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, TicketRow>(
-      `SELECT * FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person
-       ORDER BY create_time DESC, id DESC ${PAGE}`,
-    ),
-    mineCount: db.prepare<{ corporationId: string; person: string }, { n: number }>(
-      'SELECT count(*) AS n FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person',
-    ),
+    mine: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, TicketRow>(JOB_TICKET_LIST_SQL.mine),
+    mineCount: db.prepare<{ corporationId: string; person: string }, { n: number }>(JOB_TICKET_LIST_SQL.mineCount),
     insertTicket: db.prepare<TicketRow>(
       `INSERT INTO job_tickets (id, corporation_id, type_id, job_name, applicant_id, applicant_name, job_state,
          risksite_id, risksite_name, create_time, edit_time)
@@ -147,21 +167,11 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     signature: db.prepare<[string, string], { size: number }>('SELECT size FROM job_ticket_signatures WHERE id = ? AND corporation_id = ?'),
   };
 
-  // A step awaits its approver's decision when it is undecided, its ticket is in progress, and
-  // no undecided step of an earlier kind is left on the ticket (the stage has reached it).
-  const awaiting = (kinds: string) => `FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id
-    WHERE t.corporation_id = @corporationId AND s.auditor_id = @person AND s.audit_state = '0'
-      AND s.auditor_type IN (${kinds}) AND CAST(t.job_state AS INTEGER) BETWEEN 1 AND 6
-      AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = s.ticket_id
-                      AND e.audit_state = '0' AND e.auditor_type < s.auditor_type)`;
-  const stepList = (kinds: string) => ({
-    page: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, StepListRow>(
-      `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id ${awaiting(kinds)}
-       ORDER BY t.create_time DESC, t.id DESC, s.seq ${PAGE}`,
-    ),
-    count: db.prepare<{ corporationId: string; person: string }, { n: number }>(`SELECT count(*) AS n ${awaiting(kinds)}`),
+  const stepList = (kind: 'audit' | 'operate') => ({
+    page: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, StepListRow>(JOB_TICKET_LIST_SQL[kind].page),
+    count: db.prepare<{ corporationId: string; person: string }, { n: number }>(JOB_TICKET_LIST_SQL[kind].count),
   });
-  const lists = { audit: stepList("'1', '3'"), operate: stepList("'2'") };
+  const lists = { audit: stepList('audit'), operate: stepList('operate') };
 
   const signatureFile = (id: string): string => {
     if (!SIGNATURE_ID.test(id)) throw new Error('not a signature id');

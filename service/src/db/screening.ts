@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { limitBy, PAGE } from './paging.js';
 import { OPEN_STATUSES, REJECTED_STATUS } from './codes.js';
@@ -93,36 +94,64 @@ const RECORD_COLUMNS = `r.id, r.task_id, t.name AS task_name, t.hidden_type_id, 
   r.status, r.start_date, r.end_date, r.finish_date`;
 const RECORD_FROM = `screen_records r JOIN screen_tasks t ON t.id = r.task_id LEFT JOIN organs o ON o.id = r.person_id`;
 
-const TASK_WHERE = `r.person_id = @person AND t.corporation_id = @corporationId AND r.status = @status
-  AND (@pattern IS NULL OR ${matchesPattern('t.name', '@pattern')})
-  AND (@site IS NULL OR EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = @site))`;
+/** Each tab's order, as its index holds it (migration 14): most urgent first, latest confirmed first. */
+const TAB_ORDER: Readonly<Record<1 | 2, string>> = {
+  1: 'r.end_date, r.id',
+  2: 'r.finish_date DESC, r.end_date DESC, r.id',
+};
+
+export interface TaskListShape {
+  status: 1 | 2;
+  name: boolean;
+  site: boolean;
+}
+
+/** The filters of a task list on the task t and the column holding the task's id. */
+const taskFilters = (taskId: string, shape: TaskListShape): string =>
+  (shape.name ? ` AND ${matchesPattern('t.name', '@pattern')}` : '')
+  + (shape.site ? ` AND ${taskId} IN (SELECT task_id FROM screen_items WHERE risk_site_id = @site)` : '');
+
+/**
+ * The SQL of a task list: its page, read in the tab's order from the person's records (CROSS JOIN
+ * keeps them in the lead), and its total, summed from the kept counts of the person's tasks.
+ */
+export function taskListSql(shape: TaskListShape): { page: string; total: string } {
+  return {
+    page: `SELECT ${RECORD_COLUMNS},
+       (SELECT count(*) FROM screen_items i WHERE i.task_id = r.task_id) AS items,
+       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status <> '${REJECTED_STATUS}') AS found,
+       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status IN (${OPEN})) AS open
+     FROM screen_records r CROSS JOIN screen_tasks t ON t.id = r.task_id LEFT JOIN organs o ON o.id = r.person_id
+     WHERE r.person_id = @person AND r.status = ${shape.status} AND t.corporation_id = @corporationId${taskFilters('r.task_id', shape)}
+     ORDER BY ${TAB_ORDER[shape.status]}
+     ${PAGE}`,
+    total: `SELECT coalesce(sum(c.n), 0) AS n FROM screen_record_counts c CROSS JOIN screen_tasks t ON t.id = c.task_id
+     WHERE c.person_id = @person AND c.status = ${shape.status} AND t.corporation_id = @corporationId${taskFilters('c.task_id', shape)}`,
+  };
+}
 
 export function screeningRepository(db: Db) {
-  const countToScreen = db.prepare<[string, string], { n: number }>(
-    `SELECT count(*) AS n FROM screen_records r
-     JOIN screen_tasks t ON t.id = r.task_id
-     WHERE r.person_id = ? AND r.status = 1 AND t.corporation_id = ?`,
-  );
   const task = db.prepare<[string, string], ScreenTaskRow>(
     'SELECT id, name, hidden_type_id FROM screen_tasks WHERE id = ? AND corporation_id = ?',
   );
   const record = db.prepare<[string, string], ScreenRecordRow>(
     `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE r.id = ? AND t.corporation_id = ?`,
   );
-  type TaskParams = { person: string; corporationId: string; status: number; pattern: string | null; site: string | null };
-  const taskPage = db.prepare<[TaskParams & { start: number; limit: number }], TaskListRow>(
-    `SELECT ${RECORD_COLUMNS},
-       (SELECT count(*) FROM screen_items i WHERE i.task_id = r.task_id) AS items,
-       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status <> '${REJECTED_STATUS}') AS found,
-       (SELECT count(*) FROM hidden_dangers h WHERE h.screen_record_id = r.id AND h.status IN (${OPEN})) AS open
-     FROM ${RECORD_FROM}
-     WHERE ${TASK_WHERE}
-     ORDER BY CASE WHEN r.status = 1 THEN r.end_date END ASC,
-              CASE WHEN r.status = 2 THEN r.finish_date END DESC,
-              r.end_date DESC, r.id
-     ${PAGE}`,
-  );
-  const taskTotal = db.prepare<[TaskParams], { n: number }>(`SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${TASK_WHERE}`);
+  type TaskParams = { person: string; corporationId: string; pattern?: string; site?: string };
+  const taskLists = new Map<string, {
+    page: Statement<[TaskParams & { start: number; limit: number }], TaskListRow>;
+    total: Statement<[TaskParams], { n: number }>;
+  }>();
+  const taskList = (shape: TaskListShape) => {
+    const key = `${shape.status} ${shape.name} ${shape.site}`;
+    let statements = taskLists.get(key);
+    if (!statements) {
+      const sql = taskListSql(shape);
+      statements = { page: db.prepare(sql.page), total: db.prepare(sql.total) };
+      taskLists.set(key, statements);
+    }
+    return statements;
+  };
   const item = db.prepare<[string, string], ScreenItemRow>('SELECT * FROM screen_items WHERE id = ? AND task_id = ?');
   const itemPage = db.prepare<[{ task: string; record: string; corporationId: string; start: number; limit: number }], ItemListRow>(
     `SELECT i.*, h.id AS hidden_id, h.status AS hidden_status
@@ -152,18 +181,10 @@ export function screeningRepository(db: Db) {
   );
   const confirm = db.prepare<[string, string]>('UPDATE screen_records SET status = 2, finish_date = ? WHERE id = ?');
 
-  const taskParams = (q: TaskQuery): TaskParams => ({
-    person: q.person,
-    corporationId: q.corporationId,
-    status: q.riskSiteId ? 1 : q.status,
-    pattern: q.name ? likePattern(q.name) : null,
-    site: q.riskSiteId ?? null,
-  });
-
   return {
     /** Tasks the person still has to carry out: their records in status 1 (the tab "待排查任务"). */
     countToScreen(personId: string, corporationId: string): number {
-      return countToScreen.get(personId, corporationId)?.n ?? 0;
+      return taskList({ status: 1, name: false, site: false }).total.get({ person: personId, corporationId })?.n ?? 0;
     },
     findTask(id: string, corporationId: string): ScreenTaskRow | undefined {
       return task.get(id, corporationId);
@@ -179,8 +200,14 @@ export function screeningRepository(db: Db) {
       return hiddenOfItem.get(recordId, itemId)?.id;
     },
     tasks(q: TaskQuery, start: number, limit: number): Page<TaskListRow> {
-      const params = taskParams(q);
-      return { rows: taskPage.all({ ...params, start, limit }), total: taskTotal.get(params)?.n ?? 0 };
+      const statements = taskList({ status: q.riskSiteId ? 1 : q.status, name: Boolean(q.name), site: Boolean(q.riskSiteId) });
+      const params: TaskParams = {
+        person: q.person,
+        corporationId: q.corporationId,
+        ...(q.name ? { pattern: likePattern(q.name) } : {}),
+        ...(q.riskSiteId ? { site: q.riskSiteId } : {}),
+      };
+      return { rows: statements.page.all({ ...params, start, limit }), total: statements.total.get(params)?.n ?? 0 };
     },
     items(taskId: string, recordId: string, corporationId: string, start: number, limit: number): Page<ItemListRow> {
       return {

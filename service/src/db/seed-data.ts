@@ -72,7 +72,7 @@ export const ORGANS: readonly SeedOrgan[] = [
 
 export const USERS: readonly SeedUser[] = [
   { userId: 'u101', loginId: 'admin', employeeOrganId: 'P101', employeeId: 'E101', isAdmin: true, role: '管理员 (administrator)' },
-  { userId: 'u102', loginId: 'anquan', employeeOrganId: 'P102', employeeId: 'E102', isAdmin: false, role: '安全员: checks new registrations, accepts rectifications' },
+  { userId: 'u102', loginId: 'anquan', employeeOrganId: 'P102', employeeId: 'E102', isAdmin: false, role: '安全员: checks the seeded hidden dangers under check, accepts rectifications and job tickets' },
   { userId: 'u103', loginId: 'lisi', employeeOrganId: 'P103', employeeId: 'E103', isAdmin: false, role: '生产部部长: approves delays, accepts, audits job tickets' },
   { userId: 'u104', loginId: 'zhangsan', employeeOrganId: 'P104', employeeId: 'E104', isAdmin: false, role: '一车间 rectifier' },
   { userId: 'u105', loginId: 'wangwu', employeeOrganId: 'P105', employeeId: 'E105', isAdmin: false, role: '二车间 rectifier, screens, applies for job tickets' },

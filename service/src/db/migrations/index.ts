@@ -12,6 +12,8 @@ import { jobTickets } from './010-job-tickets.js';
 import { personInfo } from './011-person-info.js';
 import { searchAndDeadlines } from './012-search-and-deadlines.js';
 import { deviceCredentials } from './013-device-credentials.js';
+import { screeningCounts } from './014-screening-counts.js';
+import { jobTicketLists } from './015-job-ticket-lists.js';
 
 export type { Migration } from './types.js';
 
@@ -30,4 +32,6 @@ export const migrations: readonly Migration[] = [
   personInfo,
   searchAndDeadlines,
   deviceCredentials,
+  screeningCounts,
+  jobTicketLists,
 ];

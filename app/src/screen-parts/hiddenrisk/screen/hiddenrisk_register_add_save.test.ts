@@ -1,10 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { fetchReportOf, holdFetchReports, type FetchReports, type StandInAnswer } from '../../../client/fetch-reports.test-support';
 import type { SaveOutcome } from './hiddenrisk_register_add_save';
 
 // A real local server answers the save as the test says; the store is the page's own.
-let answer: [number, string] | 'hang up' = [200, '{}'];
+let answer: StandInAnswer = [200, '{}'];
+let reports: FetchReports;
 let server: Server;
 let save: typeof import('./hiddenrisk_register_add_save');
 let store: typeof import('../../../client/store');
@@ -20,11 +22,15 @@ beforeAll(async () => {
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  reports = holdFetchReports();
+});
+afterEach(() => reports.release());
 
 const body = { id: 'a1b2', name: '配电柜门未关', status: '22' };
 
-it.each<[string, [number, string] | 'hang up', SaveOutcome]>([
+it.each<[string, StandInAnswer, SaveOutcome]>([
   ['a reply without success counts as saved', [200, '{}'], { kind: 'saved' }],
   ['success true is saved', [200, '{"success":true}'], { kind: 'saved' }],
   ['success false is a refusal with the service\'s reason', [200, '{"success":false,"message":"该隐患已进入下一环节"}'], { kind: 'refused', reason: '该隐患已进入下一环节' }],
@@ -40,4 +46,5 @@ it.each<[string, [number, string] | 'hang up', SaveOutcome]>([
   expect(await save.saveRegistration(body)).toEqual(outcome);
   // Only a request that failed keeps the body on the phone.
   expect(store.readStore('hiddenInfo')).toBe(outcome.kind === 'unsent' ? JSON.stringify(body) : null);
+  expect(reports.printed()).toMatch(fetchReportOf('/VQX/service/mobile/hiddenrisk/save', given));
 });
