@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appAliases } from './app/build/aliases.ts';
 
 // Two kinds of fast tests: the client's pure rules and components (happy-dom),
 // and the service through app.inject on a fresh temporary database (node).
@@ -8,6 +9,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias: appAliases },
         // The client's public files (/logo.svg, ...), as the build resolves them.
         publicDir: 'app/public',
         // Vant's style imports are CSS files inside node_modules, which Node cannot load itself.
