@@ -16,6 +16,10 @@ export default defineConfig({
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },
       {
+        // The house's own tools: the lint rules that keep the field rules.
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
+      {
         // A login runs the real scrypt (about half a second alone, several on a busy machine).
         test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
       },
