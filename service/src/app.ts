@@ -277,12 +277,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
     });
   }
-  // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins, and
-  //    pictures that no saved record took within a day.
+  // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins,
+  //    pictures that no saved record took within a day, and the answers kept for repeats.
   const cleanUp = (): void => {
     try {
       deps.auth.purge();
       repos.pictures.removeFiles(repos.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+      repos.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
     }

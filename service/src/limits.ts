@@ -30,11 +30,16 @@ export interface Limits {
   unattachedPictureMs: number;
   /** Widest and tallest picture accepted, in pixels (the phone sends 320 wide). */
   pictureMaxSide: number;
+  /**
+   * How long the first answer to a feedback or screening confirmation that carries the phone's
+   * own id is kept: a phone sending it again within that time gets the same answer.
+   */
+  repeatAnswerMs: number;
   /** Records (registrations, uploads, reward and penalty entries) one user may create per minute. */
   createsPerUserPerMinute: number;
   /** Rows a list returns when the request names no page size. */
   unpagedListRows: number;
-  /** How often expired sessions, old failed logins and left-over pictures are cleared. */
+  /** How often expired sessions, old failed logins, left-over pictures and old repeat answers are cleared. */
   cleanupIntervalMs: number;
   /** How long a statement waits for a database lock held elsewhere, on the one thread that serves. */
   busyTimeoutMs: number;
@@ -55,6 +60,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   picturesPerUserPerDay: 100,
   unattachedPictureMs: DAY,
   pictureMaxSide: 4096,
+  repeatAnswerMs: 30 * DAY,
   createsPerUserPerMinute: 30,
   unpagedListRows: 100,
   cleanupIntervalMs: 10 * MINUTE,
@@ -75,6 +81,7 @@ export const LIMIT_VARIABLES: ReadonlyArray<readonly [string, keyof Limits, numb
   ['PICTURES_PER_USER_PER_DAY', 'picturesPerUserPerDay', 1],
   ['UNATTACHED_PICTURE_HOURS', 'unattachedPictureMs', HOUR],
   ['PICTURE_MAX_SIDE', 'pictureMaxSide', 1],
+  ['REPEAT_ANSWER_DAYS', 'repeatAnswerMs', DAY],
   ['CREATES_PER_USER_PER_MINUTE', 'createsPerUserPerMinute', 1],
   ['UNPAGED_LIST_ROWS', 'unpagedListRows', 1],
   ['CLEANUP_INTERVAL_MINUTES', 'cleanupIntervalMs', MINUTE],

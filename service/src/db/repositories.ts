@@ -7,6 +7,7 @@ import { organsRepository } from './organs.js';
 import { passwordChangesRepository } from './password-changes.js';
 import { personsRepository } from './persons.js';
 import { picturesRepository } from './pictures.js';
+import { repeatAnswersRepository } from './repeat-answers.js';
 import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
 
@@ -21,6 +22,7 @@ export function createRepositories(db: Db, dataDir: string) {
     passwordChanges: passwordChangesRepository(db),
     persons: personsRepository(db),
     pictures: picturesRepository(db, dataDir),
+    repeatAnswers: repeatAnswersRepository(db),
     riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),
   };

@@ -6,6 +6,7 @@ import { elementsOf } from '../domain/workflow.js';
 import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, orNull } from '../http/schemas/common.js';
 import { ChoiceBody, DelayBody, DeleteBody, FeedbackBody, InformBody, ReviewBody } from '../http/schemas/hidden-actions.js';
+import { answerOnce } from './answer-once.js';
 import type { RouteDeps } from './deps.js';
 
 // The processing actions on a hidden danger. The workflow decides and carries out each one;
@@ -52,7 +53,9 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     async (request, reply) => {
       const b = request.body;
       if (!isCalendarDate(b.reformDate)) return reply.code(400).send(NOT_A_DAY('整改完成时间'));
-      return answer(reply, workflow.feedback(actorOf(request), {
+      const actor = actorOf(request);
+      const once = { actor, route: '/mobile/hiddenrisk/saveFeedback', requestId: b.clientRequestId };
+      return answerOnce(reply, deps, once, () => workflow.feedback(actor, {
         hiddenId: b.hiddenId,
         asks: b.status,
         reformSituation: b.reformSituation,

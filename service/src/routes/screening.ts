@@ -2,12 +2,12 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import { ownRecord } from '../domain/screening.js';
-import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, GUARDED_ERRORS } from '../http/schemas/common.js';
 import {
   CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody, TaskRowSchema,
 } from '../http/schemas/screening.js';
 import { ListReply } from '../http/wire.js';
+import { answerOnce } from './answer-once.js';
 import type { RouteDeps } from './deps.js';
 import { toItem, toRecord, toTaskRow } from './screening-replies.js';
 
@@ -67,8 +67,12 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   app.post<{ Body: Static<typeof SaveBody> }>(
     '/mobile/hiddenrisk/screentask/save',
     { schema: { body: SaveBody, ...ACTION_REPLIES } },
-    async (request, reply) =>
-      answer(reply, deps.screening.confirm(actorOf(request), request.body.screenTaskId, request.body.screenRecordId)),
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const { screenTaskId, screenRecordId, clientRequestId } = request.body;
+      const once = { actor, route: '/mobile/hiddenrisk/screentask/save', requestId: clientRequestId };
+      return answerOnce(reply, deps, once, () => deps.screening.confirm(actor, screenTaskId, screenRecordId));
+    },
   );
 
   app.post<{ Body: Static<typeof RecordListBody> }>(

@@ -14,6 +14,7 @@ import { searchAndDeadlines } from './012-search-and-deadlines.js';
 import { deviceCredentials } from './013-device-credentials.js';
 import { screeningCounts } from './014-screening-counts.js';
 import { jobTicketLists } from './015-job-ticket-lists.js';
+import { repeatAnswers } from './016-repeat-answers.js';
 
 export type { Migration } from './types.js';
 
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   deviceCredentials,
   screeningCounts,
   jobTicketLists,
+  repeatAnswers,
 ];

@@ -50,6 +50,12 @@ export const OptionalDate = (title: string) => Type.Optional(
   Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: `^(${DATE})?$`, title }),
 );
 
+/**
+ * The id a phone gives a request it may send again (a feedback, a screening confirmation): a
+ * repeat of it is answered as the first was (routes/answer-once.ts). Empty or null: none.
+ */
+export const OptionalRequestId = () => OptionalId('提交编号');
+
 /** A stored picture's id, the empty text (no picture), or null. */
 export const OptionalPictureId = (title: string) => Type.Optional(
   Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([0-9a-f]{32})?$', title }),

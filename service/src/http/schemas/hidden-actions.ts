@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import {
-  DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalText,
+  DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalRequestId, OptionalText,
 } from './common.js';
 
 // The bodies of the processing actions on a hidden danger (routes/hidden-actions.ts).
@@ -43,6 +43,7 @@ export const FeedbackBody = Type.Object({
   expectAcceptorDeptName: OptionalText(500, '验收人所在部门'),
   reformer: OptionalId('整改责任人'),
   reformDept: OptionalId('整改责任单位'),
+  clientRequestId: OptionalRequestId(),
 });
 
 // From a checklist item the body names the item and the screening record as well: then the

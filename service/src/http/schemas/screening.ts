@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Text } from '../wire.js';
-import { ErrorReplySchema, GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalText, Paging } from './common.js';
+import { ErrorReplySchema, GUARDED_ERRORS, Id, OptionalCode, OptionalId, OptionalRequestId, OptionalText, Paging } from './common.js';
 
 // The bodies and replies of the screening endpoints (routes/screening.ts).
 
@@ -29,7 +29,12 @@ export const ItemBody = Type.Object({
   ...Paging,
 });
 
-export const SaveBody = Type.Object({ screenTaskId: Id('排查任务'), screenRecordId: Id('排查记录'), employeeOrganId: OptionalId('当前用户') });
+export const SaveBody = Type.Object({
+  screenTaskId: Id('排查任务'),
+  screenRecordId: Id('排查记录'),
+  employeeOrganId: OptionalId('当前用户'),
+  clientRequestId: OptionalRequestId(),
+});
 
 export const RecordListBody = Type.Object({
   riskSiteId: Id('风险点'),
