@@ -16,14 +16,16 @@ createApp(App).mount('#app');
 openScreen('public/login', 'public/login');
 
 // What the login form does not need to be drawn loads once it is drawn: the dialogs, the other
-// screens' table, the detail's loader, the offline banner, the service worker with its update
-// notice. Nothing of it then competes with the form for the phone's network, and it is all
+// screens' table, the detail's loader, the offline banner, the outbox's sender, the service
+// worker with its update notice. Nothing of it then competes with the form for the phone's network, and it is all
 // there, fetched or from the installed app's cache, long before the user is signed in and a list
 // row can be tapped.
 whenPainted(() => {
   void loadDialogs();
   void loadScreenTable();
   void import('@client/offline-banner').then(({ mountOfflineBanner }) => mountOfflineBanner(), () => undefined);
+  // What waits on the phone for the service goes now, and whenever the network comes back.
+  void import('@client/outbox/start').then(({ startOutbox }) => startOutbox(), () => undefined);
   // The detail's requests start as it opens, in parallel with loading its code. Until this is
   // registered the detail requests them itself, as after a reload.
   void import('./screens/hiddenrisk/screen/hiddenrisk_detail/detail-load')

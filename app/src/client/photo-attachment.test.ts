@@ -61,17 +61,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function attachment(camera = scriptedCamera(), scale = vi.fn(async () => scaled)) {
+function attachment(camera = scriptedCamera(), scale = vi.fn(async () => scaled), keeping = false) {
   const stored: Array<[PhotoKind, string]> = [];
+  const kept: Array<[PhotoKind, Blob]> = [];
   const alive = { value: true };
   const photos = usePhotoAttachment({
     batchId: () => 'h1',
     store: (kind, id) => stored.push([kind, id]),
+    keep: keeping ? (kind, jpeg) => kept.push([kind, jpeg]) : undefined,
     alive: () => alive.value,
     camera,
     scale,
   });
-  return { photos, stored, camera, scale, alive };
+  return { photos, stored, kept, camera, scale, alive };
 }
 
 describe('usePhotoAttachment', () => {
@@ -118,6 +120,31 @@ describe('usePhotoAttachment', () => {
     expect(stored).toEqual([]);
     expect(await dialogMessage()).toBe(shown);
     expect(waitingShown()).toBe(false);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('offline'))],
+    ['a failed status', json({}, 503)],
+  ])('where the screen keeps photos with its record, on %s the scaled JPEG is kept, not lost', async (_, answer) => {
+    serviceAnswering(answer);
+    const { photos, stored, kept } = attachment(scriptedCamera(), undefined, true);
+    const adding = photos.addPhoto('before');
+    await tapInSheet('拍照');
+    await expect(adding).resolves.toBe('kept');
+    expect(stored).toEqual([]);
+    expect(kept.map(([kind, jpeg]) => [kind, jpeg.type])).toEqual([['before', 'image/jpeg']]);
+    expect([...new Uint8Array(await kept[0]![1].arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x00]);
+    expect(await dialogMessage()).toBe('服务器链接失败，照片已保存在手机上，将随本条记录一起提交');
+  });
+
+  it('where the screen keeps photos, a refusal still fails with its reason', async () => {
+    serviceAnswering(json({ success: false, message: '24 小时内上传的照片已达 100 张' }, 400));
+    const { photos, kept } = attachment(scriptedCamera(), undefined, true);
+    const adding = photos.addPhoto('after');
+    await tapInSheet('拍照');
+    await expect(adding).resolves.toBe('failed');
+    expect(kept).toEqual([]);
+    expect(await dialogMessage()).toBe('24 小时内上传的照片已达 100 张');
   });
 
   it('a file that is no picture fails before anything is sent', async () => {

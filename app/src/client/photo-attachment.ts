@@ -1,80 +1,52 @@
 // Adding a photo to a hidden danger: the action sheet, the camera or the album, scaling to
-// 320 pixels wide, the upload, and the dialog that tells how it went.
+// 320 pixels wide, the upload, and the dialog that tells how it went. Where the screen can keep
+// a photo with its record, one that gets no answer waits on the phone with it instead.
 import { browserCamera, type Camera } from '@platform/camera';
+import { blobOfDataUrl } from '@platform/data-url';
 import { scalePicture, type ScaledPicture } from '@platform/image-scaling';
 import { alertDialog, showWaiting } from './dialogs';
 import { pickFromActionSheet } from './pickers';
-import { isRefusal, refusalReason, callService } from './service';
-import { readStore } from './store';
+import { photoKinds, uploadFailed, uploadPicture, type PhotoKind, type UploadResult } from './picture-upload';
 
-export type PhotoKind = 'before' | 'after';
-
-/** The photo kind travels as the upload's description; the action sheet is titled by it. */
-export const photoKinds: Readonly<Record<PhotoKind, { description: string; sheetTitle: string }>> = {
-  before: { description: '整改前照片', sheetTitle: '上传整改前照片' },
-  after: { description: '整改后照片', sheetTitle: '上传整改后照片' },
-};
+export { photoKinds, uploadedPictureId, type PhotoKind } from './picture-upload';
 
 const sources = ['拍照', '从手机相册选择'];
 export const uploadSucceeded = '上传成功！';
-export const uploadFailed = '上传失败！';
+export const photoKept = '服务器链接失败，照片已保存在手机上，将随本条记录一起提交';
 
-/** The upload as the service takes it; `flie` is the service's own spelling. */
-export type UploadBody = {
-  flie: string;
-  uploadBatchId: string;
-  description: string;
-  employeeOrganId: string | null;
-  corporationId: string | null;
-};
-
-export function uploadBody(picture: string, batchId: string, kind: PhotoKind): UploadBody {
-  return {
-    flie: picture,
-    uploadBatchId: batchId,
-    description: photoKinds[kind].description,
-    employeeOrganId: readStore('employeeOrganId'),
-    corporationId: readStore('corporationId'),
-  };
-}
-
-/**
- * The picture id of an upload reply, or the words to show instead. A refusal, or a reply
- * without an id, is a failure: reporting success there would lose the photo unnoticed.
- */
-export function uploadedPictureId(reply: unknown): { fileId: string } | { failure: string } {
-  if (isRefusal(reply)) return { failure: refusalReason(reply, uploadFailed) };
-  const fileId: unknown = typeof reply === 'object' && reply !== null ? (reply as { fileId?: unknown }).fileId : undefined;
-  if (typeof fileId === 'string' && fileId.trim() !== '') return { fileId };
-  if (typeof fileId === 'number' && Number.isFinite(fileId)) return { fileId: String(fileId) };
-  return { failure: uploadFailed };
-}
-
-export type PhotoOutcome = 'uploaded' | 'failed' | 'cancelled' | 'busy';
+export type PhotoOutcome = 'uploaded' | 'kept' | 'failed' | 'cancelled' | 'busy';
 
 export interface PhotoAttachmentOptions {
   /** The id of the record the photo belongs to, read when the upload is sent. */
   batchId: () => string;
   /** Keeps an uploaded picture's id in the screen's photo field of its kind. */
   store: (kind: PhotoKind, fileId: string) => void;
+  /**
+   * Keeps the scaled JPEG of a photo whose upload got no answer, to go up with its record
+   * later. Without it such a photo fails.
+   */
+  keep?: (kind: PhotoKind, jpeg: Blob) => void;
   /** False once the screen is gone: a late reply then does nothing. */
   alive?: () => boolean;
   camera?: Camera;
   scale?: (picture: Blob) => Promise<ScaledPicture>;
 }
 
+type Attempt = UploadResult & { dataUrl?: string };
+
 export function usePhotoAttachment(options: PhotoAttachmentOptions): { addPhoto: (kind: PhotoKind) => Promise<PhotoOutcome> } {
-  const { batchId, store, alive = () => true, camera = browserCamera, scale = scalePicture } = options;
+  const { batchId, store, keep, alive = () => true, camera = browserCamera, scale = scalePicture } = options;
   let busy = false;
 
-  async function upload(file: File, kind: PhotoKind): Promise<{ fileId: string } | { failure: string }> {
+  async function upload(file: File, kind: PhotoKind): Promise<Attempt> {
+    let picture: ScaledPicture;
     try {
-      const picture = await scale(file);
-      return uploadedPictureId(await callService('pictureUploadUrl', uploadBody(picture.dataUrl, batchId(), kind)));
+      picture = await scale(file);
     } catch {
-      // No reply, a failed status, or a file that is no picture.
-      return { failure: uploadFailed };
+      // A file that is no picture.
+      return { refused: uploadFailed };
     }
+    return { ...(await uploadPicture(picture.dataUrl, batchId(), kind)), dataUrl: picture.dataUrl };
   }
 
   /**
@@ -96,13 +68,18 @@ export function usePhotoAttachment(options: PhotoAttachmentOptions): { addPhoto:
     waiting.close();
     busy = false;
     if (!alive()) return 'cancelled';
-    if ('failure' in result) {
-      void alertDialog(result.failure);
-      return 'failed';
+    if ('fileId' in result) {
+      store(kind, result.fileId);
+      void alertDialog(uploadSucceeded);
+      return 'uploaded';
     }
-    store(kind, result.fileId);
-    void alertDialog(uploadSucceeded);
-    return 'uploaded';
+    if ('unanswered' in result && keep && result.dataUrl) {
+      keep(kind, blobOfDataUrl(result.dataUrl));
+      void alertDialog(photoKept);
+      return 'kept';
+    }
+    void alertDialog('refused' in result ? result.refused : uploadFailed);
+    return 'failed';
   }
 
   return { addPhoto };

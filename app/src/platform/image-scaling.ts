@@ -3,6 +3,7 @@
 // memory, and a decoded 4000×3000 photo is 48 MB. Where the browser has OffscreenCanvas the
 // work runs in a worker, so the page's thread is not held while a photo is scaled.
 import { scaledPictureSize, type PictureSize } from '@records/picture-size';
+import { dataUrlOf } from './data-url';
 import { HEADER_BYTES, pictureHeaderSize } from './picture-header';
 import { drawOnWhite, scaledBitmap } from './scaled-bitmap';
 import type { ScalingReply, ScalingRequest } from './image-scaling.worker';
@@ -48,15 +49,6 @@ async function scaleOnPage(picture: Blob, size: PictureSize): Promise<string> {
   } finally {
     bitmap.close();
   }
-}
-
-function dataUrlOf(jpeg: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(new Error('the scaled picture could not be read'));
-    reader.readAsDataURL(jpeg);
-  });
 }
 
 /** One worker for the app's life, started at the first photo; undefined where it cannot run. */

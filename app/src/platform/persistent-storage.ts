@@ -1,5 +1,5 @@
-// Asks the browser to keep this app's storage (the remembered sign-in, the unsent registration and
-// the drafts) under storage pressure. A refusal, or a browser without the request, changes nothing.
+// Asks the browser to keep this app's storage (the remembered sign-in, the outbox and the drafts)
+// under storage pressure. A refusal, or a browser without the request, changes nothing.
 export async function keepStorage(storage: StorageManager | undefined = navigator.storage): Promise<boolean> {
   if (!storage?.persist) return false;
   try {

@@ -1,29 +1,15 @@
-// The login's sending half: the request, what an accepted login stores, the portal and the unsent
-// registration. None of it is needed to draw the form, so it loads once the form is drawn
+// The login's sending half: the request, what an accepted login stores, the portal and what waits
+// in the outbox. None of it is needed to draw the form, so it loads once the form is drawn
 // (login.ts starts it then, or at once for an auto-login).
 import { baseConfig } from '@client/config';
 import { alertDialog } from '@client/dialogs';
-import { openScreen, type ScreenContext, type ScreenHandle } from '@client/host';
+import type { ScreenContext } from '@client/host';
 import { showMask } from '@client/mask';
 import { callService, ServiceFailure } from '@client/service';
 import { storeLogin, type LoginReply } from '@client/session';
-import type { UnsentRecord } from '@client/unsent-registration';
 import { removeStore, writeStore } from '@client/store';
 import { deviceImeiCode, pushClientInfo } from '@platform/device-identity';
 import { keepStorage } from '@platform/persistent-storage';
-
-const REGISTRATION = 'hiddenrisk/screen/hiddenrisk_register_add';
-
-/**
- * The service refused the registration that waited on the phone: the user hears why and gets it
- * in the registration form, filled, to mend and save or to discard.
- */
-async function offerCorrection(portal: ScreenHandle, record: UnsentRecord, reason: string): Promise<void> {
-  const name = typeof record.name === 'string' && record.name.trim() !== '' ? `「${record.name.slice(0, 20)}」` : '';
-  await alertDialog(`未提交的隐患${name}未能保存：${reason}。请修改后重新保存。`, '提示');
-  if (!portal.isOpen()) return;
-  openScreen(REGISTRATION, REGISTRATION, { hiddenId: record.id, unsent: 'yes' }, { opener: portal, animation: 'slide' });
-}
 
 /** The service's words when it turns a login away for a while (too many at once or from here). */
 export function busyReason(error: unknown): string | undefined {
@@ -76,13 +62,9 @@ export async function sendLogin(screen: ScreenContext, entry: LoginEntry): Promi
   }
   storeLogin(reply, user, entry.remember, entry.autoLogin);
   mask.close();
-  const portal = screen.open('index', 'public/portal', {}, { animation: 'slide' });
-  // Only a signed-in user sends what waited, so its code comes with the portal, not the form.
-  // Should it not arrive, the registration waits for the next login, as after a failed send.
-  void import('@client/unsent-registration')
-    .then(({ sendUnsentRegistration }) => sendUnsentRegistration())
-    .then((outcome) => {
-      if (outcome.kind === 'refused') void offerCorrection(portal, outcome.record, outcome.reason);
-    }, () => undefined);
+  screen.open('index', 'public/portal', {}, { animation: 'slide' });
+  // The signed-in user's outbox is shown and sent, by the sender loaded once the form was drawn.
+  // Should its code not arrive, what waits goes at the next start or login.
+  void import('@client/outbox/start').then(({ afterLogin }) => afterLogin(), () => undefined);
   void keepStorage();
 }

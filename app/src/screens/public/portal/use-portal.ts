@@ -1,11 +1,15 @@
-import { reactive, ref } from 'vue';
+import { reactive, ref, watch } from 'vue';
 import { alertDialog } from '@client/dialogs';
-import { closeScreen, findScreen, hideScreen, reloadScreen, showScreen, useDoublePressQuit, type ScreenContext } from '@client/host';
+import {
+  closeScreen, findScreen, hideScreen, preloadScreen, reloadScreen, showScreen, useDoublePressQuit, type ScreenContext,
+} from '@client/host';
+import { outbox } from '@client/outbox/outbox-store';
 import { callService } from '@client/service';
 import { readStore } from '@client/store';
 import { COUNTS_CHANGED, PORTAL_TITLE, portalTabs, type CountKey } from './portal-tabs';
 
 const QUIT_WINDOW_MS = 2000;
+export const OUTBOX_PATH = 'public/outbox';
 const isIOS = /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 type Counts = Record<CountKey, number | string>;
@@ -74,10 +78,25 @@ export function usePortal(screen: ScreenContext) {
     screen.open('public/scan', 'public/scan', {}, { animation: 'slide' });
   }
 
+  function openOutbox(): void {
+    screen.open(OUTBOX_PATH, OUTBOX_PATH, {}, { animation: 'slide' });
+  }
+
+  // The bar shows what waits for this user; the list's code is fetched as soon as there is
+  // something to list, so it opens also once the network is gone.
+  void outbox.refresh();
+  watch(() => (outbox.summary.value?.waiting ?? 0) > 0, (waiting) => { if (waiting) preloadScreen(OUTBOX_PATH); }, { immediate: true });
+  // What the outbox sent by itself is on the service now: the counts and the tab shown follow.
+  watch(outbox.delivered, () => {
+    void requestCounts();
+    const shown = portalTabs[active.value];
+    if (shown) reloadScreen(shown.path, { afterPaint: true });
+  });
+
   useDoublePressQuit(screen, QUIT_WINDOW_MS);
 
   screen.on('reload', () => screen.reload());
   screen.on(COUNTS_CHANGED, () => { void requestCounts(); });
 
-  return { active, title, badgeOf, selectTab, openTabs, requestCounts, openScanner };
+  return { active, title, badgeOf, selectTab, openTabs, requestCounts, openScanner, openOutbox };
 }

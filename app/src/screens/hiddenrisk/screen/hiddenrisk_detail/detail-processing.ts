@@ -1,7 +1,8 @@
 // The processing actions of the detail screen: review, delay application, feedback with its
 // after photo, delete, and the person picker for the approver, the acceptor, report,
-// dispatch and inform.
-import { ref, type Ref, type ShallowRef } from 'vue';
+// dispatch and inform. A feedback that gets no answer waits in the outbox; the others cannot
+// wait and say that the network failed.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
 import { baseConfig } from '@client/config';
 import { alertDialog, confirmDialog, showWaiting } from '@client/dialogs';
@@ -10,6 +11,8 @@ import { SUBMIT_FAILED } from '@client/network';
 import { pickDate } from '@client/pickers';
 import type { EndpointKey } from '@client/endpoints';
 import type { ScreenContext } from '@client/host';
+import { newEntry, newRequestId, type OutboxEntry } from '@client/outbox/entry';
+import { keptWords, submitEntry, type Submission } from '@client/outbox/submit';
 import { usePhotoAttachment } from '@client/photo-attachment';
 import { callService, refusalOfFailure } from '@client/service';
 import { readStore } from '@client/store';
@@ -42,6 +45,10 @@ export interface ProcessingState {
   done: () => void;
   /** The record's deadline, once its reply is there. */
   limitDate: () => string | null | undefined;
+  /** What a feedback kept in the outbox is listed as: the record's name. */
+  subject: () => string;
+  /** Where a feedback kept in the outbox is mended, and the entry this screen mends, if any. */
+  outbox: () => { form: OutboxEntry['form']; mends: string | undefined };
 }
 
 const actor = (): Actor => ({ employeeOrganId: readStore('employeeOrganId'), departmentId: readStore('departmentId') });
@@ -68,11 +75,13 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
 
   /** The after photo uploaded on this screen; only this one goes with the feedback. */
   const afterPhotoId = ref<string | null>(null);
+  /** Or the after photo taken without an answer, kept on the phone to go up with the feedback. */
+  const afterPhoto = shallowRef<Blob | null>(null);
 
   const single = oneAtATime();
   const exclusive = single.run;
 
-  /** A review, delay application or feedback; on success it says so, tells the opener and closes. */
+  /** A review or delay application; on success it says so, tells the opener and closes. */
   async function submit(endpoint: EndpointKey, body: Record<string, unknown>): Promise<void> {
     const answer = await request(endpoint, body);
     // No reply: the network is named, and everything entered stays.
@@ -116,9 +125,38 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
     screen.open(PERSON_PICKER, PERSON_PICKER, { hiddenId, ...params }, { animation: 'slide' });
   }
 
+  /** The feedback, sent at once or kept in the outbox; its own request id tells the service a repeat. */
+  async function submitFeedback(): Promise<Submission> {
+    const body = { ...feedbackBody(feedbackForm, hiddenId, afterPhotoId.value, actor()), clientRequestId: newRequestId() };
+    const { form: entryForm, mends } = state.outbox();
+    const entry = newEntry({
+      kind: 'feedback', subject: state.subject(), body, form: entryForm, mends,
+      photos: afterPhoto.value ? { rectifyAfterPicId: afterPhoto.value } : {},
+    });
+    const waiting = showWaiting();
+    const sending = submitEntry(entry, (progressed) => {
+      const fileId = progressed.body.rectifyAfterPicId;
+      if (typeof fileId === 'string' && fileId !== '') {
+        afterPhotoId.value = fileId;
+        afterPhoto.value = null;
+      }
+    });
+    sending.then(() => waiting.close(), () => waiting.close());
+    return screen.guard(sending);
+  }
+
   async function sendFeedback(): Promise<void> {
     const asked = await screen.guard(confirmDialog('确认提交？', '提示', ['否', '是']));
-    if (asked === 1) await submit('hiddenSaveFeedbackUrl', feedbackBody(feedbackForm, hiddenId, afterPhotoId.value, actor()));
+    if (asked !== 1) return;
+    const outcome = await submitFeedback();
+    if (outcome.kind === 'refused' || outcome.kind === 'not-kept') {
+      await alertDialog(outcome.reason, '提示');
+      return;
+    }
+    state.done();
+    await screen.guard(outcome.kind === 'sent' ? alertDialog('提交成功', '提示信息') : alertDialog(keptWords('本条整改反馈', outcome.signedOut)));
+    screen.send('reload');
+    screen.close();
   }
 
   /** Asks for the acceptor; the feedback goes out when the picker brings one back. */
@@ -197,13 +235,20 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
 
   const { addPhoto } = usePhotoAttachment({
     batchId: () => hiddenId,
-    store: (_kind, fileId) => { afterPhotoId.value = fileId; },
+    store: (_kind, fileId) => {
+      afterPhotoId.value = fileId;
+      afterPhoto.value = null;
+    },
+    keep: (_kind, jpeg) => {
+      afterPhotoId.value = null;
+      afterPhoto.value = jpeg;
+    },
     alive: screen.alive,
   });
   const takeAfterPhoto = (): void => void addPhoto('after');
 
   return {
-    afterPhotoId,
+    afterPhotoId, afterPhoto,
     review, submitDelay, submitForAcceptance, acceptDirectly, remove,
     pickerFor, chooseApprover, pickDelayDate, pickReformDate, takeAfterPhoto,
   };

@@ -1,6 +1,9 @@
 import { computed, reactive, ref, shallowRef, useTemplateRef, type Ref, type ShallowRef } from 'vue';
 import type { FormInstance } from 'vant';
+import { alertDialog } from '@client/dialogs';
 import type { ScreenContext } from '@client/host';
+import { ENTRY_GONE, formOf, MENDING_PARAM } from '@client/outbox/entry';
+import { outbox } from '@client/outbox/outbox-store';
 import { readStore } from '@client/store';
 import {
   asProcessingMode, processingMode,
@@ -10,10 +13,13 @@ import { useDictation } from '@client/use-dictation';
 import { useDraft } from '@client/drafts';
 import { layoutFor, type DetailLayout, type DetailTab, type MenuAction } from './detail-layout';
 import { useProcessing } from './detail-processing';
-import { startDetailRequests, startListRequests, type DetailReply, type DetailRequest, type ListReply, type Tracked } from './detail-load';
+import {
+  DETAIL_PATH, startDetailRequests, startListRequests, type DetailReply, type DetailRequest, type ListReply, type Tracked,
+} from './detail-load';
 import { newDelayForm } from './detail-requests';
 
 export const ASSESSMENT_PATH = 'hiddenrisk/screen/hiddenrisk_assess_add';
+const FEEDBACK_NOT_OFFERED = '本条隐患当前不能整改反馈，这条整改反馈可在待提交记录中删除';
 
 /** A list under "其他信息": its empty text shows only after a reply that counted no rows. */
 export interface DetailList<T> {
@@ -36,6 +42,8 @@ export function useHiddenDetail(screen: ScreenContext) {
   const sign = typeof screen.params.sign === 'string' ? screen.params.sign : undefined;
   const initialMode = asProcessingMode(screen.params.type);
   const user = readStore('employeeOrganId');
+  /** Opened from the outbox on a feedback the service refused, to mend it. */
+  const mending = typeof screen.params[MENDING_PARAM] === 'string' ? screen.params[MENDING_PARAM] : undefined;
 
   const mode = ref<ProcessingMode | undefined>(initialMode);
   const layout = shallowRef<DetailLayout>(layoutFor(initialMode));
@@ -97,8 +105,23 @@ export function useHiddenDetail(screen: ScreenContext) {
     const decision = processingMode(record, user, sign, initialMode);
     menuOffered.value = decision.menu;
     if (decision.mode !== mode.value) setMode(decision.mode);
-    // A kept draft is looked up once the record is on the screen.
-    if (decision.mode !== undefined || decision.menu) screen.afterPaint(() => void draft.offer());
+    // A kept draft is looked up once the record is on the screen; a mended feedback is laid over it instead.
+    if (mending) screen.afterPaint(() => void mendFeedback(mending));
+    else if (decision.mode !== undefined || decision.menu) screen.afterPaint(() => void draft.offer());
+  }
+
+  /** The refused feedback as it waits in the outbox, in the feedback form, its photo included. */
+  async function mendFeedback(id: string): Promise<void> {
+    const entry = (await screen.guard(outbox.entries().catch(() => []))).find((e) => e.id === id && e.kind === 'feedback');
+    if (!entry || !menuOffered.value) {
+      await alertDialog(entry ? FEEDBACK_NOT_OFFERED : ENTRY_GONE);
+      return;
+    }
+    const { hiddenId: _record, reformer: _reformer, reformDept: _dept, clientRequestId: _request, rectifyAfterPicId, ...fields } = entry.body;
+    Object.assign(feedbackForm, fields);
+    processing.afterPhotoId.value = typeof rectifyAfterPicId === 'string' && rectifyAfterPicId !== '' ? rectifyAfterPicId : null;
+    processing.afterPhoto.value = entry.photos.rectifyAfterPicId ?? null;
+    setMode('feedback');
   }
 
   async function loadList<T>(list: Ref<DetailList<T>>, request: Tracked<ListReply<T>>): Promise<void> {
@@ -146,6 +169,8 @@ export function useHiddenDetail(screen: ScreenContext) {
     hiddenId: hiddenId ?? '', mode, opinion, delayForm, feedbackForm, form: useTemplateRef<FormInstance>('form'),
     limitDate: () => risk.value?.limitDate,
     done: () => void draft.drop(),
+    subject: () => riskName.value,
+    outbox: () => ({ form: formOf(DETAIL_PATH, screen.params), mends: mending }),
   });
 
   // What is typed into the review, delay or feedback form of this record is kept as a draft.
@@ -197,6 +222,7 @@ export function useHiddenDetail(screen: ScreenContext) {
     assessments, delays, steps,
     start, setMode, chooseMenu, footerLeft, footerRight, dictateInto, dictateOpinion, openAssessment, back: () => screen.back(), retry: () => screen.reload(),
     afterPhotoId: processing.afterPhotoId,
+    afterPhoto: processing.afterPhoto,
     chooseApprover: processing.chooseApprover,
     pickDelayDate: processing.pickDelayDate,
     pickReformDate: processing.pickReformDate,

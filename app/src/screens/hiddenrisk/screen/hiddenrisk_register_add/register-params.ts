@@ -30,8 +30,8 @@ export interface RegistrationParams {
   context: ScreenInfo;
   risksiteId?: string;
   risksiteName?: string;
-  /** Opened with the waiting registration that the service refused at the resend after login. */
-  unsent: boolean;
+  /** Opened from the outbox with this entry, which the service refused, to be mended. */
+  outboxEntry?: string;
 }
 
 type Fields = Record<string, unknown>;
@@ -81,7 +81,7 @@ export function registrationParams(params: ScreenParams, newId: () => string): R
     context: showTips ? texts(params.screenInfo, screenInfoKeys) : {},
     risksiteId: text(params.risksiteId),
     risksiteName: text(params.risksiteName),
-    unsent: params.unsent === 'yes',
+    outboxEntry: text(params.outboxEntry),
   };
 }
 
@@ -138,8 +138,8 @@ export function savedEvent(p: RegistrationParams): { name: 'refresh' | 'reload';
 }
 
 /**
- * A registration that could not be sent waits on the phone: a screening opener hears that the
- * service does not have it (`result` false) and that it is kept (`unsent`), so the item is
+ * A registration that could not be sent waits in the outbox: a screening opener hears that the
+ * service does not have it yet (`result` false) and that it is kept (`unsent`), so the item is
  * neither registered nor lost. Other openers hear nothing, as before.
  */
 export function unsentEvent(p: RegistrationParams): { name: 'refresh'; payload: Fields } | null {

@@ -14,7 +14,7 @@ const screening = {
   hiddenTypeId: '0', hazardId: 'Z5', riskSiteId: 'S9', riskSiteName: '配电室',
 };
 
-const situation = (over: Partial<RegistrationParams>): RegistrationParams => ({ recordId: 'new-id', context: {}, unsent: false, ...over });
+const situation = (over: Partial<RegistrationParams>): RegistrationParams => ({ recordId: 'new-id', context: {}, ...over });
 
 /** What every new record gets from the user. */
 const byUser = {

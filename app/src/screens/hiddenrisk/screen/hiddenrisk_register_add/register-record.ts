@@ -62,6 +62,14 @@ export function recordFromReply(data: unknown, p: RegistrationParams, user: Regi
   return record;
 }
 
+/**
+ * A new record's start when the by-id request got no answer: what the by-id reply's mark of a new
+ * record leads to, filled from the local store and the opener's parameters alone.
+ */
+export function recordWithoutService(p: RegistrationParams, user: Registrant): RegistrationRecord {
+  return recordFromReply({ id: NO_RECORD }, p, user);
+}
+
 /** Longitude and latitude joined by ";", only when both are known. */
 export function geoText(position: Position | null | undefined): string | undefined {
   if (!position || !Number.isFinite(position.longitude) || !Number.isFinite(position.latitude)) return undefined;
@@ -77,8 +85,8 @@ export interface SaveInput {
 
 /**
  * The body of the save. It always carries the id the screen worked out, also after a failed
- * by-id request: photos uploaded under that id stay with the record, and a resent unsent
- * registration saves the same record instead of a second one.
+ * by-id request: photos uploaded under that id stay with the record, and a registration resent
+ * from the outbox saves the same record instead of a second one.
  */
 export function registrationBody(record: RegistrationRecord, { recordId, choice, user, position }: SaveInput): RegistrationRecord {
   const body: RegistrationRecord = { ...record, id: recordId };

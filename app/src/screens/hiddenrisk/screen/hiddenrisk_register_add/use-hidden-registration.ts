@@ -1,36 +1,41 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { alertDialog, confirmDialog, showWaiting, toast } from '@client/dialogs';
 import { pickDate } from '@client/pickers';
 import type { ScreenContext } from '@client/host';
+import { ENTRY_GONE, formOf, newEntry, photoSlots, slotOf, type EntryPhotos, type OutboxEntry, type PhotoSlot } from '@client/outbox/entry';
+import { outbox } from '@client/outbox/outbox-store';
+import { keptWords, submitEntry } from '@client/outbox/submit';
 import { usePhotoAttachment, type PhotoKind } from '@client/photo-attachment';
-import { callService } from '@client/service';
+import { callService, refusalOfFailure } from '@client/service';
 import { getLoginUserInfo } from '@client/session';
 import { readStore } from '@client/store';
 import { toastMessage } from '@client/toast-message';
 import { useDraft } from '@client/drafts';
-import { forgetUnsentRegistration, readUnsentRegistration } from '@client/unsent-registration';
 import { GetUUID } from '@client/uuid';
 import { personChoiceFrom, type PersonChoice } from '@records/person-choice';
 import { currentPosition, type Position, type PositionSource } from '@platform/position';
 import { useDictation } from '@client/use-dictation';
 import {
-  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, titleOf, type RegistrationParams,
+  byIdBody, hintParts, leftPayload, registrationParams, savedEvent, SCREENING, titleOf, unsentEvent, type RegistrationParams,
 } from './register-params';
-import { unsentEvent } from './register-params';
 import {
-  missingFieldMessage, recordFromReply, registrationBody, type Registrant, type RegistrationRecord,
+  missingFieldMessage, recordFromReply, recordWithoutService, registrationBody, type Registrant, type RegistrationRecord,
 } from './register-record';
 import { registrationRows, type OpenAction, type TextField } from './register-rows';
-import { saveRegistration } from './register-save';
 
+export const REGISTER_PATH = 'hiddenrisk/screen/hiddenrisk_register_add';
 export const PERSON_PICKER = 'hiddenrisk/help/selectorganhelp';
 export const RISK_SITE_PICKER = 'hiddenrisk/screen/risksite_list';
 const LOAD_FAILED = '获取数据失败';
-const UNSENT = '服务器链接失败，已将本条隐患保存至缓存，下次成功登陆自动提交（只提交最后一条）';
 const SAVED = '保存成功';
 const CLOSE_AFTER_SAVE_MS = 2000;
-const UNSENT_TITLE = '未提交的隐患';
+const MENDING_TITLE = '未提交的隐患';
 const DISCARD_ASK = '放弃这条未提交的隐患吗？放弃后它不会再提交。';
+/** The pickers list what the service has: offline they cannot open. */
+const PICKER_OFFLINE: Readonly<Record<Exclude<OpenAction, 'date'>, string>> = {
+  person: '网络已断开，暂时不能选择整改责任人',
+  riskSite: '网络已断开，暂时不能选择风险点',
+};
 
 function registrant(): Registrant {
   const { employeeOrganId, userName, departmentId, departmentName, corporationId } = getLoginUserInfo();
@@ -49,12 +54,11 @@ function draftPlace(params: RegistrationParams, ownId: boolean): string {
 
 export function useHiddenRegistration(screen: ScreenContext, positions: PositionSource = { currentPosition }) {
   const params = registrationParams(screen.params, () => GetUUID(32, ''));
-  // The waiting registration the service refused: the form starts from it, not from the service.
-  const refused = params.unsent ? readUnsentRegistration() : null;
-  const waiting = refused !== null && refused.id === params.recordId ? (refused as RegistrationRecord) : null;
-  const title = waiting ? UNSENT_TITLE : titleOf(params.openMethod);
+  const title = params.outboxEntry ? MENDING_TITLE : titleOf(params.openMethod);
   const hint = hintParts(params.showTips);
   const record = ref<RegistrationRecord>({});
+  /** Photos taken without an answer from the service: they go up with the record. */
+  const localPhotos = shallowRef<EntryPhotos>({});
   const rows = computed(() => registrationRows(params.openMethod, record.value.status));
 
   // The persons chosen on this screen; their ids and units go with the save.
@@ -64,11 +68,15 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   let phase: 'editing' | 'saving' | 'done' = 'editing';
   // Once the service has refused what is on the form, leaving it unsaved is the user's choice.
   let refusedOnce = false;
+  // The outbox entry this form mends; leaving it keeps it there.
+  let mending: OutboxEntry | null = null;
 
   // The draft is kept per situation: a new registration, one record, one checklist item or one
   // site's patrol. Only where the id was made here does it come back with the draft, so photos
   // uploaded under it stay with the record.
   const ownId = !screen.params.hiddenId;
+  // Only a new record can start without the service: its defaults come from the local store.
+  const startsNew = ownId || params.sign === 'add' || params.openMethod === SCREENING;
   const draft = useDraft(screen, {
     name: `registration/${draftPlace(params, ownId)}`,
     read: () => ({ recordId: params.recordId, record: record.value, choice }),
@@ -83,8 +91,9 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     let reply: { data?: unknown } | null;
     try {
       reply = await screen.guard(callService<{ data?: unknown } | null>('hiddenByIdUrl', byIdBody(params)));
-    } catch {
-      void alertDialog(LOAD_FAILED);
+    } catch (error) {
+      if (startsNew && refusalOfFailure(error, LOAD_FAILED) === null) record.value = recordWithoutService(params, registrant());
+      else void alertDialog(LOAD_FAILED);
       return;
     }
     record.value = recordFromReply(reply?.data, params, registrant());
@@ -98,11 +107,24 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     }
   }
 
+  /** The refused entry, as it waits in the outbox, its position and photos included; no draft is laid over it. */
+  async function startMending(id: string): Promise<void> {
+    const entry = (await screen.guard(outbox.entries().catch((): OutboxEntry[] => []))).find((e) => e.id === id);
+    if (!entry || entry.kind !== 'registration') {
+      phase = 'done';
+      await screen.guard(alertDialog(ENTRY_GONE));
+      screen.close();
+      return;
+    }
+    mending = entry;
+    record.value = { ...(entry.body as RegistrationRecord) };
+    localPhotos.value = { ...entry.photos };
+  }
+
   /** The by-id request and the position are asked for side by side. */
   function start(): void {
-    if (waiting) {
-      // As it was kept, its position included; a draft is never laid over it.
-      record.value = { ...waiting };
+    if (params.outboxEntry) {
+      void startMending(params.outboxEntry);
       return;
     }
     void load().then(() => draft.offer());
@@ -114,12 +136,31 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     listen(() => record.value[field] ?? '', (text) => { record.value[field] = text; }, field);
   }
 
+  /** A photo uploaded: its field names it, and one kept on the phone for it goes. */
+  function named(kind: PhotoKind, fileId: string): void {
+    const slot = slotOf(kind);
+    record.value[slot] = fileId;
+    const { [slot]: _kept, ...others } = localPhotos.value;
+    localPhotos.value = others;
+  }
+
+  /** The photos that went up on the way of a save are named by the form from then on. */
+  function takeUploaded(progressed: OutboxEntry): void {
+    for (const [slot, kind] of Object.entries(photoSlots) as [PhotoSlot, PhotoKind][]) {
+      const fileId = progressed.body[slot];
+      if (localPhotos.value[slot] && !progressed.photos[slot] && typeof fileId === 'string') named(kind, fileId);
+    }
+  }
+
   const photos = usePhotoAttachment({
     // Photos are tied to the record by its id, so they may come before the record is saved.
     batchId: () => params.recordId,
-    store: (kind, fileId) => {
-      if (kind === 'before') record.value.rectifyBeforePicId = fileId;
-      else record.value.rectifyAfterPicId = fileId;
+    store: named,
+    // Without an answer the photo stays on the phone and goes up before the record does.
+    keep: (kind, jpeg) => {
+      const slot = slotOf(kind);
+      record.value[slot] = null;
+      localPhotos.value = { ...localPhotos.value, [slot]: jpeg };
     },
     alive: screen.alive,
   });
@@ -131,8 +172,15 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   }
 
   function open(action: OpenAction): void {
-    if (action === 'date') void chooseDate();
-    else if (action === 'person') {
+    if (action === 'date') {
+      void chooseDate();
+      return;
+    }
+    if (!navigator.onLine) {
+      void alertDialog(PICKER_OFFLINE[action], '提示');
+      return;
+    }
+    if (action === 'person') {
       screen.open(PERSON_PICKER, PERSON_PICKER, { type: 'chooseReformer', callbackPageEvent: 'callbackEvent' }, { animation: 'slide' });
     } else {
       screen.open(RISK_SITE_PICKER, RISK_SITE_PICKER, { callbackPageEvent: 'callbackEvent1' }, { animation: 'slide' });
@@ -165,27 +213,36 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
     }
     phase = 'saving';
     const waiting = showWaiting();
-    const outcome = await saveRegistration(body);
+    const entry = newEntry({
+      kind: 'registration',
+      subject: body.name ?? '',
+      body,
+      photos: localPhotos.value,
+      // Opened again on the same record, also where this form made its id.
+      form: formOf(REGISTER_PATH, screen.params, { hiddenId: params.recordId }),
+      mends: mending?.id,
+    });
+    const outcome = await submitEntry(entry, takeUploaded);
     waiting.close();
     if (!screen.alive()) return;
-    if (outcome.kind === 'refused') {
-      // A refusal keeps the screen as it was, so the user can change what the service objected to.
+    if (outcome.kind === 'refused' || outcome.kind === 'not-kept') {
+      // The screen stays as it was, so the user can change what the service objected to, or
+      // try again once the phone has room.
       phase = 'editing';
-      refusedOnce = true;
+      refusedOnce = outcome.kind === 'refused';
       void alertDialog(outcome.reason, '提示');
       return;
     }
     phase = 'done';
-    // Saved, or kept as the unsent registration: either way the draft has done its work.
+    // Sent, or waiting in the outbox: either way the draft has done its work.
     void draft.drop();
-    if (outcome.kind === 'unsent') {
-      const unsent = unsentEvent(params);
-      if (unsent) screen.send(unsent.name, unsent.payload);
-      void alertDialog(UNSENT);
+    if (outcome.kind === 'kept') {
+      const kept = unsentEvent(params);
+      if (kept) screen.send(kept.name, kept.payload);
+      void alertDialog(keptWords('本条隐患', outcome.signedOut));
       screen.close();
       return;
     }
-    if (waiting) forgetUnsentRegistration(params.recordId);
     const event = savedEvent(params);
     screen.send(event.name, event.payload);
     toastMessage(SAVED);
@@ -196,7 +253,6 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   async function askDiscard(): Promise<void> {
     const chosen = await screen.guard(confirmDialog(DISCARD_ASK, '提示', ['继续修改', '放弃']));
     if (chosen !== 1 || phase !== 'editing') return;
-    if (waiting) forgetUnsentRegistration(params.recordId);
     phase = 'done';
     screen.send('refresh', leftPayload(params));
     screen.close();
@@ -204,7 +260,8 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
 
   screen.onBeforeBack(() => {
     if (phase === 'saving') return 'handled';
-    if (phase === 'editing' && (waiting || refusedOnce)) {
+    // One mended from the outbox stays there, as the user last saved it.
+    if (phase === 'editing' && refusedOnce && !mending) {
       void askDiscard();
       return 'handled';
     }
@@ -213,7 +270,7 @@ export function useHiddenRegistration(screen: ScreenContext, positions: Position
   });
 
   return {
-    title, hint, record, rows,
+    title, hint, record, localPhotos, rows,
     start, dictate, addPhoto, open, save, back: () => screen.back(),
   };
 }

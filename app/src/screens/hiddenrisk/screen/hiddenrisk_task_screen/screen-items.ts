@@ -29,7 +29,7 @@ export const titleOf = (sign: string): string => (sign === 'edit' ? '编辑排�
 /**
  * Where an item stands on this screen. normal: no hidden danger. registering: set abnormal, the
  * registration is open. registered: the service has its hidden danger. waiting: its
- * registration could not be sent and waits on the phone for the next sign-in.
+ * registration could not be sent and waits in the outbox.
  */
 export type ItemPhase = 'normal' | 'registering' | 'registered' | 'waiting';
 
@@ -43,14 +43,14 @@ export interface ItemState {
 
 export const isAbnormal = (state: ItemState): boolean => state.phase !== 'normal';
 
-/** The registration waiting on the phone, if it was made for this item of this record. */
+/** The registration waiting in the outbox, if it was made for this item of this record. */
 export interface WaitingRegistration {
   id?: unknown;
   screenRecordId?: unknown;
   screenItemId?: unknown;
 }
 
-/** An item as it arrives: abnormal when it has a hidden danger, or when its registration waits on the phone. */
+/** An item as it arrives: abnormal when it has a hidden danger, or when its registration waits in the outbox. */
 export function arrivingState(item: ScreenItem, recordId: string, waiting: WaitingRegistration | null): ItemState {
   const hiddenId = typeof item.hiddenId === 'string' && item.hiddenId !== '' ? item.hiddenId : null;
   if (hiddenId !== null) return { item, phase: 'registered', hiddenId, status: statusCode(item.status) };
@@ -60,7 +60,10 @@ export function arrivingState(item: ScreenItem, recordId: string, waiting: Waiti
   return { item, phase: 'normal', hiddenId: null, status: undefined };
 }
 
-/** What a tap on an abnormal toggle leads to, once the user said "是". */
+/**
+ * What a tap on an abnormal toggle leads to, once the user said "是": a waiting registration
+ * leaves the outbox, one the service has is deleted there while it is 22.
+ */
 export function takeBackStep(state: ItemState): 'delete' | 'moved-on' | 'waiting' {
   if (state.phase === 'waiting') return 'waiting';
   return state.status === '22' ? 'delete' : 'moved-on';
