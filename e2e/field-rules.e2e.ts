@@ -114,6 +114,23 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await page.goBack();
     await expect(register).toHaveCount(0);
 
+    // What waits on the phone: a registration the service could not be reached for, the bar over
+    // the tabs, the list of what waits. The save stays out of reach until the other role.
+    await page.route('**/VQX/service/mobile/hiddenrisk/save', (route) => route.abort('internetdisconnected'));
+    await page.locator('[data-test="hidden-add"]').click();
+    await expect(register.locator('[data-row="整改责任人"] input')).toHaveValue('张三');
+    await register.locator('[data-row="隐患名称"] input').fill('通道照明不足');
+    await register.getByRole('button', { name: '保存' }).click();
+    await expect(openDialog(page)).toContainText('已将本条隐患保存至缓存');
+    await measure(page, report, 'registration kept');
+    await openDialog(page).getByRole('button').click();
+    await expect(page.locator('[data-test="outbox-bar"]')).toBeVisible();
+    await measure(page, report, 'outbox bar');
+    await page.locator('[data-test="outbox-bar"]').click();
+    await expect(page.locator('[data-screen="public/outbox"]').getByRole('article')).toHaveCount(1);
+    await measure(page, report, 'outbox list');
+    await page.goBack();
+
     await tab(page, '首页').click();
     await page.locator('[data-test="tile-zd"]').click();
     await expect(page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_inform"] [data-hidden-id]').first()).toBeVisible();
@@ -127,7 +144,11 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(openDialog(page)).toContainText('确认现在要注销当前用户吗?');
     await measure(page, report, 'sign-out confirm');
-    await openDialog(page).getByRole('button', { name: '返回' }).click();
+    await openDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(openDialog(page)).toContainText('有 1 条记录尚未提交');
+    await measure(page, report, 'sign-out with records waiting');
+    await openDialog(page).getByRole('button', { name: '取消' }).click();
+    await page.unroute('**/VQX/service/mobile/hiddenrisk/save');
 
     // Another role: the reviewer's detail.
     await page.evaluate(() => localStorage.clear());

@@ -144,25 +144,11 @@ test.describe('lists say what they hold', () => {
 });
 
 test.describe('offline', () => {
-  test('a feedback, a review and a reward and penalty entry without network say so and keep what was typed', async ({ page, context, signIn }) => {
+  test('a review and a reward and penalty entry without network say so and keep what was typed; a feedback waits in the outbox', async ({ page, context, signIn }) => {
     await signIn('zhangsan');
     let detail = await openDetail(page, '我的隐患', 'H02');
-    await detail.getByLabel('菜单').click();
-    await page.locator('.van-action-sheet').getByText('整改反馈', { exact: true }).click();
-    await detail.getByPlaceholder('整改情况', { exact: true }).fill('已更换安全阀\n并重新校验');
-    await detail.getByPlaceholder('整改完成时间限').click();
-    await page.locator('.van-picker__confirm').filter({ visible: true }).click();
-    await context.setOffline(true);
-    await expect(page.locator('[data-test="offline-banner"]')).toHaveText('网络已断开，请检查网络是否通畅');
-    await detail.getByRole('button', { name: '直接验收' }).click();
-    await openDialog(page).getByRole('button', { name: '是' }).click();
-    await expectAlert(page, 'Tervana', SUBMIT_FAILED);
-    await expect(detail).toBeVisible();
-    await expect(detail.getByPlaceholder('整改情况', { exact: true })).toHaveValue('已更换安全阀\n并重新校验');
-    await auditScreen(page, 'detail offline');
 
-    // The reward and penalty entry of the same record.
-    await context.setOffline(false);
+    // The reward and penalty entry of the record cannot wait: it says so.
     await detail.getByRole('tab', { name: '其他信息' }).click();
     await detail.getByRole('button', { name: '添加奖惩' }).click();
     const entry = page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_assess_add"]');
@@ -176,14 +162,30 @@ test.describe('offline', () => {
     await page.locator('.van-picker__confirm').filter({ visible: true }).click();
     await entry.getByPlaceholder('奖惩内容').fill('及时发现隐患');
     await context.setOffline(true);
+    await expect(page.locator('[data-test="offline-banner"]')).toHaveText('网络已断开，请检查网络是否通畅');
     await entry.getByRole('button', { name: '确认' }).click();
     await expectAlert(page, 'Tervana', SUBMIT_FAILED);
     await expect(entry.getByPlaceholder('奖惩内容')).toHaveValue('及时发现隐患');
     await expect(entry.getByPlaceholder('选择人员')).toHaveValue('李四');
+    await auditScreen(page, 'reward and penalty entry offline');
+    await entry.locator('.van-nav-bar__left').click();
+
+    // The feedback waits on the phone and goes by itself.
+    await detail.getByLabel('菜单').click();
+    await page.locator('.van-action-sheet').getByText('整改反馈', { exact: true }).click();
+    await detail.getByPlaceholder('整改情况', { exact: true }).fill('已更换安全阀\n并重新校验');
+    await detail.getByPlaceholder('整改完成时间限').click();
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click();
+    await auditScreen(page, 'detail offline');
+    await detail.getByRole('button', { name: '直接验收' }).click();
+    await openDialog(page).getByRole('button', { name: '是' }).click();
+    await expectAlert(page, 'Tervana', '服务器链接失败，已将本条整改反馈保存至缓存，网络恢复后自动提交');
+    await expect(detail).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.locator('[data-test="offline-banner"]')).toHaveCount(0);
+    await expect(page.locator('[data-test="outbox-bar"]')).toHaveCount(0);
 
-    // A reviewer's opinion.
+    // A reviewer's opinion cannot wait either.
     await page.evaluate(() => localStorage.clear());
     await context.clearCookies();
     await signIn('anquan');

@@ -272,6 +272,7 @@ test('back from the acceptor picker sends nothing; 直接验收 then sends "99" 
   const { rectifyBeforePicId: _before, expectAcceptor: _a, expectAcceptorName: _b, expectAcceptorDept: _c, expectAcceptorDeptName: _d, ...rest } = loaded;
   expect(feedbacks).toEqual([{
     ...rest, hiddenId: 'H03', status: '99', rectifyAfterPicId: '', reformer: 'P104', reformDept: 'U121',
+    clientRequestId: expect.stringMatching(/^[0-9a-f]{32}$/),
   }]);
 });
 

@@ -122,23 +122,30 @@ test('a photo keeps its own orientation: a sideways-stored 400×300 shot upright
   expect(await sentPicture(page, uploads[0]!.flie as string)).toEqual({ width: 320, height: 426, top: 'blue' });
 });
 
-test('a failed upload says so and keeps the field; later uploads replace it; both photos preview as one group', async ({ page, signIn }) => {
+test('a failed upload says so and keeps the field; one without a network waits on the phone; later uploads replace it; both photos preview as one group', async ({ page, signIn }) => {
   await signIn('zhangsan');
   const uploads = recordBodies(page, UPLOAD);
   const register = await openRegistration(page);
   const before = register.locator('[data-row="隐患照片"]');
   const photo = await jpeg(page, 640, 480);
 
-  // No network: no reply.
-  await page.context().setOffline(true);
-  await takePhoto(page, before, '隐患照片', '拍照', photo);
+  // A file that is no picture fails before anything is sent.
+  await takePhoto(page, before, '隐患照片', '拍照', Buffer.from('not a picture'));
   await dismiss(page, '上传失败！');
   await expect(thumbnail(before, '隐患照片')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+
+  // No network: the scaled photo stays on the phone with the record, shown from there.
+  await page.context().setOffline(true);
+  await takePhoto(page, before, '隐患照片', '拍照', photo);
+  await dismiss(page, '服务器链接失败，照片已保存在手机上，将随本条记录一起提交');
+  await expect(thumbnail(before, '隐患照片')).toHaveAttribute('src', /^blob:/);
   await page.context().setOffline(false);
 
   await takePhoto(page, before, '隐患照片', '拍照', photo);
   await dismiss(page, '上传成功！');
   const first = await thumbnail(before, '隐患照片').getAttribute('src');
+  expect(first).toMatch(/showPicture\?id=/);
   await takePhoto(page, before, '隐患照片', '从手机相册选择', photo);
   await dismiss(page, '上传成功！');
   await expect(thumbnail(before, '隐患照片')).not.toHaveAttribute('src', first!);

@@ -1,17 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
+import { auditScreen } from './field-rules';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 
-// What the user learns when the service says no: a waiting registration it refuses comes back
-// to the form, filled, instead of vanishing; the fields stop at the service's bounds; a review
-// opinion longer than the counter shows still goes through.
+// What the user learns when the service says no: a waiting registration it refuses stays in the
+// outbox with the reason, to be mended in its form or deleted, instead of vanishing; the fields
+// stop at the service's bounds; a review opinion longer than the counter shows still goes through.
 
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
 const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
+const OUTBOX = '[data-screen="public/outbox"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
-const UNSENT_KEY = 'tervana.store.hiddenInfo';
+const LEGACY_KEY = 'tervana.store.hiddenInfo';
 const WAITING_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const row = (form: Locator, label: string): Locator => form.locator(`[data-row="${label}"]`);
-const unsentText = (page: Page): Promise<string | null> => page.evaluate((key) => localStorage.getItem(key), UNSENT_KEY);
+const bar = (page: Page): Locator => page.locator('[data-test="outbox-bar"]');
 
 async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
   // Another dialog may follow at once: only this one must be gone.
@@ -22,56 +24,75 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
 }
 
 /**
- * A registration waits on the phone that the service will refuse: its name is longer than the
- * service takes (kept by an older version of the app, which had no bound on the field).
+ * The earlier version of the app left a registration waiting under `hiddenInfo` that the
+ * service will refuse: its name is longer than the service takes (that version had no bound on
+ * the field). Signing in moves it into the outbox and sends it.
  */
+const WAITING = {
+  id: WAITING_ID, name: `配电室门锁损坏${'。'.repeat(300)}`, hiddenLevel: '0', status: '22', source: '2', discription: '门锁无法锁闭',
+  reformer: 'P104', reformerName: '张三', reformDept: 'U121', reformDeptName: '一车间',
+};
 async function signInWithRefusedWaiting(page: Page, account: string): Promise<void> {
   await page.goto('/');
-  await page.evaluate(([key, id]) => localStorage.setItem(key!, JSON.stringify({
-    id, name: `配电室门锁损坏${'。'.repeat(300)}`, hiddenLevel: '0', status: '22', source: '2', discription: '门锁无法锁闭',
-    reformer: 'P104', reformerName: '张三', reformDept: 'U121', reformDeptName: '一车间',
-  })), [UNSENT_KEY, WAITING_ID]);
+  await page.evaluate(([key, kept]) => localStorage.setItem(key!, kept!), [LEGACY_KEY, JSON.stringify(WAITING)]);
   await page.getByPlaceholder('请输入账号').fill(account);
   await page.getByPlaceholder('请输入密码').fill('Demo@123');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
 }
 
-test('a waiting registration the service refuses at the resend is shown with its reason and opened, filled, to be mended and saved', async ({ page }) => {
+test('the earlier version\'s waiting registration moves into the outbox unchanged; refused, it waits with the reason and is mended in its form', async ({ page }) => {
   const saves = recordBodies(page, `${SERVICE}save`);
   await signInWithRefusedWaiting(page, 'zhangsan');
-  await answer(page, '未提交的隐患「配电室门锁损坏。。。。。。。。。。。。。」未能保存：隐患名称不能超过200个字。请修改后重新保存。', '确定');
+  await expect(bar(page)).toContainText('1 条记录待提交');
+  await expect(bar(page)).toContainText('其中 1 条被退回');
+  // Sent as the earlier version kept it, and gone from where it was kept.
+  expect(saves).toEqual([WAITING]);
+  expect(await page.evaluate((key) => localStorage.getItem(key), LEGACY_KEY)).toBeNull();
 
+  await bar(page).click();
+  const outbox = page.locator(OUTBOX);
+  await expect(outbox.locator('[data-test="entry-state"]')).toHaveText('被退回：隐患名称不能超过200个字');
+  await auditScreen(page, 'outbox refused entry');
+  await outbox.getByRole('button', { name: '修改' }).click();
   const form = page.locator(REGISTER);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('未提交的隐患');
   await expect(row(form, '隐患描述').locator('textarea')).toHaveValue('门锁无法锁闭');
   await expect(row(form, '整改责任单位').locator('input')).toHaveValue('一车间');
-  // Still waiting while the user mends it.
-  expect(JSON.parse((await unsentText(page)) ?? 'null')).toMatchObject({ id: WAITING_ID });
 
   await row(form, '隐患名称').locator('input').fill('配电室门锁损坏');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(form).toHaveCount(0);
+  await expect(outbox.locator('[data-test="outbox-empty"]')).toBeVisible();
   expect(saves.at(-1)).toMatchObject({ id: WAITING_ID, name: '配电室门锁损坏', discription: '门锁无法锁闭', registrant: 'P104' });
-  expect(await unsentText(page)).toBeNull();
   const saved = await (await page.request.post(`${SERVICE}detail`, { data: { id: WAITING_ID } })).json();
   expect(saved.hiddenBasicInfo[0]).toMatchObject({ name: '配电室门锁损坏', status: '22' });
+  await outbox.locator('.van-nav-bar__left').click();
+  await expect(bar(page)).toHaveCount(0);
 });
 
-test('the refused waiting registration is discarded only when the user chooses so', async ({ page }) => {
+test('a refused entry leaves the outbox only when the user deletes it, after a question', async ({ page }) => {
   await signInWithRefusedWaiting(page, 'zhangsan');
-  await answer(page, /^未提交的隐患「配电室门锁损坏/, '确定');
+  await bar(page).click();
+  const outbox = page.locator(OUTBOX);
+  // Left without saving, the form keeps the entry in the outbox as it was.
+  await outbox.getByRole('button', { name: '修改' }).click();
   const form = page.locator(REGISTER);
+  await expect(row(form, '隐患描述').locator('textarea')).toHaveValue('门锁无法锁闭');
   await form.getByRole('button', { name: '取消' }).click();
-  await answer(page, '放弃这条未提交的隐患吗？放弃后它不会再提交。', '继续修改');
-  await expect(form).toBeVisible();
-  expect(await unsentText(page)).not.toBeNull();
-
-  await form.getByRole('button', { name: '取消' }).click();
-  await answer(page, '放弃这条未提交的隐患吗？放弃后它不会再提交。', '放弃');
   await expect(form).toHaveCount(0);
-  expect(await unsentText(page)).toBeNull();
+  await expect(outbox.getByRole('article')).toHaveCount(1);
+
+  await outbox.getByRole('button', { name: '删除' }).click();
+  await answer(page, '删除后这条记录不会再提交，确定删除吗？', '取消');
+  await expect(outbox.getByRole('article')).toHaveCount(1);
+  await outbox.getByRole('button', { name: '删除' }).click();
+  await auditScreen(page, 'outbox delete question');
+  await answer(page, '删除后这条记录不会再提交，确定删除吗？', '删除');
+  await expect(outbox.locator('[data-test="outbox-empty"]')).toBeVisible();
+  await outbox.locator('.van-nav-bar__left').click();
+  await expect(bar(page)).toHaveCount(0);
 });
 
 test('typed fields stop at what the service takes, with a counter', async ({ page, signIn }) => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { encodeBlockJpeg } from '../service/src/images/block-jpeg';
-import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test, openDialog } from './fixtures';
+import { expect, recordBodies, test, openDialog } from './fixtures';
 
 const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_list"]';
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
@@ -8,11 +8,8 @@ const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const SITES = '[data-screen="hiddenrisk/screen/risksite_list"]';
 const SERVICE = '/VQX/service/mobile/';
 const SAVE = `${SERVICE}hiddenrisk/save`;
-const UNSENT_KEY = 'tervana.store.hiddenInfo';
-const UNSENT_TEXT = '服务器链接失败，已将本条隐患保存至缓存，下次成功登陆自动提交（只提交最后一条）';
 
 const row = (form: Locator, label: string): Locator => form.locator(`[data-row="${label}"]`);
-const unsentText = (page: Page): Promise<string | null> => page.evaluate((key) => localStorage.getItem(key), UNSENT_KEY);
 
 async function dismiss(page: Page, text: string): Promise<void> {
   await expect(openDialog(page)).toContainText(text);
@@ -205,70 +202,25 @@ test('persons chosen in the picker, then a typed unit: the chosen units are save
   expect(new Set(unitIds).size).toBe(2);
 });
 
-test('a save without network waits on the phone, survives a restart, is not sent by a refused login and goes once after an accepted one', async ({ page, context, signIn }) => {
-  await signIn('zhangsan');
-  let list = await openMyHidden(page);
-
-  // Two saves fail one after the other: only the second waits.
-  const failedSaves = recordBodies(page, SAVE);
-  for (const name of ['消防通道被占用', '消防栓被遮挡']) {
-    const form = await openRegistration(page, list);
-    await row(form, '隐患名称').locator('input').fill(name);
-    await context.setOffline(true);
-    await form.getByRole('button', { name: '保存' }).click();
-    await dismiss(page, UNSENT_TEXT);
-    await expect(form).toHaveCount(0);
-    await context.setOffline(false);
-  }
-  expect(failedSaves.map((body) => body.name)).toEqual(['消防通道被占用', '消防栓被遮挡']);
-  const waiting = JSON.parse((await unsentText(page))!) as Record<string, unknown>;
-  expect(waiting).toEqual(failedSaves[1]);
-
-  // A new page of the same browser: the client starts again from the login screen.
-  const restarted = await context.newPage();
-  await page.close();
-  const resent = recordBodies(restarted, SAVE);
-  await restarted.goto('/');
-  await fillLogin(restarted, 'zhangsan', 'wrong-password');
-  await restarted.getByRole('button', { name: '登录' }).click();
-  await dismiss(restarted, '账号或密码错误');
-  await restarted.waitForTimeout(500);
-  expect(resent).toEqual([]);
-
-  await fillLogin(restarted, 'zhangsan', DEMO_PASSWORD);
-  await restarted.getByRole('button', { name: '登录' }).click();
-  await expect(restarted.locator('[data-screen="index"]')).toBeVisible();
-  await expect.poll(() => unsentText(restarted)).toBeNull();
-  expect(resent).toEqual([waiting]);
-
-  list = await openMyHidden(restarted);
-  await expect(await searchList(list, '消防栓被遮挡')).toHaveCount(1);
-  await expect(await searchList(list, '消防通道被占用')).toHaveCount(0);
-  await restarted.waitForTimeout(300);
-  expect(resent).toHaveLength(1);
-});
-
-test('when the by-id request fails the form starts empty, and the save still carries the id the screen worked out', async ({ page, signIn }) => {
+test('when the by-id request gets no answer the form opens with a new id and the defaults of the local store, and saves under that id', async ({ page, signIn }) => {
   await signIn('zhangsan');
   const byId = recordBodies(page, `${SERVICE}hiddenrisk/queryById`);
   const saves = recordBodies(page, SAVE);
   await page.route(`**${SERVICE}hiddenrisk/queryById`, (route) => route.abort('internetdisconnected'));
   const list = await openMyHidden(page);
-  await list.locator('[data-test="hidden-add"]').click();
-  const form = page.locator(REGISTER);
-  await dismiss(page, '获取数据失败');
-  await expect(row(form, '整改责任人').locator('input')).toHaveValue('');
+  const form = await openRegistration(page, list);
+  const loginDate = (await page.evaluate(() => localStorage.getItem('tervana.store.loginTime')))!.slice(0, 10);
+  await expect(row(form, '整改责任单位').locator('input')).toHaveValue('一车间');
+  await expect(row(form, '预期整改完成时间').locator('input')).toHaveValue(loginDate);
+  await expect(row(form, '隐患来源').getByRole('radio', { name: '上级检查' })).toHaveAttribute('aria-checked', 'true');
+  await expect(openDialog(page)).toHaveCount(0);
 
-  // The status is checked after the name; nothing else is.
   await row(form, '隐患名称').locator('input').fill('围栏缺口');
-  await form.getByRole('button', { name: '保存' }).click();
-  await dismiss(page, '请选择是否现场解决！');
-  expect(saves).toHaveLength(0);
-  await choose(form, '是否现场解决', '否');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
   expect(saves).toEqual([{
-    id: byId[0]!.id, name: '围栏缺口', status: '22', enterpriseId: 'C100', registrant: 'P104', registrantName: '张三',
+    id: byId[0]!.id, name: '围栏缺口', status: '22', source: '2', reformer: 'P104', reformerName: '张三', deptId: 'U121', reformDept: 'U121',
+    deptName: '一车间', reformDeptName: '一车间', limitDate: loginDate, enterpriseId: 'C100', registrant: 'P104', registrantName: '张三',
   }]);
   await expect(form).toHaveCount(0, { timeout: 4000 });
   await expect(await searchList(list, '围栏缺口')).toHaveCount(1);

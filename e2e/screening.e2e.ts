@@ -13,6 +13,7 @@ import { expect, openDialog, primaryButtons, recordBodies, test } from './fixtur
 const LIST = '[data-screen="hiddenrisk/screen/hiddenrisk_task_list"]';
 const ENTRY = '[data-screen="hiddenrisk/screen/hiddenrisk_task_screen"]';
 const REGISTER = '[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]';
+const OUTBOX = '[data-screen="public/outbox"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
 
 const badge = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的任务' }).locator('.van-badge');
@@ -128,7 +129,7 @@ test('a task\'s checklist: abnormal, registered with the screening hints, saved,
   await entry.getByRole('button', { name: '确定' }).click();
   await answer(page, '排查完成？', '是');
   await expect(entry).toHaveCount(0);
-  expect(confirms).toEqual([{ screenTaskId: 'T102', screenRecordId: 'T102-P105', employeeOrganId: 'P105' }]);
+  expect(confirms).toEqual([{ screenTaskId: 'T102', screenRecordId: 'T102-P105', employeeOrganId: 'P105', clientRequestId: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
   await expect(list.getByPlaceholder('输入隐患名称查询')).toHaveValue('');
   await expect(list.locator('.van-tab--active')).toHaveText('待排查任务');
   await expect(list.locator('.task-row')).toHaveCount(5);
@@ -192,43 +193,44 @@ test('back from the registration without saving, "否" and "是" on a hidden dan
   await expect(list.locator('.task-row').first()).toBeVisible();
 });
 
-test('with the network down at the confirmation the screen stays, says so, and "确定" goes through once it is back', async ({ page, signIn }) => {
+test('with the network down at the confirmation it waits in the outbox, and "立即发送" confirms it once the network is back', async ({ page, signIn }) => {
   await signIn('wangwu');
   const list = await openTasks(page);
   const entry = await openEntry(page, list, '消防设施专项排查');
   await expect(entry.locator('.item-row')).toHaveCount(5);
+  const confirms = recordBodies(page, `${SERVICE}screentask/save`);
 
   await page.route(`**${SERVICE}screentask/save`, (route) => route.abort('internetdisconnected'));
   await entry.getByRole('button', { name: '确定' }).click();
   await answer(page, '排查完成？', '是');
-  await answer(page, '服务器链接失败，排查记录未提交', '确定');
-  await expect(entry).toBeVisible();
+  await answer(page, '服务器链接失败，已将本次排查记录保存至缓存，网络恢复后自动提交', '确定');
+  await expect(entry).toHaveCount(0);
+  await expect(badge(page)).toHaveText('12');
 
   await page.unroute(`**${SERVICE}screentask/save`);
-  await entry.getByRole('button', { name: '确定' }).click();
-  await answer(page, '排查完成？', '是');
-  await expect(entry).toHaveCount(0);
-  await expect(list.locator('.task-row', { hasText: '消防设施专项排查' })).toHaveCount(0);
+  await page.locator('[data-test="outbox-bar"]').click();
+  await page.locator(OUTBOX).getByRole('button', { name: '立即发送' }).click();
+  await expect(page.locator(OUTBOX).locator('[data-test="outbox-empty"]')).toBeVisible();
+  await page.locator(OUTBOX).locator('.van-nav-bar__left').click();
   await expect(badge(page)).toHaveText('11');
+  // The attempt that got no answer and the one that went carry the same id.
+  expect(confirms).toHaveLength(2);
+  expect(confirms[1]).toEqual(confirms[0]);
 });
 
-test('a registration that cannot be sent keeps its item waiting on the phone until the next sign-in sends it into the record', async ({ page, signIn }) => {
+test('a registration that cannot be sent keeps its item waiting in the outbox until the network is back and sends it into the record', async ({ page, context, signIn }) => {
   await signIn('wangwu');
-  let list = await openTasks(page);
+  const list = await openTasks(page);
   let entry = await openEntry(page, list, '消防设施专项排查');
 
   await page.route(`**${SERVICE}save`, (route) => route.abort('internetdisconnected'));
   await toggleOf(entry, 'T103-I01').click();
   await registerFromItem(page, '堆垛超高');
-  await answer(page, '服务器链接失败，已将本条隐患保存至缓存', '确定');
+  await answer(page, '服务器链接失败，已将本条隐患保存至缓存，网络恢复后自动提交', '确定');
   await expect(page.locator(REGISTER)).toHaveCount(0);
   await expect(item(entry, 'T103-I01')).toHaveAttribute('data-phase', 'waiting');
   await expect(item(entry, 'T103-I01')).toContainText('隐患未提交，已保存在手机上');
   await expect(toggleOf(entry, 'T103-I01')).toHaveAttribute('aria-checked', 'true');
-  // The service does not have it, so there is nothing to delete there.
-  await toggleOf(entry, 'T103-I01').click();
-  await answer(page, '已登记隐患信息,是否删除？', '是');
-  await answer(page, '本条隐患未能提交，已保存在手机上，下次成功登录后自动提交', '确定');
 
   // Opened again, the item is still shown waiting: the phone keeps it.
   await entry.locator('.task-screen__footer').getByRole('button', { name: '返回' }).click();
@@ -236,13 +238,14 @@ test('a registration that cannot be sent keeps its item waiting on the phone unt
   entry = page.locator(ENTRY);
   await expect(item(entry, 'T103-I01')).toHaveAttribute('data-phase', 'waiting');
 
-  // The next sign-in sends it; the service takes it into this record and the item is registered.
+  // The network back, it goes by itself; the service takes it into this record and the item is registered.
   await page.unroute(`**${SERVICE}save`);
-  await signIn('wangwu');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tervana.store.hiddenInfo'))).toBeNull();
-  list = await openTasks(page);
-  entry = await openEntry(page, list, '消防设施专项排查');
-  await expect(item(entry, 'T103-I01')).toHaveAttribute('data-phase', 'registered');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('[data-test="outbox-bar"]')).toHaveCount(0);
+  await entry.locator('.task-screen__footer').getByRole('button', { name: '返回' }).click();
+  await list.locator('.task-row', { hasText: '消防设施专项排查' }).click();
+  await expect(item(page.locator(ENTRY), 'T103-I01')).toHaveAttribute('data-phase', 'registered');
 });
 
 test('a deletion the service refuses keeps the item abnormal and says why', async ({ page, signIn, service }) => {
@@ -260,13 +263,17 @@ test('a deletion the service refuses keeps the item abnormal and says why', asyn
   await expect(toggleOf(entry, 'T103-I02')).toHaveAttribute('aria-checked', 'true');
 });
 
-test('a confirmation after the session ended says so and keeps the screen', async ({ page, context, signIn }) => {
+test('a confirmation after the session ended waits in the outbox and goes after the next login', async ({ page, context, signIn }) => {
   await signIn('wangwu');
   const list = await openTasks(page);
   const entry = await openEntry(page, list, '办公楼消防巡查');
   await context.clearCookies();
   await entry.getByRole('button', { name: '确定' }).click();
   await answer(page, '排查完成？', '是');
-  await answer(page, '未登录或登录已失效，请重新登录', '确定');
-  await expect(entry).toBeVisible();
+  await answer(page, '登录已失效，已将本次排查记录保存至缓存，重新登录后自动提交', '确定');
+  await expect(entry).toHaveCount(0);
+
+  await signIn('wangwu');
+  await expect(page.locator('[data-test="outbox-bar"]')).toHaveCount(0);
+  await expect(badge(page)).toHaveText('11');
 });

@@ -1,5 +1,6 @@
 import { request } from '@playwright/test';
 import { expect, test, openDialog, primaryButtons } from './fixtures';
+import { outboxOf } from './outbox-reading';
 
 test('sign-out empties the store, ends the session on the service and leaves a fresh login screen', async ({ page, context, service, signIn }) => {
   await page.goto('/');
@@ -45,4 +46,49 @@ test('sign-out empties the store, ends the session on the service and leaves a f
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
   await expect(page.locator('[data-screen="index"]')).toHaveCount(0);
   void signIn;
+});
+
+test('sign-out with records waiting asks first: cancelled, the user stays signed in with them; agreed, they go from the phone', async ({ page, context, signIn }) => {
+  await signIn('zhangsan');
+  await page.locator('.van-tabbar-item', { hasText: '我的隐患' }).click();
+  await page.locator('[data-test="hidden-add"]').click();
+  const form = page.locator('[data-screen="hiddenrisk/screen/hiddenrisk_register_add"]');
+  await expect(form.locator('[data-row="整改责任人"] input')).toHaveValue('张三');
+  await page.route('**/VQX/service/mobile/hiddenrisk/save', (route) => route.abort('internetdisconnected'));
+  for (const name of ['配电柜门未上锁', '消防栓被遮挡']) {
+    if (name !== '配电柜门未上锁') {
+      await page.locator('[data-test="hidden-add"]').click();
+      await expect(form.locator('[data-row="整改责任人"] input')).toHaveValue('张三');
+    }
+    await form.locator('[data-row="隐患名称"] input').fill(name);
+    await form.getByRole('button', { name: '保存' }).click();
+    await openDialog(page).filter({ hasText: '已将本条隐患保存至缓存' }).getByRole('button').click();
+    await expect(form).toHaveCount(0);
+  }
+  const bar = page.locator('[data-test="outbox-bar"]');
+  await expect(bar).toContainText('2 条记录待提交');
+
+  const signOut = async (): Promise<void> => {
+    await page.locator('.van-tabbar-item', { hasText: '我的信息' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await openDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(openDialog(page)).toContainText('有 2 条记录尚未提交，退出后将从手机上删除，确定退出吗？');
+  };
+  await signOut();
+  await expect.poll(() => primaryButtons(page)).toEqual(['退出']);
+  await openDialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  await expect(bar).toContainText('2 条记录待提交');
+  expect(await outboxOf(page, 'P104')).toHaveLength(2);
+
+  await signOut();
+  await openDialog(page).getByRole('button', { name: '退出' }).click();
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+  await expect.poll(() => outboxOf(page, 'P104')).toEqual([]);
+  // Signed in again, nothing of it is left.
+  await page.unroute('**/VQX/service/mobile/hiddenrisk/save');
+  await context.clearCookies();
+  await signIn('zhangsan');
+  await expect(page.locator('.van-tabbar-item', { hasText: '我的隐患' }).locator('.van-badge')).toBeVisible();
+  await expect(bar).toHaveCount(0);
 });

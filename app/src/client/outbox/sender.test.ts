@@ -132,19 +132,25 @@ describe('the sender', () => {
     expect(onlyStatusReports(reports.printed())).toBe(true);
   });
 
-  it('sends nothing of one user once another has signed in, and only the signed-in user\'s', async () => {
+  it.each<[string, StandInAnswer, string[]]>([
+    ['the one on its way was taken', [200, '{}'], ['b']],
+    ['the new session turned the one on its way away', [403, '{"success":false,"message":"不能以他人身份操作"}'], ['a', 'b']],
+  ])('sends nothing of one user once another has signed in, and only the signed-in user\'s (%s)', async (_case, answer, waiting) => {
     shelf.lists.set('P104', [registration('a'), registration('b')]);
     shelf.lists.set('P105', [registration('w')]);
     service.answer = () => {
       owner = 'P105';
-      return [200, '{}'];
+      return answer;
     };
     await sender.sendNow();
     expect(sentNames()).toEqual(['a']);
-    expect(kept()).toEqual([['b', null, null]]);
+    // Nothing is marked refused for what the other user's session answered.
+    expect(kept()).toEqual(waiting.map((id) => [id, null, null]));
+    service.answer = () => [200, '{}'];
     await sender.sendNow();
     expect(sentNames()).toEqual(['a', 'w']);
-    expect(kept()).toEqual([['b', null, null]]);
+    expect(kept()).toEqual(waiting.map((id) => [id, null, null]));
+    expect(onlyStatusReports(reports.printed())).toBe(true);
   });
 
   it('runs one pass at a time: asked again meanwhile, it passes once more, and nothing goes twice', async () => {
@@ -170,6 +176,22 @@ describe('the sender', () => {
     expect(service.received.map((r) => r.path)).toEqual(['hiddenrisk/uploadFile', 'hiddenrisk/save', 'hiddenrisk/save']);
     expect(service.received[2]!.body).toEqual({ id: 'a', name: 'a', rectifyBeforePicId: 'f1' });
     expect(reports.printed()).toMatch(/^Error: socket hang up/);
+  });
+
+  it('passes again when asked during a pass the session had ended for: the login that asked sends it', async () => {
+    shelf.lists.set('P104', [registration('a')]);
+    // The login comes while the first try is on its way, which the ended session turns away.
+    let afterLogin: Promise<void> | undefined;
+    service.answer = (): StandInAnswer => {
+      if (afterLogin) return [200, '{}'];
+      afterLogin = sender.sendNow();
+      return [401, '{}'];
+    };
+    await sender.sendNow();
+    await afterLogin;
+    expect(kept()).toEqual([]);
+    expect(sentNames()).toEqual(['a', 'a']);
+    expect(onlyStatusReports(reports.printed())).toBe(true);
   });
 
   it('begins its tries when a form keeps an entry, unless they run already', async () => {

@@ -64,6 +64,9 @@ export function createSender(outbox: Outbox, timer: RetryTimer = windowTimer): S
       if (outbox.owner() !== owner) return 'done';
       if (first.refused !== undefined) continue;
       const { delivery, entry } = await deliver(first, (progressed) => outbox.change(first.id, () => progressed, owner));
+      // An answer that came across a change of user may be the new session's (a 403 for a body
+      // in the other's name): it says nothing about the entry, which waits for its own user.
+      if (outbox.owner() !== owner && delivery.kind !== 'sent') return 'done';
       const end = await settle(owner, first, delivery, entry);
       if (end) return end;
     }
@@ -95,10 +98,11 @@ export function createSender(outbox: Outbox, timer: RetryTimer = windowTimer): S
     running = (async () => {
       let end: PassEnd = 'done';
       try {
+        // Asked again meanwhile (a login, the network back): another pass, whatever this one met.
         do {
           again = false;
           end = await pass();
-        } while (again && end === 'done');
+        } while (again);
       } catch {
         // The phone's storage failed under the pass: it is tried again later.
         end = 'unreached';

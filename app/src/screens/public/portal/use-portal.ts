@@ -82,10 +82,10 @@ export function usePortal(screen: ScreenContext) {
     screen.open(OUTBOX_PATH, OUTBOX_PATH, {}, { animation: 'slide' });
   }
 
-  // The bar shows what waits for this user; the list's code is fetched as soon as there is
-  // something to list, so it opens also once the network is gone.
+  // The bar shows what waits for this user. The list's code comes ahead, once the portal is
+  // drawn: what waits is mostly made without a network, when it could no longer be fetched.
   void outbox.refresh();
-  watch(() => (outbox.summary.value?.waiting ?? 0) > 0, (waiting) => { if (waiting) preloadScreen(OUTBOX_PATH); }, { immediate: true });
+  screen.afterPaint(() => preloadScreen(OUTBOX_PATH));
   // What the outbox sent by itself is on the service now: the counts and the tab shown follow.
   watch(outbox.delivered, () => {
     void requestCounts();

@@ -154,7 +154,13 @@ export function useProcessing(screen: ScreenContext, state: ProcessingState) {
       return;
     }
     state.done();
-    await screen.guard(outcome.kind === 'sent' ? alertDialog('提交成功', '提示信息') : alertDialog(keptWords('本条整改反馈', outcome.signedOut)));
+    if (outcome.kind === 'kept') {
+      // The service does not have it yet: the opener has nothing new to show.
+      await screen.guard(alertDialog(keptWords('本条整改反馈', outcome.signedOut)));
+      screen.close();
+      return;
+    }
+    await screen.guard(alertDialog('提交成功', '提示信息'));
     screen.send('reload');
     screen.close();
   }
