@@ -55,9 +55,9 @@ async function addPhoto(page: Page, scope: Locator, label: string, shade: number
   await expect(scope.getByAltText(label)).toHaveAttribute('src', /^blob:/);
 }
 
-/** A look at the service's own database. */
-function serviceDb<T>(service: RunningService, read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
+/** A look at the service's own database, or a change made there by someone else meanwhile. */
+function serviceDb<T>(service: RunningService, read: (db: Database.Database) => T, writing = false): T {
+  const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: !writing });
   try {
     return read(db);
   } finally {
@@ -318,4 +318,48 @@ test('a full phone says so when a registration cannot be kept, and the form stay
   await answer(page, KEPT);
   await expect(bar(page)).toContainText('1 条记录待提交');
   await context.setOffline(false);
+});
+
+test('a feedback the service refuses waits with its reason; opened from the list, it is mended in the detail and goes', async ({ page, context, service, signIn }) => {
+  await signIn('zhangsan');
+  const feedbacks = recordBodies(page, `${SERVICE}saveFeedback`);
+  await openMyHidden(page);
+  await page.locator('[data-hidden-id="H03"]').getByRole('button').click();
+  let detail = page.locator(DETAIL);
+  await detail.getByLabel('菜单').click();
+  await page.locator('.van-action-sheet').getByText('整改反馈', { exact: true }).click();
+  await detail.getByPlaceholder('整改情况', { exact: true }).fill('物料已移至仓库');
+  await detail.getByPlaceholder('整改完成时间限').click();
+  await page.locator('.van-picker__confirm').filter({ visible: true }).click();
+  await page.route(`**${SERVICE}saveFeedback`, (route) => route.abort('internetdisconnected'));
+  await detail.getByRole('button', { name: '直接验收' }).click();
+  await answer(page, '确认提交？', '是');
+  await answer(page, '服务器链接失败，已将本条整改反馈保存至缓存，网络恢复后自动提交');
+  await expect(detail).toHaveCount(0);
+
+  // Meanwhile the record moved on to acceptance: the service refuses the feedback.
+  serviceDb(service, (db) => db.prepare("UPDATE hidden_dangers SET status = '35' WHERE id = 'H03'").run(), true);
+  await page.unroute(`**${SERVICE}saveFeedback`);
+  await networkBack(context);
+  await expect(bar(page)).toContainText('其中 1 条被退回');
+  await bar(page).click();
+  const outbox = page.locator(OUTBOX);
+  await expect(outbox.locator('[data-test="entry-state"]')).toHaveText(/^被退回：隐患当前状态为「.+」/);
+
+  // The acceptance sent it back: the feedback is mended in the detail, filled as it was, and goes.
+  serviceDb(service, (db) => db.prepare("UPDATE hidden_dangers SET status = '22' WHERE id = 'H03'").run(), true);
+  await outbox.getByRole('button', { name: '修改' }).click();
+  detail = page.locator(DETAIL);
+  await expect(detail.getByPlaceholder('整改情况', { exact: true })).toHaveValue('物料已移至仓库');
+  await detail.getByPlaceholder('资金额').fill('300');
+  await detail.getByRole('button', { name: '直接验收' }).click();
+  await answer(page, '确认提交？', '是');
+  await answer(page, '提交成功');
+  await expect(detail).toHaveCount(0);
+  await expect(outbox.locator('[data-test="outbox-empty"]')).toBeVisible();
+  // Mended, it is a new attempt with an id of its own.
+  expect(feedbacks.at(-1)).toMatchObject({ hiddenId: 'H03', reformSituation: '物料已移至仓库', capital: '300' });
+  expect(feedbacks.at(-1)!.clientRequestId).not.toBe(feedbacks.at(-2)!.clientRequestId);
+  const record = await (await page.request.post(`${SERVICE}detail`, { data: { id: 'H03' } })).json();
+  expect(record.hiddenBasicInfo[0].status).toMatch(/^9\d$/);
 });
