@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createAuth, guardRoutes } from './auth/auth.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
-import { createRepositories } from './db/repositories.js';
+import { sqliteStorage } from './db/sqlite-storage.js';
 import { createDeviceCredentials } from './auth/device-credentials.js';
 import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
@@ -145,14 +145,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // A name search looks its trigrams up in every segment of the name index: start with one.
   compactNameIndexes(options.db);
   const app = createFastify(options, limits);
-  const repos = createRepositories(options.db, options.dataDir);
-  const auth = createAuth(repos.accounts, { clock, limits });
+  // A call that finds a transaction open waits for it as long as a statement waits for a lock.
+  const storage = sqliteStorage(options.db, options.dataDir, limits.busyTimeoutMs);
+  const auth = createAuth(storage.accounts, { clock, limits });
   const deps: RouteDeps = {
-    repos,
+    storage,
     auth,
-    credentials: createDeviceCredentials(repos.accounts, auth, clock),
-    workflow: createWorkflow(options.db, repos, clock),
-    screening: createScreening(options.db, repos, clock),
+    credentials: createDeviceCredentials(storage, auth, clock),
+    workflow: createWorkflow(storage, clock),
+    screening: createScreening(storage, clock),
     secureCookie: options.secureCookie || options.tls !== undefined,
     dataDir: options.dataDir,
     clock,
@@ -279,18 +280,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins, and
   //    pictures that no saved record took within a day.
-  const cleanUp = (): void => {
+  const cleanUp = async (): Promise<void> => {
     try {
-      deps.auth.purge();
-      repos.pictures.removeFiles(repos.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+      await deps.auth.purge();
+      await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
     }
   };
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    cleanUp();
-    timer = setInterval(cleanUp, limits.cleanupIntervalMs);
+    await cleanUp();
+    timer = setInterval(() => void cleanUp(), limits.cleanupIntervalMs);
     timer.unref();
   });
   app.addHook('onClose', async () => {

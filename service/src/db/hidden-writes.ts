@@ -258,8 +258,6 @@ export function hiddenWritesRepository(db: Db) {
   };
 }
 
-export type HiddenWritesRepository = ReturnType<typeof hiddenWritesRepository>;
-
 /** A rectification record with nothing filled in but its ids and creation time. */
 export function emptyReform(id: string, hiddenId: string, createDate: string) {
   return {

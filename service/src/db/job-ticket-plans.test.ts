@@ -9,13 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import { openDatabase, type Db } from './database.js';
-import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState, type JobTicketsRepository } from './job-tickets.js';
+import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState } from './job-tickets.js';
 import { migrate } from './migrate.js';
 import { seed } from './seed.js';
 
 let db: Db;
 let dataDir: string;
-let jt: JobTicketsRepository;
+let jt: ReturnType<typeof jobTicketsRepository>;
 
 const PERSONS = ['P102', 'P103', 'P106'];
 const APPLICANTS = ['P104', 'P105'];

@@ -74,5 +74,3 @@ export function organsRepository(db: Db) {
     },
   };
 }
-
-export type OrgansRepository = ReturnType<typeof organsRepository>;

@@ -10,12 +10,12 @@ import path from 'node:path';
 import { openDatabase, type Db } from './database.js';
 import { likePattern } from './like.js';
 import { migrate } from './migrate.js';
-import { screeningRepository, taskListSql, type ScreeningRepository, type TaskListShape } from './screening.js';
+import { screeningRepository, taskListSql, type TaskListShape } from './screening.js';
 import { seed } from './seed.js';
 
 let db: Db;
 let dataDir: string;
-let screening: ScreeningRepository;
+let screening: ReturnType<typeof screeningRepository>;
 
 const SHAPES: TaskListShape[] = ([1, 2] as const).flatMap((status) =>
   [[false, false], [true, false], [false, true], [true, true]].map(([name, site]) => ({ status, name: name!, site: site! })));

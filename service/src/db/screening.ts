@@ -227,5 +227,3 @@ export function screeningRepository(db: Db) {
     },
   };
 }
-
-export type ScreeningRepository = ReturnType<typeof screeningRepository>;

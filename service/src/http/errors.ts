@@ -53,7 +53,7 @@ declare module 'fastify' {
      * the fields of a job ticket form are named by the form's definitions. `path` is the
      * field's place in the body ("baseInfo", "3", "value"); undefined leaves it to the schema.
      */
-    fieldTitle?: (body: unknown, path: readonly string[]) => string | undefined;
+    fieldTitle?: (body: unknown, path: readonly string[]) => Promise<string | undefined> | undefined;
   }
 }
 
@@ -108,7 +108,7 @@ function sentence(keyword: string, title: string, limit: number | undefined): st
  * it, else its schema's `title`), "隐患名称不能超过200个字", "隐患等级不正确". Every field has a
  * title; a body that is not even an object gets the plain words.
  */
-function validationMessage(error: FastifyError, request: FastifyRequest): string {
+async function validationMessage(error: FastifyError, request: FastifyRequest): Promise<string> {
   const first = error.validation?.[0];
   if (!first) return PLAIN_REFUSAL;
   const context = error.validationContext ?? 'body';
@@ -117,7 +117,7 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
   const path = first.instancePath.split('/').filter((s) => s !== '');
   const params = first.params as { missingProperty?: unknown; limit?: unknown };
   if (first.keyword === 'required' && typeof params.missingProperty === 'string') path.push(params.missingProperty);
-  const own = context === 'body' ? request.routeOptions.config.fieldTitle?.(request.body, path) : undefined;
+  const own = context === 'body' ? await request.routeOptions.config.fieldTitle?.(request.body, path) : undefined;
   const title = own || titleAt(root, path);
   if (title === undefined) return PLAIN_REFUSAL;
   return sentence(first.keyword, title, typeof params.limit === 'number' ? params.limit : undefined);
@@ -129,12 +129,12 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
  * bare 500 that is logged with its stack.
  */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.statusCode).send({ ...error.extra, success: false, message: error.message });
     }
     if (error.validation) {
-      return reply.code(400).send({ success: false, message: validationMessage(error, request) } satisfies ErrorReply);
+      return reply.code(400).send({ success: false, message: await validationMessage(error, request) } satisfies ErrorReply);
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

@@ -21,7 +21,7 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
   const reviewAs = (kind: 'check' | 'accept' | 'examine'): RouteHandler<{ Body: Static<typeof ReviewBody> }> =>
     async (request, reply) => {
       const { id, opType, opinion } = request.body;
-      return answer(reply, workflow.review(kind, actorOf(request), { id, pass: opType === '1', opinion }));
+      return answer(reply, await workflow.review(kind, actorOf(request), { id, pass: opType === '1', opinion }));
     };
   app.post<{ Body: Static<typeof ReviewBody> }>('/mobile/hiddenrisk/check', review, reviewAs('check'));
   app.post<{ Body: Static<typeof ReviewBody> }>('/mobile/hiddenrisk/accept', review, reviewAs('accept'));
@@ -33,7 +33,7 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     async (request, reply) => {
       const b = request.body;
       if (!isCalendarDate(b.delayDate)) return reply.code(400).send(NOT_A_DAY('申请期限'));
-      return answer(reply, workflow.applyDelay(actorOf(request), {
+      return answer(reply, await workflow.applyDelay(actorOf(request), {
         hiddenId: b.hiddenId,
         delayDate: b.delayDate,
         delayReason: b.delayReason,
@@ -52,7 +52,7 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     async (request, reply) => {
       const b = request.body;
       if (!isCalendarDate(b.reformDate)) return reply.code(400).send(NOT_A_DAY('整改完成时间'));
-      return answer(reply, workflow.feedback(actorOf(request), {
+      return answer(reply, await workflow.feedback(actorOf(request), {
         hiddenId: b.hiddenId,
         asks: b.status,
         reformSituation: b.reformSituation,
@@ -72,18 +72,18 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     { schema: { body: DeleteBody, ...ACTION_REPLIES } },
     async (request, reply) => {
       const { id, screenItemId, screenRecordId } = request.body;
-      if (!screenItemId && !screenRecordId) return answer(reply, workflow.remove(actorOf(request), id));
+      if (!screenItemId && !screenRecordId) return answer(reply, await workflow.remove(actorOf(request), id));
       if (!screenItemId || !screenRecordId) {
         return reply.code(400).send({ success: false, message: '排查项与排查记录须一同提交' });
       }
-      return answer(reply, deps.screening.takeBack(actorOf(request), { hiddenId: id, recordId: screenRecordId, itemId: screenItemId }));
+      return answer(reply, await deps.screening.takeBack(actorOf(request), { hiddenId: id, recordId: screenRecordId, itemId: screenItemId }));
     },
   );
 
   // Dispatch and report read the same body; only what the workflow does with the chosen persons differs.
   const choice = { schema: { body: ChoiceBody, ...ACTION_REPLIES } };
   const choosing = (act: typeof workflow.send | typeof workflow.report): RouteHandler<{ Body: Static<typeof ChoiceBody> }> =>
-    async (request, reply) => answer(reply, act(actorOf(request), request.body.id, elementsOf(request.body.organIds)));
+    async (request, reply) => answer(reply, await act(actorOf(request), request.body.id, elementsOf(request.body.organIds)));
   app.post<{ Body: Static<typeof ChoiceBody> }>('/mobile/hiddenrisk/send', choice, choosing(workflow.send));
   app.post<{ Body: Static<typeof ChoiceBody> }>('/mobile/hiddenrisk/report', choice, choosing(workflow.report));
 
@@ -91,6 +91,6 @@ export async function hiddenActionRoutes(app: FastifyInstance, deps: RouteDeps):
     '/mobile/hiddenrisk/batchInform',
     { schema: { body: InformBody, ...ACTION_REPLIES } },
     async (request, reply) =>
-      answer(reply, workflow.inform(actorOf(request), elementsOf(request.body.id), elementsOf(request.body.organIds))),
+      answer(reply, await workflow.inform(actorOf(request), elementsOf(request.body.id), elementsOf(request.body.organIds))),
   );
 }

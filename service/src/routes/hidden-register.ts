@@ -79,17 +79,17 @@ function registrationOf(b: RegisterFields, status: (typeof ASKABLE)[number]): Re
 }
 
 export async function hiddenRegisterRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { hidden, screening } = deps.repos;
+  const { hidden, screening } = deps.storage;
 
   app.post<{ Body: Static<typeof ByIdBody> }>(
     '/mobile/hiddenrisk/queryById',
     { schema: { body: ByIdBody, response: { 200: Type.Object({ data: HiddenRiskSchema }), ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      const found = hidden.find(request.body.id, actor.corporationId);
+      const found = await hidden.find(request.body.id, actor.corporationId);
       if (found) return { data: toHiddenRisk(found) };
       const taskId = orNull(request.body.screenTaskId);
-      const task = taskId === null ? undefined : screening.findTask(taskId, actor.corporationId);
+      const task = taskId === null ? undefined : await screening.findTask(taskId, actor.corporationId);
       return { data: newRecord(actor, request.body, task) };
     },
   );
@@ -107,7 +107,7 @@ export async function hiddenRegisterRoutes(app: FastifyInstance, deps: RouteDeps
       const status = ASKABLE.find((s) => s === b.status);
       if (!status) return reply.code(400).send(bad('是否现场解决只能是 22（否）或 98（是）'));
       if (b.limitDate && !isCalendarDate(b.limitDate)) return reply.code(400).send(bad('预期整改完成时间不是有效日期'));
-      return answer(reply, deps.workflow.register(actorOf(request), registrationOf(b, status)));
+      return answer(reply, await deps.workflow.register(actorOf(request), registrationOf(b, status)));
     },
   );
 }

@@ -40,14 +40,14 @@ const ListBody = Type.Object({
 });
 
 export async function riskSiteRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { riskSites } = deps.repos;
+  const { riskSites } = deps.storage;
 
   app.post<{ Body: Static<typeof ListBody> }>(
     '/mobile/hiddenrisk/risksitequery',
     { schema: { body: ListBody, response: { 200: ListReply(RiskSiteSchema), ...GUARDED_ERRORS } } },
     async (request) => {
       const { start = 0, limit = deps.limits.unpagedListRows, name, condition, status } = request.body;
-      const page = riskSites.list(
+      const page = await riskSites.list(
         { corporationId: actorOf(request).corporationId, name: name?.trim() ?? '', condition: condition ?? '', status: status ?? '' },
         start,
         limit,

@@ -161,8 +161,8 @@ export const JobStatesReply = Type.Object({ data: Type.Record(Type.String(), Typ
  * The label of a form field whose value was refused ("作业内容不能超过2000个字"): the entry at
  * baseInfo/<n> names its definition by `idKey`.
  */
-export function formFieldTitle(attrName: (id: string) => string | undefined, idKey: 'attrId' | 'id') {
-  return (body: unknown, path: readonly string[]): string | undefined => {
+export function formFieldTitle(attrName: (id: string) => Promise<string | undefined>, idKey: 'attrId' | 'id') {
+  return (body: unknown, path: readonly string[]): Promise<string | undefined> | undefined => {
     const [list, index, key] = path;
     if (list !== 'baseInfo' || key !== 'value' || index === undefined) return undefined;
     const entries = (body as { baseInfo?: unknown } | null)?.baseInfo;
