@@ -108,6 +108,13 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 
   const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
   const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
+  // Counts the sign-outs and password changes: a lookup under way while one happened keeps
+  // nothing in the memo, since the session it found may have just ended.
+  let endings = 0;
+  const end = (tokenHash: string): void => {
+    endings += 1;
+    forget(tokenHash);
+  };
 
   /**
    * Opens a session for a user whose password or remembered credential was checked, and ends the
@@ -118,7 +125,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
     const hash = deviceHash(device.deviceImei);
     if (hash !== null) await accounts.rememberDevice(found.userId, hash, now);
     if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
-      forget(hashToken(replacing));
+      end(hashToken(replacing));
       await accounts.endSession(hashToken(replacing));
     }
     const token = newToken();
@@ -176,6 +183,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       const now = clock.now();
       const known = memo.get(tokenHash);
       if (known && now - known.foundAt < SESSION_MEMO_MS && now < known.expiresAt) return known.actor;
+      const lookup = endings;
       const session = await accounts.findSession(tokenHash, now, now - limits.sessionMaxMs);
       if (!session) {
         forget(tokenHash);
@@ -187,6 +195,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
         expiresAt = extended;
         await accounts.extendSession(tokenHash, extended);
       }
+      if (endings !== lookup) return session.actor;
       if (memo.size >= MEMO_LIMIT) memo.clear();
       memo.set(tokenHash, { actor: session.actor, expiresAt, foundAt: now });
       return session.actor;
@@ -206,6 +215,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
         const kept = hashToken(keptToken);
         await accounts.replacePassword(userId, await hashPassword(newPassword), kept);
         // The ended sessions must not live on in the memo for its second either.
+        endings += 1;
         for (const [tokenHash, entry] of memo) if (entry.actor.userId === userId && tokenHash !== kept) forget(tokenHash);
         return 'changed' as const;
       });
@@ -214,7 +224,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 
     async logout(token: string | undefined): Promise<void> {
       if (token !== undefined && TOKEN_PATTERN.test(token)) {
-        forget(hashToken(token));
+        end(hashToken(token));
         await accounts.endSession(hashToken(token));
       }
     },
