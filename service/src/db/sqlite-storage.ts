@@ -12,12 +12,18 @@ type AnsweringAll<S> = { [K in keyof S]: Answering<S[K]> };
 type Wrap = <A extends unknown[], T>(method: (...args: A) => T) => (...args: A) => Promise<T>;
 type Methods = Record<string, (...args: unknown[]) => unknown>;
 
+/** The repositories of the set with their methods bound, so that each may be called alone. */
+function bound<S extends object>(set: S): S {
+  return Object.fromEntries(Object.entries(set as Record<string, Methods>).map(([name, repository]) =>
+    [name, Object.fromEntries(Object.entries(repository).map(([method, fn]) => [method, fn.bind(repository)]))])) as S;
+}
+
 /** Every method of every repository of the set, wrapped. */
 function wrapped<S extends object>(set: S, wrap: Wrap): AnsweringAll<S> {
   const out: Record<string, Record<string, unknown>> = {};
   for (const [name, repository] of Object.entries(set as Record<string, Methods>)) {
     const methods: Record<string, unknown> = {};
-    for (const [method, fn] of Object.entries(repository)) methods[method] = wrap(fn.bind(repository));
+    for (const [method, fn] of Object.entries(repository)) methods[method] = wrap(fn);
     out[name] = methods;
   }
   return out as AnsweringAll<S>;
@@ -28,7 +34,7 @@ function wrapped<S extends object>(set: S, wrap: Wrap): AnsweringAll<S> {
  * most `waitMs` (the wait SQLite itself is given for its lock).
  */
 export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage {
-  const sync = sqliteRepositories(db, dataDir);
+  const sync = bound(sqliteRepositories(db, dataDir));
   const lock = serialLock(waitMs);
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
