@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { appAliases } from './app/build/aliases.ts';
 
-// Three kinds of fast tests: the client's pure rules and components (happy-dom), the service
-// through app.inject on a fresh temporary database (node), and the rules both share (node).
+// The fast tests: the client's pure rules and components (happy-dom), the house's tools, the
+// service through app.inject on a fresh temporary database, and the rules both share (node).
 export default defineConfig({
   test: {
     projects: [
@@ -14,6 +14,10 @@ export default defineConfig({
         publicDir: 'app/public',
         // Vant's style imports are CSS files inside node_modules, which Node cannot load itself.
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
+      },
+      {
+        // The house's own tools: the lint rules that keep the field rules.
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
       {
         // A login runs the real scrypt (about half a second alone, several on a busy machine).

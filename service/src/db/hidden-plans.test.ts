@@ -183,7 +183,9 @@ describe('a rejected check in the checker\'s decided list', () => {
     db.prepare("UPDATE hidden_dangers SET status = '91' WHERE id = ?").run(first);
     try {
       expect(ids(decided)).toContain(first);
-      expect(ids(decided)).toEqual((db.prepare(generalPlan(decided).page).all({ ...generalPlan(decided).params, start: 0, limit: 10_000 }) as { id: string }[]).map((r) => r.id));
+      const plan = generalPlan(decided);
+      const rows = db.prepare(plan.page).all({ ...plan.params, start: 0, limit: 10_000 }) as { id: string }[];
+      expect(ids(decided)).toEqual(rows.map((r) => r.id));
       expect(ids({ corporationId: C })).not.toContain(first);
     } finally {
       db.prepare('UPDATE hidden_dangers SET status = ? WHERE id = ?').run(status, first);

@@ -35,7 +35,7 @@ function grow(): void {
   let state = 5;
   const random = (n: number): number => ((state = (state * 16807) % 2147483647) % n);
   const fields = new Map((db.prepare(
-    "SELECT type_id || attr_type AS k, min(id) AS id FROM job_ticket_attrs WHERE attr_type IS NOT NULL GROUP BY type_id, attr_type",
+    'SELECT type_id || attr_type AS k, min(id) AS id FROM job_ticket_attrs WHERE attr_type IS NOT NULL GROUP BY type_id, attr_type',
   ).all() as { k: string; id: string }[]).map((r) => [r.k, r.id]));
   db.transaction(() => {
     for (let i = 0; i < 300; i++) {
