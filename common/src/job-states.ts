@@ -22,15 +22,14 @@ const JOB_STATES: Readonly<Record<JobState, { text: string; phase: Phase }>> = {
   '11': { text: '已撤回', phase: 'revoked' },
 };
 
-// What is derived from the table is marked pure, so a bundle leaves out what it does not use.
-const ALL_STATES = Object.keys(JOB_STATES) as JobState[];
-
 /** The state of a code sent as text or number; undefined for any other code. */
 function stateOf(code: unknown): JobState | undefined {
   const text = typeof code === 'number' ? String(code) : code;
   return typeof text === 'string' && Object.hasOwn(JOB_STATES, text) ? (text as JobState) : undefined;
 }
 
+// What is derived from the table is marked pure, so a bundle leaves out what it does not use.
+const ALL_STATES = Object.keys(JOB_STATES) as JobState[];
 const statesIn = (...phases: Phase[]): readonly JobState[] => ALL_STATES.filter((s) => phases.includes(JOB_STATES[s].phase));
 
 const texts = () => Object.fromEntries(ALL_STATES.map((s) => [s, JOB_STATES[s].text])) as Readonly<Record<JobState, string>>;
