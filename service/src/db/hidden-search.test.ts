@@ -10,7 +10,7 @@ import path from 'node:path';
 import { formatDate, systemClock } from '../clock.js';
 import { createWorkflow } from '../domain/workflow.js';
 import type { Actor } from './accounts.js';
-import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
+import { FINISHED_STATUSES, OPEN_STATUSES } from '@tervana/common/hidden-codes';
 import { openDatabase, type Db } from './database.js';
 import { hiddenRepository, type HiddenRepository } from './hidden.js';
 import { generalPlan, IS_STATUS_SETS, SEARCH_RANGE, type HiddenQuery } from './hidden-plans.js';

@@ -21,7 +21,7 @@ import { nowText, type Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { ScreenRecordRow } from '../db/screening.js';
 import type { Repositories } from '../db/repositories.js';
-import { STATUS_NAMES } from '../db/codes.js';
+import { STATUS_NAMES } from '@tervana/common/hidden-codes';
 import type { Outcome } from './workflow.js';
 
 // ---------------------------------------------------------------- the rules
