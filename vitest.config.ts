@@ -1,21 +1,30 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { appAliases } from './app/build/aliases.ts';
 
-// Two kinds of fast tests: the client's pure rules and components (happy-dom),
-// and the service through app.inject on a fresh temporary database (node).
+// The fast tests: the client's pure rules and components (happy-dom), the house's tools, the
+// service through app.inject on a fresh temporary database, and the rules both share (node).
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias: appAliases },
         // The client's public files (/logo.svg, ...), as the build resolves them.
         publicDir: 'app/public',
         // Vant's style imports are CSS files inside node_modules, which Node cannot load itself.
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },
       {
+        // The house's own tools: the lint rules that keep the field rules.
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
+      {
         // A login runs the real scrypt (about half a second alone, several on a busy machine).
         test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
+      },
+      {
+        test: { name: 'common', include: ['common/src/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build, type Rolldown } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { appAliases } from '../app/build/aliases.ts';
 import { chromiumPath } from '../e2e/chromium-path';
 
 /** The bundled files by their path: /page.js and what it loads (a worker, for instance). */
@@ -11,6 +12,7 @@ async function bundle(entry: string): Promise<Map<string, string | Uint8Array>> 
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias: appAliases },
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];

@@ -182,7 +182,7 @@ try {
         for (const r of REQUESTS) {
           const measured = await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, connections, cookies[r.user], s));
           const a = anchorLoads[`${r.anchor}@${connections}`]!;
-          const anchorName = r.anchor === 'list' ? 'Fastify list page on better-sqlite3' : "Fastify detail on better-sqlite3";
+          const anchorName = r.anchor === 'list' ? 'Fastify list page on better-sqlite3' : 'Fastify detail on better-sqlite3';
           log.add({
             name: `${r.label}, ${dataset}, ${connections} connections`, unit: 'req/s', higherIsBetter: true,
             values: measured.rps, anchor: { name: anchorName, values: a.rps },

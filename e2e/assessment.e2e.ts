@@ -6,7 +6,6 @@ const ENTRY = '[data-screen="hiddenrisk/screen/hiddenrisk_assess_add"]';
 const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const SAVE = '/VQX/service/mobile/hiddenrisk/assessment/save';
 
-
 async function dismiss(page: Page, title: string, message: string): Promise<void> {
   await expect(openDialog(page).locator('.van-dialog__header')).toHaveText(title);
   await expect(openDialog(page).locator('.van-dialog__message')).toHaveText(message);

@@ -10,7 +10,6 @@ const DETAIL = '[data-screen="hiddenrisk/screen/hiddenrisk_detail"]';
 const PICKER = '[data-screen="hiddenrisk/help/selectorganhelp"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
 
-
 /** Checks the dialog's words (and title) and dismisses it with the button named; another may follow. */
 async function answer(page: Page, message: string, button = '确定', title?: string): Promise<void> {
   const shown = openDialog(page).filter({ has: page.locator('.van-dialog__message', { hasText: message }) });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { jobTicketLimits } from '../app/src/records/text-limits';
+import { jobTicketLimits } from '@tervana/common/text-limits';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 import { settled } from './field-rules';
 import { choosePersons, dismiss, fingerDrag, swipeLeft, switchUser } from './job-ticket-steps';
@@ -14,7 +14,6 @@ const SHEET = '[data-screen="hiddenrisk/jobticket/jobticket"]';
 const field = (form: Locator, code: string): Locator => form.locator(`[data-field="${code}"]`);
 /** The risk site chooser's fixed filter, and nothing else beside the paging. */
 const SITE_QUERY = { enterpriseId: 'C100', condition: 'COMPLETE', status: '9', sign: 'choose', start: 0, limit: 10 };
-
 
 /** From the dashboard: 作业票申请, the hot work kind, the risk site 二车间包装线. */
 async function openApplication(page: Page): Promise<Locator> {
@@ -33,7 +32,6 @@ async function openApplication(page: Page): Promise<Locator> {
   await expect(field(form, 'applyDept').locator('input')).toHaveValue('二车间');
   return form;
 }
-
 
 async function pickDateTime(page: Page): Promise<void> {
   const confirm = page.locator('.van-picker-group .van-picker__confirm');
@@ -107,7 +105,6 @@ async function drawStroke(page: Page, sheet: Locator, row: number): Promise<void
   await page.mouse.up();
 }
 
-
 async function openSheetFrom(page: Page, entry: '我的审核' | '我的操作', jobName: string): Promise<Locator> {
   await page.getByText(entry, { exact: true }).click();
   const list = page.locator(`[data-screen="hiddenrisk/jobticket/${entry === '我的审核' ? 'jobticket_audit' : 'jobticket_operate'}/index"]`);
@@ -117,7 +114,6 @@ async function openSheetFrom(page: Page, entry: '我的审核' | '我的操作',
   await expect(sheet.locator('[data-field="jobName"]')).toContainText(jobName);
   return sheet;
 }
-
 
 /** Pulls the list up, page after page, until the row is there. */
 async function pullUpUntil(page: Page, list: Locator, row: Locator): Promise<void> {

@@ -1,5 +1,5 @@
 import { request, type Page } from '@playwright/test';
-import { REMEMBERED_MASK } from '../app/src/screen-parts/public/login-mask';
+import { REMEMBERED_MASK } from '../app/src/screens/public/login/login-mask';
 import { encryptForService } from '../service/src/test-support';
 import { DEMO_PASSWORD, expect, fillLogin, recordBodies, test, openDialog } from './fixtures';
 

@@ -39,7 +39,6 @@ async function expand(picker: Locator, ...units: string[]): Promise<void> {
   }
 }
 
-
 test('the tree level by level: indentation, expanding once, counting on 完成, then an inform of two persons from two units', async ({ page, signIn }) => {
   await signIn('zhangsan');
   const detail = await openH01(page);

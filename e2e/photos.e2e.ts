@@ -41,7 +41,6 @@ async function openRegistration(page: Page): Promise<Locator> {
   return register;
 }
 
-
 async function dismiss(page: Page, message: string): Promise<void> {
   await expect(openDialog(page).locator('.van-dialog__message')).toHaveText(message);
   await openDialog(page).getByRole('button', { name: '确定' }).click();

@@ -96,7 +96,7 @@ test('a review opinion longer than the counter shows is taken; past 200 the coun
   await card.getByPlaceholder('请输入审核意见').fill(opinion);
   const counter = card.locator('[data-test="opinion-length"]');
   await expect(counter).toHaveText(`${Array.from(opinion).length}/200`);
-  await expect(counter).toHaveCSS('color', 'rgb(196, 40, 28)');
+  await expect(counter).toHaveCSS('color', 'rgb(212, 8, 31)');
   await page.locator(DETAIL).getByRole('button', { name: '通过', exact: true }).click();
   await answer(page, '提交成功', '确定');
   expect(checks).toHaveLength(1);

@@ -1,4 +1,4 @@
-// Runs every suite (type-check, unit and service tests, browser tests) and ends with one line
+// Runs every suite (lint and format, type-check, unit and service tests, browser tests) and ends with one line
 // of totals over all of them. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +24,10 @@ function readJson(path) {
 // Only this run's reports go: a stale one must never be read as this run's result.
 mkdirSync('test-results', { recursive: true });
 for (const report of ['test-results/vitest.json', 'test-results/e2e.json']) rmSync(report, { force: true });
+
+console.log('\n== lint and format');
+const lintOk = run('npm', ['run', '--silent', 'lint']);
+results.push({ suite: 'lint', passed: lintOk ? 1 : 0, failed: lintOk ? 0 : 1 });
 
 console.log('\n== type-check');
 const typesOk = run('npm', ['run', '--silent', 'typecheck']);

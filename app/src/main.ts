@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
-import { whenPainted } from './client/after-paint';
-import { loadDialogs } from './client/deferred-dialogs';
-import { applyHighContrast } from './client/high-contrast';
-import { installBackKey, loadScreenTable, openScreen, registerScreenLoader } from './client/host';
-import { eraseOldPasswordVault } from './platform/old-password-vault';
+import { whenPainted } from '@client/after-paint';
+import { loadDialogs } from '@client/deferred-dialogs';
+import { applyHighContrast } from '@client/high-contrast';
+import { installBackKey, loadScreenTable, openScreen, registerScreenLoader } from '@client/host';
+import { eraseOldPasswordVault } from '@platform/old-password-vault';
 
 // The phone's high-contrast choice, before anything is drawn.
 applyHighContrast();
@@ -23,13 +23,13 @@ openScreen('public/login', 'public/login');
 whenPainted(() => {
   void loadDialogs();
   void loadScreenTable();
-  void import('./client/offline-banner').then(({ mountOfflineBanner }) => mountOfflineBanner(), () => undefined);
+  void import('@client/offline-banner').then(({ mountOfflineBanner }) => mountOfflineBanner(), () => undefined);
   // The detail's requests start as it opens, in parallel with loading its code. Until this is
   // registered the detail requests them itself, as after a reload.
-  void import('./screen-parts/hiddenrisk/screen/hiddenrisk_detail_load')
+  void import('./screens/hiddenrisk/screen/hiddenrisk_detail/detail-load')
     .then(({ DETAIL_PATH, startDetailRequests }) => registerScreenLoader(DETAIL_PATH, startDetailRequests), () => undefined);
   // The service worker belongs to the built app only.
-  if (import.meta.env.PROD) void import('./client/app-update').then(({ watchForUpdates }) => watchForUpdates());
+  if (import.meta.env.PROD) void import('@client/app-update').then(({ watchForUpdates }) => watchForUpdates());
   // A password the earlier version kept sealed on the phone goes, unread.
   eraseOldPasswordVault();
 });

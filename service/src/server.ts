@@ -44,9 +44,9 @@ function urlOf(address: AddressInfo, scheme: 'http' | 'https'): string {
   // A wildcard address is not one a browser can open; the loopback of the same family is.
   const host =
     address.address === '0.0.0.0' ? '127.0.0.1'
-    : address.address === '::' ? '[::1]'
-    : address.family === 'IPv6' ? `[${address.address}]`
-    : address.address;
+      : address.address === '::' ? '[::1]'
+        : address.family === 'IPv6' ? `[${address.address}]`
+          : address.address;
   return `${scheme}://${host}:${address.port}`;
 }
 

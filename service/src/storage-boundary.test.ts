@@ -34,7 +34,7 @@ describe('the storage boundary', () => {
     ["import Database from 'better-sqlite3';", ['1: better-sqlite3']],
     ["import type { Db } from '../db/database.js';", ['1: the SQLite connection or storage']],
     ["import { sqliteStorage } from '../db/sqlite-storage.js';", ['1: the SQLite connection or storage']],
-    ["const hidden = hiddenRepository(db);", ['1: a SQLite repository built']],
+    ['const hidden = hiddenRepository(db);', ['1: a SQLite repository built']],
     ["import type { HiddenRow } from '../db/hidden-rows.js';", []],
     ["import type { HiddenRepository } from '../storage/hidden.js';", []],
     ['export function createWorkflow(storage: Storage, clock: Clock) {', []],

@@ -1,5 +1,5 @@
 import { onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { hasMoreRows } from '../records/paging';
+import { hasMoreRows } from '@records/paging';
 import { showWaiting, type Closable } from './dialogs';
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Camera } from '../platform/camera';
+import type { Camera } from '@platform/camera';
 import { uploadedPictureId, usePhotoAttachment, type PhotoKind } from './photo-attachment';
 import { baseServiceUrl } from './endpoints';
 import { eraseStore, writeStore } from './store';

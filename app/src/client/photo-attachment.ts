@@ -1,7 +1,7 @@
 // Adding a photo to a hidden danger: the action sheet, the camera or the album, scaling to
 // 320 pixels wide, the upload, and the dialog that tells how it went.
-import { browserCamera, type Camera } from '../platform/camera';
-import { scalePicture, type ScaledPicture } from '../platform/image-scaling';
+import { browserCamera, type Camera } from '@platform/camera';
+import { scalePicture, type ScaledPicture } from '@platform/image-scaling';
 import { alertDialog, showWaiting } from './dialogs';
 import { pickFromActionSheet } from './pickers';
 import { isRefusal, refusalReason, callService } from './service';

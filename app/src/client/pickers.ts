@@ -105,7 +105,7 @@ export function pickDate(initial?: string, title = '选择日期', range?: { min
       onConfirm: ({ selectedValues }: PickerConfirmEventParams) => settle(selectedValues.join('-')),
       onCancel: () => settle(null),
     }),
-    title,
+  title,
   );
 }
 
@@ -134,7 +134,7 @@ export function pickDateTime(initial?: string, options: { seconds?: boolean; tit
         columnsType: seconds ? ['hour', 'minute', 'second'] : ['hour', 'minute'],
       }),
     ]),
-    options.title ?? '选择日期时间',
+  options.title ?? '选择日期时间',
   );
 }
 
@@ -147,6 +147,6 @@ export function pickFromList(items: string[], title?: string): Promise<number | 
       onConfirm: ({ selectedIndexes }: PickerConfirmEventParams) => settle(selectedIndexes[0] ?? null),
       onCancel: () => settle(null),
     }),
-    title || '请选择',
+  title || '请选择',
   );
 }

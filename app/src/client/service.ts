@@ -69,13 +69,13 @@ export async function callService<T = unknown>(
   const init: RequestInit = isGet
     ? { method: 'GET', credentials: 'include', keepalive }
     : {
-        method: 'POST',
-        credentials: 'include',
-        keepalive,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        // JSON.stringify leaves out undefined members and keeps null, as the service expects.
-        body: JSON.stringify(params),
-      };
+      method: 'POST',
+      credentials: 'include',
+      keepalive,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // JSON.stringify leaves out undefined members and keeps null, as the service expects.
+      body: JSON.stringify(params),
+    };
   let body: string;
   try {
     const response = await fetch(isGet ? withQuery(url, params) : url, init);

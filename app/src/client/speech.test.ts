@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechOptions } from '../platform/speech-recognizer';
+import type { SpeechOptions } from '@platform/speech-recognizer';
 import { speechAvailable, speechInput, speechSearch } from './speech';
 
 // This machine has no speech recogniser: a scripted one is injected as a browser test page would.

@@ -1,4 +1,4 @@
-import { speechRecogniser, type SpeechOptions, type StopRecognition } from '../platform/speech-recognizer';
+import { speechRecogniser, type SpeechOptions, type StopRecognition } from '@platform/speech-recognizer';
 
 // Continuous dictation in Chinese, final results only. (The phone recogniser's engine,
 // own-UI and punctuation switches have no counterpart in a browser.)

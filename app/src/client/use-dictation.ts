@@ -2,7 +2,7 @@ import { onBeforeUnmount, readonly, ref } from 'vue';
 import { baseConfig } from './config';
 import { alertDialog } from './dialogs';
 import { speechAvailable, speechInput, type DictationEnd } from './speech';
-import type { StopRecognition } from '../platform/speech-recognizer';
+import type { StopRecognition } from '@platform/speech-recognizer';
 
 /** Said where the phone cannot dictate, instead of a microphone that does nothing. */
 export const SPEECH_UNAVAILABLE = '当前设备不支持语音输入';

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { eraseStore } from '../client/store';
+import { eraseStore } from '@client/store';
 import { deviceIdentity, deviceImeiCode, imeiOrUniqueId } from './device-identity';
 
 beforeEach(() => localStorage.clear());

@@ -1,4 +1,4 @@
-import { GetUUID } from '../client/uuid';
+import { GetUUID } from '@client/uuid';
 
 // The device's own id lives outside the local store's prefix: sign-out erases the
 // user's store, but the id belongs to the device and survives it.

@@ -2,7 +2,7 @@
 // createImageBitmap, so the full-size picture is never drawn: phones cap canvas area and
 // memory, and a decoded 4000×3000 photo is 48 MB. Where the browser has OffscreenCanvas the
 // work runs in a worker, so the page's thread is not held while a photo is scaled.
-import { scaledPictureSize, type PictureSize } from '../records/picture-size';
+import { scaledPictureSize, type PictureSize } from '@records/picture-size';
 import { HEADER_BYTES, pictureHeaderSize } from './picture-header';
 import { drawOnWhite, scaledBitmap } from './scaled-bitmap';
 import type { ScalingReply, ScalingRequest } from './image-scaling.worker';

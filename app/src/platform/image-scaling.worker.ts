@@ -1,6 +1,6 @@
 // The photo scaling off the page's thread: decode at the sent size, draw on an OffscreenCanvas,
 // encode as JPEG at quality 1.0. The page keeps answering meanwhile.
-import type { PictureSize } from '../records/picture-size';
+import type { PictureSize } from '@records/picture-size';
 import { drawOnWhite, scaledBitmap } from './scaled-bitmap';
 
 export interface ScalingRequest { id: number; picture: Blob; size: PictureSize }

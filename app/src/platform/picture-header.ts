@@ -1,7 +1,7 @@
 // The size of a photo read from its file's header, as it is meant to be seen (its EXIF
 // orientation applied), without decoding a pixel: a phone photo decoded only to learn its size
 // costs as much again as the scaling itself.
-import type { PictureSize } from '../records/picture-size';
+import type { PictureSize } from '@records/picture-size';
 
 const u16 = (view: DataView, at: number, little = false): number => view.getUint16(at, little);
 const u32 = (view: DataView, at: number, little = false): number => view.getUint32(at, little);

@@ -1,5 +1,5 @@
 // Decoding and scaling in one step, shared by the page and the scaling worker.
-import type { PictureSize } from '../records/picture-size';
+import type { PictureSize } from '@records/picture-size';
 
 /** The photo decoded straight at the given size, its own orientation applied. */
 export function scaledBitmap(picture: Blob, size: PictureSize): Promise<ImageBitmap> {

@@ -3,7 +3,7 @@
 
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
-} from './codes.js';
+} from '@tervana/common/hidden-codes';
 import { likePattern, matchesPattern } from './like.js';
 import { limitBy, PAGE } from './paging.js';
 
@@ -85,7 +85,6 @@ const DONE_APPROVAL = `EXISTS (
     WHERE w.handle_staff_id = @approver AND w.hidden_id = h.id
       AND w.link_kind IN ('check', 'delay', 'accept') AND w.status = 'COMPLELE')`;
 
-
 export interface Compiled {
   /** Identifies the shape of the SQL, so each shape is prepared once. */
   key: string;
@@ -102,7 +101,6 @@ export interface Compiled {
 }
 
 const ALL_STATUSES = [...OPEN_STATUSES, ...FINISHED_STATUSES];
-
 
 /** The text as one FTS5 phrase: quoted, quotes doubled, so no search text is read as query syntax. */
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { formatDate, systemClock } from '../clock.js';
 import { createWorkflow } from '../domain/workflow.js';
 import type { Actor } from './accounts.js';
-import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
+import { FINISHED_STATUSES, OPEN_STATUSES } from '@tervana/common/hidden-codes';
 import { openDatabase, type Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { generalPlan, IS_STATUS_SETS, SEARCH_RANGE, type HiddenQuery } from './hidden-plans.js';
@@ -32,7 +32,16 @@ const actor = (employeeOrganId: string, userId: string, name: string): Actor => 
 const P104 = actor('P104', 'u104', '张三');
 const P102 = actor('P102', 'u102', '刘敏');
 
-interface Rec { seq: number; id: string; name: string; status: string; hidden_level: string; create_date: string; reformer: string | null; limit_date: string | null }
+interface Rec {
+  seq: number;
+  id: string;
+  name: string;
+  status: string;
+  hidden_level: string;
+  create_date: string;
+  reformer: string | null;
+  limit_date: string | null;
+}
 
 /** The plain reference: LIKE's "contains", which folds the case of Latin letters only. */
 const asciiFold = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase());

@@ -1,4 +1,5 @@
-import { LINK_NAMES, type HiddenStatus, type StepKind } from './codes.js';
+import type { HiddenStatus } from '@tervana/common/hidden-codes';
+import { LINK_NAMES, type StepKind } from './codes.js';
 import type { Db } from './database.js';
 import type { DelayRow, HiddenRow, ReformRow } from './hidden-rows.js';
 import { newId } from './ids.js';

@@ -209,7 +209,12 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     },
     insertTicket: (row: TicketRow): void => void q.insertTicket.run(row),
     /** Replaces the fields, measures and steps of a ticket (a new one has none yet). */
-    writeParts(ticketId: string, values: ReadonlyMap<string, string | null>, measures: readonly { id: string; text: string }[], steps: readonly NewStep[]): void {
+    writeParts(
+      ticketId: string,
+      values: ReadonlyMap<string, string | null>,
+      measures: readonly { id: string; text: string }[],
+      steps: readonly NewStep[],
+    ): void {
       q.clearValues.run(ticketId);
       q.clearMeasures.run(ticketId);
       q.clearSteps.run(ticketId);

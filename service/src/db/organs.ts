@@ -33,7 +33,6 @@ const TREE = `WITH RECURSIVE tree(id, path) AS (
          CASE o.kind WHEN 'person' THEN d.name END AS dept_name
   FROM tree JOIN organs o ON o.id = tree.id LEFT JOIN organs d ON d.id = o.parent_id`;
 
-
 /** The organisation tree: its levels, the search by name, and persons by id. */
 export function organsRepository(db: Db) {
   const roots = db.prepare<{ corporationId: string }, OrganRow>(`${TREE} WHERE o.parent_id IS NULL ORDER BY o.sort_order`);

@@ -54,7 +54,6 @@ export interface History {
   workflow: WorkflowSeed[];
 }
 
-
 const FINISHED = new Set(['92', '93', '96', '99']);
 
 /** Who checks a company's new registrations: the safety officer, or the department head for the officer's own. */

@@ -26,6 +26,7 @@
 //   5, 6    acceptance not passed          its approver            10
 //   1 … 6   revoke                         the applicant           11
 //   7 … 11  nothing: the ticket is finished
+import { isInProgress, stateText, type JobState } from '@tervana/common/job-states';
 import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
 import type { Attr, AuditorType, AuditState, NewStep, StepRow, TicketRow } from '../db/job-tickets.js';
@@ -34,25 +35,6 @@ import type { Person } from '../db/organs.js';
 import type { Repositories, Storage } from '../storage/storage.js';
 
 // ---------------------------------------------------------------- the rules
-
-export type JobState = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11';
-
-export const JOB_STATE_TEXTS: Readonly<Record<JobState, string>> = {
-  '1': '待审核',
-  '2': '审核中',
-  '3': '待确认',
-  '4': '确认中',
-  '5': '待验收',
-  '6': '验收中',
-  '7': '验收完成',
-  '8': '审批失败',
-  '9': '确认失败',
-  '10': '验收失败',
-  '11': '已撤回',
-};
-
-export const IN_PROGRESS: readonly JobState[] = ['1', '2', '3', '4', '5', '6'];
-export const isInProgress = (state: string): boolean => (IN_PROGRESS as readonly string[]).includes(state);
 
 const STAGE_STATES: Readonly<Record<AuditorType, { none: JobState; some: JobState; failed: JobState }>> = {
   '1': { none: '1', some: '2', failed: '8' },
@@ -87,7 +69,6 @@ export function stateOfSteps(steps: readonly StepFacts[]): JobState {
 export type Decision = { ok: true } | { ok: false; message: string };
 const refusal = (message: string): Decision => ({ ok: false, message });
 
-export const stateText = (state: string): string => JOB_STATE_TEXTS[state as JobState] ?? state;
 const finishedRefusal = (state: string, verb: string): string => `作业票当前状态为「${stateText(state)}」，不能${verb}`;
 
 /** Whether the person may decide the step now. */

@@ -20,7 +20,7 @@ import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
 import type { ScreenRecordRow } from '../db/screening.js';
 import type { Repositories, Storage } from '../storage/storage.js';
-import { STATUS_NAMES } from '../db/codes.js';
+import { STATUS_NAMES } from '@tervana/common/hidden-codes';
 import type { Outcome } from './workflow.js';
 
 // ---------------------------------------------------------------- the rules
@@ -76,6 +76,9 @@ export interface ScreeningLink {
   itemId: string | null;
 }
 
+/** What a registration's screening link comes to: the item's own texts, or a refusal. */
+type LinkCheck = { ok: true; taskId?: string; itemName?: string | null; hazardId?: string | null } | Refusal;
+
 export function createScreening(storage: Storage, clock: Clock) {
   const outcomeOf = (r: Refusal): Outcome =>
     r.kind === 'refused' ? { kind: 'refused', message: r.message } : { kind: 'invalid', status: 400, message: r.message };
@@ -86,8 +89,7 @@ export function createScreening(storage: Storage, clock: Clock) {
      * `tx`: the record is the registrant's, of that task; the item is of that task; no other hidden
      * danger is registered for the item in the record. Gives the item's own texts.
      */
-    async checkLink(tx: Repositories, actor: Actor, link: ScreeningLink, hiddenId: string):
-      Promise<{ ok: true; taskId?: string; itemName?: string | null; hazardId?: string | null } | Refusal> {
+    async checkLink(tx: Repositories, actor: Actor, link: ScreeningLink, hiddenId: string): Promise<LinkCheck> {
       if (link.recordId === null) {
         return link.itemId === null ? { ok: true } : invalid('排查项须随排查记录一同提交');
       }

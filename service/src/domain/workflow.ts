@@ -23,11 +23,13 @@
 //
 // Who may inform of a hidden danger: its rectifiers, from the detail's menu; and of one found at
 // a risk site anybody of the company, since the risk site detail offers a check box on every open
-// hidden danger of the site to whoever opens it (records/inform-rule.ts keeps the same rule).
+// hidden danger of the site to whoever opens it (both follow @tervana/common/inform-rule).
 //   22, 98      delete                      reformer        removed
 import type { Actor } from '../db/accounts.js';
 import { formatDate, formatDateTime, type Clock } from '../clock.js';
-import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
+import { REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '@tervana/common/hidden-codes';
+import { INFORMABLE_STATUSES } from '@tervana/common/inform-rule';
+import { elementsOf, holds } from '@tervana/common/role-test';
 import type { HiddenRow } from '../db/hidden-rows.js';
 import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
 import { newId } from '../db/ids.js';
@@ -36,16 +38,6 @@ import type { Repositories, Storage } from '../storage/storage.js';
 import { createScreening } from './screening.js';
 
 // ---------------------------------------------------------------- the rules
-
-/** The elements of a comma-joined id list, each once, in order. */
-export function elementsOf(field: string | null | undefined): string[] {
-  return [...new Set((field ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''))];
-}
-
-/** The role test: the person is one element of the field (never a part of one). */
-export function holds(field: string | null | undefined, person: string): boolean {
-  return elementsOf(field).includes(person);
-}
 
 export type RoleField = 'reformer' | 'checkStaffId' | 'delayStaffId' | 'acceptor';
 export type Action = 'check' | 'examine' | 'accept' | 'delay' | 'feedback' | 'send' | 'report' | 'inform' | 'delete';
@@ -68,7 +60,7 @@ export const RULES: Readonly<Record<Action, Rule>> = {
   feedback: { role: 'reformer', from: ['22', '31'], verb: '整改反馈', notYours: rectifiers('整改反馈') },
   send: { role: 'reformer', from: ['22'], verb: '下发', notYours: rectifiers('下发') },
   report: { role: 'reformer', from: ['22'], verb: '上报', notYours: rectifiers('上报') },
-  inform: { role: 'reformer', from: OPEN_STATUSES, verb: '告知', notYours: rectifiers('告知') },
+  inform: { role: 'reformer', from: INFORMABLE_STATUSES, verb: '告知', notYours: rectifiers('告知') },
   delete: { role: 'reformer', from: ['22', '98'], verb: '删除', notYours: rectifiers('删除') },
 };
 

@@ -9,7 +9,15 @@ beforeAll(async () => {
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
-interface Node { struId: string; struPath: string; organType: string; organName: string; organId: string | null; deptId: string | null; deptName: string | null }
+interface Node {
+  struId: string;
+  struPath: string;
+  organType: string;
+  organName: string;
+  organId: string | null;
+  deptId: string | null;
+  deptName: string | null;
+}
 const rows = async (endpoint: string, body: object, user = 'zhangsan'): Promise<Node[]> => {
   const res = await t.post(endpoint, body, cookies[user]);
   expect(res.statusCode, res.body).toBe(200);

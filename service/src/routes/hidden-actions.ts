@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, RouteHandler } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS } from '../auth/auth.js';
 import { isCalendarDate } from '../clock.js';
-import { elementsOf } from '../domain/workflow.js';
+import { elementsOf } from '@tervana/common/role-test';
 import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, orNull } from '../http/schemas/common.js';
 import { ChoiceBody, DelayBody, DeleteBody, FeedbackBody, InformBody, ReviewBody } from '../http/schemas/hidden-actions.js';

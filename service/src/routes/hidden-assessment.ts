@@ -2,9 +2,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth/auth.js';
 import { nowText } from '../clock.js';
+import { assessmentLimits } from '@tervana/common/text-limits';
 import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../http/schemas/common.js';
 import type { NewAssessment } from '../db/hidden-writes.js';
-import { elementsOf } from '../domain/workflow.js';
+import { elementsOf } from '@tervana/common/role-test';
 import type { RouteDeps } from './deps.js';
 
 // Rewards and penalties attached to a hidden danger. They change no state of the record, so
@@ -16,8 +17,8 @@ const AssessmentRecord = Type.Object({
   assessmentAmount: OptionalText(50, '奖惩金额'),
   assessmentType: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')], { title: '奖惩方式' }),
   assessmentTypeName: OptionalText(20, '奖惩方式'),
-  reason: Type.String({ minLength: 1, maxLength: 2000, title: '奖惩内容' }),
-  opinion: OptionalText(2000, '奖惩意见'),
+  reason: Type.String({ minLength: 1, maxLength: assessmentLimits.reason, title: '奖惩内容' }),
+  opinion: OptionalText(assessmentLimits.opinion, '奖惩意见'),
   businessType: OptionalCode(['HIDDEN', ''] as const, '业务类型'),
   businessId: Id('隐患编号'),
   businessName: OptionalText(200, '隐患名称'),

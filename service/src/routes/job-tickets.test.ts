@@ -15,9 +15,33 @@ beforeAll(async () => {
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
 
-interface Attr { id: string; attrCode: string; attrName: string; inputType: string; attrType: string; isRequired: string; attrValidRule: string; commonDictItems?: { itemCode: string; itemName: string }[]; attrValue?: string | null }
-interface Step { id: string; auditorId: string; auditorType: string; auditState: string; auditOpinion: string | null; signImgDocId: string | null; attrId: string }
-interface Sheet { attrs: Attr[]; jobTicket: { id: string; jobState: string; jobName: string; operJobAuditRecords: Step[] }; safeMeasures: { id: string; safeMeasure: string; isSelected: string | null }[]; auditRecordId: string; auditorType: string }
+interface Attr {
+  id: string;
+  attrCode: string;
+  attrName: string;
+  inputType: string;
+  attrType: string;
+  isRequired: string;
+  attrValidRule: string;
+  commonDictItems?: { itemCode: string; itemName: string }[];
+  attrValue?: string | null;
+}
+interface Step {
+  id: string;
+  auditorId: string;
+  auditorType: string;
+  auditState: string;
+  auditOpinion: string | null;
+  signImgDocId: string | null;
+  attrId: string;
+}
+interface Sheet {
+  attrs: Attr[];
+  jobTicket: { id: string; jobState: string; jobName: string; operJobAuditRecords: Step[] };
+  safeMeasures: { id: string; safeMeasure: string; isSelected: string | null }[];
+  auditRecordId: string;
+  auditorType: string;
+}
 
 const ok = async <T>(res: Promise<{ statusCode: number; body: string; json(): unknown }>): Promise<T> => {
   const r = await res;

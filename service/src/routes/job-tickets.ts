@@ -3,7 +3,8 @@ import type { FastifyInstance, RouteHandler } from 'fastify';
 import fs from 'node:fs/promises';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import type { TicketRow } from '../db/job-tickets.js';
-import { createJobTicketWorkflow, JOB_STATE_TEXTS } from '../domain/jobticket-workflow.js';
+import { JOB_STATE_TEXTS } from '@tervana/common/job-states';
+import { createJobTicketWorkflow } from '../domain/jobticket-workflow.js';
 import { answer } from '../http/action-reply.js';
 import { ActionReply, ErrorReplySchema, GUARDED_ERRORS } from '../http/schemas/common.js';
 import {

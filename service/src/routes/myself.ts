@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { NEW_PASSWORD_REFUSALS, newPasswordProblem } from '@tervana/common/password-rule';
 import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth/auth.js';
 import { openPasswordKey } from '../auth/password-key.js';
 import { todayText } from '../clock.js';
@@ -17,27 +18,14 @@ import { checkPersonalFields } from './person-fields.js';
 /** Failed password changes a user may make within an hour; then every change is refused. */
 export const MAX_FAILED_PASSWORD_CHANGES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
-/** The shortest new password accepted. */
-export const MIN_PASSWORD_LENGTH = 8;
 
 export const PASSWORD_REFUSALS = {
   locked: '密码修改失败次数过多，请一小时后再试',
   notEncrypted: '密码未按要求加密，请重试',
-  empty: '新密码不能为空',
-  short: `新密码不能少于${MIN_PASSWORD_LENGTH}个字符`,
-  // The login trims what is typed, so a password with blanks at either end could never be entered.
-  blanks: '新密码首尾不能有空格',
+  ...NEW_PASSWORD_REFUSALS,
   wrongOld: '旧密码不正确，请重新填写！',
   busy: '修改密码的人太多，请稍后再试',
 } as const;
-
-/** Why a new password cannot be taken, or null when it can. */
-export function newPasswordProblem(password: string): string | null {
-  if (password.trim() === '') return PASSWORD_REFUSALS.empty;
-  if (password !== password.trim()) return PASSWORD_REFUSALS.blanks;
-  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_REFUSALS.short;
-  return null;
-}
 
 const { userId: _asked, ...OTHER_ACTOR_FIELDS } = DEFAULT_ACTOR_FIELDS;
 /** userId here names whom the caller asks about: themselves, or a person of their company. */

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth/auth.js';
-import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
+import { nameOf } from '@tervana/common/code-tables';
+import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
 import type { RiskSiteRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';

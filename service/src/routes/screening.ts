@@ -1,11 +1,12 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { TaskRowSchema } from '@tervana/common/screening-rows';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import { ownRecord } from '../domain/screening.js';
 import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, GUARDED_ERRORS } from '../http/schemas/common.js';
 import {
-  CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody, TaskRowSchema,
+  CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody,
 } from '../http/schemas/screening.js';
 import { ListReply } from '../http/wire.js';
 import type { RouteDeps } from './deps.js';

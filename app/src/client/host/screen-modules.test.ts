@@ -10,7 +10,6 @@ afterEach(() => {
   for (const s of allScreens()) closeScreen(s);
 });
 
-
 describe('a layout path without a screen in the build', () => {
   it('opens a screen with a back arrow and the word that the function is not available', async () => {
     openScreen('index', 'public/portal', {}, { hidden: true });

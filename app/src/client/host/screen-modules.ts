@@ -4,13 +4,13 @@ import { Loading } from 'vant';
 // The first screen, the login, comes in the entry chunk: on a slow network every further round
 // of requests before the form shows costs the user a visible wait. The other screens' table
 // (lazy-screens.ts) waits until the form is drawn: main.ts starts it then.
-const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login.vue', { eager: true });
+const bundled = import.meta.glob<{ default: Component }>('../../screens/public/login/index.vue', { eager: true });
 let table: typeof import('./lazy-screens') | undefined;
 const lazyScreens = () => import('./lazy-screens').then((loaded) => (table = loaded));
 
 /** The screen at this layout path when its code is at hand: in the entry chunk or loaded before. */
 export function readyScreen(layoutPath: string): Component | undefined {
-  return bundled[`../../screens/${layoutPath}.vue`]?.default ?? table?.arrivedScreen(layoutPath);
+  return bundled[`../../screens/${layoutPath}/index.vue`]?.default ?? table?.arrivedScreen(layoutPath);
 }
 
 /** Starts fetching the other screens' table, so that it is there before a screen is opened. */
