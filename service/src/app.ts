@@ -15,10 +15,13 @@ import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './http/rate-store.js';
+import { answerRequestIds, requestIdOf } from './http/request-id.js';
 import { compactNameIndexes } from './db/name-index.js';
+import { schemaIsCurrent } from './db/readiness.js';
 import { securityHeaders } from './http/security-headers.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
+import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
 import { hiddenActionRoutes } from './routes/hidden-actions.js';
 import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
@@ -110,6 +113,8 @@ function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false } },
     // Slow clients: a request must be whole within this time, or its connection is closed.
     requestTimeout: limits.requestTimeoutMs,
+    // The id its log lines and its reply carry: the load balancer's, when well formed.
+    genReqId: requestIdOf,
   };
   // The logger option is typed by the kind of server; ours is a plain settings object or false.
   const logger = (options.logger ?? false) as boolean | { level: string };
@@ -164,8 +169,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const indexFile = clientDir && path.join(clientDir, 'index.html');
   const inline = inlineSources(indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : undefined);
 
-  // 1. Our own error replies, before any route or plugin can fail.
+  // 1. Our own error replies, before any route or plugin can fail, each naming its request's id.
   installErrorHandling(app);
+  answerRequestIds(app);
   // 2. Browser protections on every reply: what the page may load, no framing, no referrer, the
   //    device rights for ourselves only. Fixed for the life of the service, so worked out once.
   const protections = Object.entries({
@@ -259,6 +265,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: servicePrefix },
   );
+  // Beside them, for a load balancer: outside the service's prefix and its session check.
+  app.register(healthRoutes, { ready: () => schemaIsCurrent(options.db) });
   // 8. The built client, when there is one: files compressed at build time where the browser
   //    takes them, the page revalidated, the hashed files kept for good.
   if (clientDir && fs.existsSync(clientDir)) {

@@ -80,10 +80,10 @@ export function meetingPoint() {
 
 /**
  * The real app on a fresh seeded database; a test may pass small limits, a driven clock (the
- * seed's day too), a certificate, and a look at each route as it is declared.
+ * seed's day too), a certificate, a logger, and a look at each route as it is declared.
  */
 export async function createTestApp(
-  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> & { onRoute?: (route: RouteOptions) => void } = {},
+  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir' | 'logger'> & { onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
   // The seed's dates count from the same clock as the service's, driven or not.

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable, SERVICE_UNAVAILABLE } from './database-unavailable.js';
 
 /** Reply body of every refused or failed request. */
 export interface ErrorReply {
@@ -125,8 +126,8 @@ async function validationMessage(error: FastifyError, request: FastifyRequest): 
 
 /**
  * Fastify's own handler would echo error.message, which for an unexpected error can carry SQL
- * or file paths. Here a client error gets a fixed or schema-derived message and anything else a
- * bare 500 that is logged with its stack.
+ * or file paths. Here a client error gets a fixed or schema-derived message, a database that
+ * cannot be reached a 503, and anything else a bare 500; both are logged with their stack.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
@@ -140,6 +141,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status !== undefined && status >= 400 && status < 500) {
       const message = (error.code && CLIENT_ERRORS[error.code]) || BY_STATUS[status] || '请求无法处理';
       return reply.code(status).send({ success: false, message } satisfies ErrorReply);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply.code(503).send({ success: false, message: SERVICE_UNAVAILABLE } satisfies ErrorReply);
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: false, message: '服务内部错误，请稍后重试' } satisfies ErrorReply);
