@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { appAliases } from './app/build/aliases.ts';
 
-// Two kinds of fast tests: the client's pure rules and components (happy-dom),
-// and the service through app.inject on a fresh temporary database (node).
+// The fast tests: the client's pure rules and components (happy-dom), the house's tools, the
+// service through app.inject on a fresh temporary database, and the rules both share (node).
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +22,9 @@ export default defineConfig({
       {
         // A login runs the real scrypt (about half a second alone, several on a busy machine).
         test: { name: 'service', include: ['service/src/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
+      },
+      {
+        test: { name: 'common', include: ['common/src/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

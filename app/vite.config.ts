@@ -9,6 +9,7 @@ import { compileHints } from './build/compile-hints.ts';
 import { entryModules, inEntry } from './build/entry-modules.ts';
 import { ownIconFont } from './build/own-icon-font.ts';
 import { precompress } from './build/precompress.ts';
+import { screenChunkFileName } from './build/screen-chunk-names.ts';
 import { THEME_COLOUR } from './build/theme-colour.ts';
 
 // The client's build; its plugins are under build/, one file each.
@@ -45,6 +46,7 @@ export default defineConfig({
       // of its config provider, and the provider's whole component came with it.)
       treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
+        chunkFileNames: screenChunkFileName,
         // What two or more screens share comes in one chunk, not in a file per component and per
         // style: each file costs a round trip on a phone's network, several of them under 100 bytes.
         // The entry's own modules stay in the entry. Vue, which every chunk needs, is the vendor

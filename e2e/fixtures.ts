@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../service/src/server';
-import { DEFAULT_SETTINGS } from '../service/src/settings';
+import { DEFAULT_SETTINGS, type LogLevel } from '../service/src/settings';
 import { auditScreen } from './field-rules';
 
 export { expect };
@@ -21,6 +21,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** The service's log level: a test whose service fails on purpose keeps its error lines out of the output. */
+  serviceLogLevel: LogLevel;
   /** A fresh service on its own copy of the seeded demo data, serving the built client. */
   service: RunningService;
   /** Opens the client, signs in as a demo account and waits for the portal. */
@@ -32,8 +34,8 @@ interface TestFixtures {
   fieldRulesAtEnd: void;
 }
 
-function settingsFor(dataDir: string) {
-  return { ...DEFAULT_SETTINGS, port: 0, host: '127.0.0.1', dataDir };
+function settingsFor(dataDir: string, logLevel: LogLevel = DEFAULT_SETTINGS.logLevel) {
+  return { ...DEFAULT_SETTINGS, port: 0, host: '127.0.0.1', dataDir, logLevel };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -48,10 +50,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  service: async ({ seededDataDir }, use) => {
+  serviceLogLevel: [DEFAULT_SETTINGS.logLevel, { option: true }],
+
+  service: async ({ seededDataDir, serviceLogLevel }, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'hd-test-'));
     cpSync(seededDataDir, dir, { recursive: true });
-    const running = await startServer(settingsFor(dir));
+    const running = await startServer(settingsFor(dir, serviceLogLevel));
     await use({ url: running.url, dataDir: dir });
     await running.close();
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, recordBodies, test } from './fixtures';
+import { settled } from './field-rules';
 
 // What the seed gives each user (service/src/db/seed-data.ts):
 //   zhangsan  待整改 6 rows (H01-H06), 已整改 4, informed of H13 and H20
@@ -34,8 +35,12 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
   await cdp.detach();
 }
 
-/** Scrolls to the end of the list, then pulls the content up there, as a user does. */
+/**
+ * Scrolls to the end of the list, then pulls the content up there, as a user does: once the screen
+ * has come to rest, since a gesture aimed while it still slides in lands beside the list.
+ */
 async function pullUp(page: Page, view: Locator): Promise<void> {
+  await settled(page);
   const area = view.locator('[data-test="paged-rows"]');
   await area.evaluate((el) => { el.scrollTop = el.scrollHeight; });
   const box = (await area.boundingBox())!;

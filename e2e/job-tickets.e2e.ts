@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { jobTicketLimits } from '../app/src/records/text-limits';
+import { jobTicketLimits } from '@tervana/common/text-limits';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 import { settled } from './field-rules';
 import { choosePersons, dismiss, fingerDrag, swipeLeft, switchUser } from './job-ticket-steps';

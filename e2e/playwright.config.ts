@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { riskSiteCode } from '../service/src/domain/risk-site-code';
+import { riskSiteCode } from '@tervana/common/risk-site-code';
 import { chromiumPath } from './chromium-path';
 import { writeFakeCamera } from './fake-camera';
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { riskSiteCode } from '../service/src/domain/risk-site-code';
+import { riskSiteCode } from '@tervana/common/risk-site-code';
 import { expect, openDialog, recordBodies, test } from './fixtures';
 
 // The road from a risk site's code to its overview and detail. This browser has no camera, so

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { riskSiteCode } from '../service/src/domain/risk-site-code';
+import { riskSiteCode } from '@tervana/common/risk-site-code';
 import { expect, test } from './fixtures';
 
 // Runs in a browser that has a camera but was never allowed to use it: the user refused it.

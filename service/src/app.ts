@@ -9,16 +9,19 @@ import path from 'node:path';
 import { createAuth, guardRoutes } from './auth/auth.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
-import { createRepositories } from './db/repositories.js';
+import { sqliteStorage } from './db/sqlite-storage.js';
 import { createDeviceCredentials } from './auth/device-credentials.js';
 import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './http/rate-store.js';
+import { answerRequestIds, requestIdOf } from './http/request-id.js';
 import { compactNameIndexes } from './db/name-index.js';
+import { schemaIsCurrent } from './db/readiness.js';
 import { securityHeaders } from './http/security-headers.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
+import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
 import { hiddenActionRoutes } from './routes/hidden-actions.js';
 import { hiddenAssessmentRoutes } from './routes/hidden-assessment.js';
@@ -110,6 +113,8 @@ function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false } },
     // Slow clients: a request must be whole within this time, or its connection is closed.
     requestTimeout: limits.requestTimeoutMs,
+    // The id its log lines and its reply carry: the load balancer's, when well formed.
+    genReqId: requestIdOf,
   };
   // The logger option is typed by the kind of server; ours is a plain settings object or false.
   const logger = (options.logger ?? false) as boolean | { level: string };
@@ -145,14 +150,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // A name search looks its trigrams up in every segment of the name index: start with one.
   compactNameIndexes(options.db);
   const app = createFastify(options, limits);
-  const repos = createRepositories(options.db, options.dataDir);
-  const auth = createAuth(repos.accounts, { clock, limits });
+  // A call that finds a transaction open waits for it as long as a statement waits for a lock.
+  const storage = sqliteStorage(options.db, options.dataDir, limits.busyTimeoutMs);
+  const auth = createAuth(storage.accounts, { clock, limits });
   const deps: RouteDeps = {
-    repos,
+    storage,
     auth,
-    credentials: createDeviceCredentials(repos.accounts, auth, clock),
-    workflow: createWorkflow(options.db, repos, clock),
-    screening: createScreening(options.db, repos, clock),
+    credentials: createDeviceCredentials(storage, auth, clock),
+    workflow: createWorkflow(storage, clock),
+    screening: createScreening(storage, clock),
     secureCookie: options.secureCookie || options.tls !== undefined,
     dataDir: options.dataDir,
     clock,
@@ -163,8 +169,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const indexFile = clientDir && path.join(clientDir, 'index.html');
   const inline = inlineSources(indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : undefined);
 
-  // 1. Our own error replies, before any route or plugin can fail.
+  // 1. Our own error replies, before any route or plugin can fail, each naming its request's id.
   installErrorHandling(app);
+  answerRequestIds(app);
   // 2. Browser protections on every reply: what the page may load, no framing, no referrer, the
   //    device rights for ourselves only. Fixed for the life of the service, so worked out once.
   const protections = Object.entries({
@@ -258,6 +265,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: servicePrefix },
   );
+  // Beside them, for a load balancer: outside the service's prefix and its session check.
+  app.register(healthRoutes, { ready: () => schemaIsCurrent(options.db) });
   // 8. The built client, when there is one: files compressed at build time where the browser
   //    takes them, the page revalidated, the hashed files kept for good.
   if (clientDir && fs.existsSync(clientDir)) {
@@ -278,20 +287,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins,
-  //    pictures that no saved record took within a day, and the answers kept for repeats.
-  const cleanUp = (): void => {
+  //    pictures that no saved record took within a day, and the outcomes kept for repeats.
+  const cleanUp = async (): Promise<void> => {
     try {
-      deps.auth.purge();
-      repos.pictures.removeFiles(repos.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
-      repos.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
+      await deps.auth.purge();
+      await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+      await storage.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
     }
   };
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    cleanUp();
-    timer = setInterval(cleanUp, limits.cleanupIntervalMs);
+    await cleanUp();
+    timer = setInterval(() => void cleanUp(), limits.cleanupIntervalMs);
     timer.unref();
   });
   app.addHook('onClose', async () => {

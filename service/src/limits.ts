@@ -41,7 +41,10 @@ export interface Limits {
   unpagedListRows: number;
   /** How often expired sessions, old failed logins, left-over pictures and old repeat answers are cleared. */
   cleanupIntervalMs: number;
-  /** How long a statement waits for a database lock held elsewhere, on the one thread that serves. */
+  /**
+   * How long a statement waits for a database lock held elsewhere, on the one thread that serves,
+   * and a call of the storage for a transaction that is open.
+   */
   busyTimeoutMs: number;
   /** A client must have sent its request headers within this time... */
   headersTimeoutMs: number;

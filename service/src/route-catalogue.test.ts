@@ -41,6 +41,9 @@ const SERVICE_ONLY = [
   `GET /${CONTEXT}/service/mobile/risksite/codesheet.css`,
   // The built client itself.
   'GET /*',
+  // Polled by a load balancer: the process answers, and it can serve (routes/health.ts).
+  'GET /healthz',
+  'GET /readyz',
 ];
 
 let db: Db;

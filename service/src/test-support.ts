@@ -48,11 +48,42 @@ export function drivenClock(start = systemClock.now()): DrivenClock {
 }
 
 /**
+ * Requests "at the same moment": `together(...sends)` holds the requests it sends at their handlers
+ * until all of them have come, then lets them go at once, so that they run side by side (each
+ * going on at its awaits) and not one after the other as requests arriving apart would. Given to
+ * createTestApp as its `onRoute`; requests sent otherwise pass.
+ */
+export function meetingPoint() {
+  let expected = 0;
+  let arrived: (() => void)[] = [];
+  const meet = async (): Promise<void> => {
+    if (expected === 0) return;
+    await new Promise<void>((resolve) => {
+      arrived.push(resolve);
+      if (arrived.length < expected) return;
+      const all = arrived;
+      arrived = [];
+      expected = 0;
+      for (const go of all) go();
+    });
+  };
+  return {
+    onRoute(route: RouteOptions): void {
+      route.preHandler = [...(route.preHandler === undefined ? [] : [route.preHandler].flat()), meet];
+    },
+    together<T>(...sends: (() => Promise<T>)[]): Promise<T[]> {
+      expected = sends.length;
+      return Promise.all(sends.map((send) => send()));
+    },
+  };
+}
+
+/**
  * The real app on a fresh seeded database; a test may pass small limits, a driven clock (the
- * seed's day too), a certificate, and a look at each route as it is declared.
+ * seed's day too), a certificate, a logger, and a look at each route as it is declared.
  */
 export async function createTestApp(
-  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir'> & { onRoute?: (route: RouteOptions) => void } = {},
+  options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir' | 'logger'> & { onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
   // The seed's dates count from the same clock as the service's, driven or not.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  auditStateText, displayValue, isRequiredField, jobStateTone, kindIconAt, kindIconOf, roleOf, ticketButtons, type JobTicketAttr,
+  auditStateText, displayValue, isRequiredField, kindIconAt, kindIconOf, roleOf, type JobTicketAttr,
 } from './job-ticket';
 
 const choices = [{ itemCode: 'a', itemName: '甲' }, { itemCode: 'b', itemName: '乙' }, { itemCode: 'c', itemName: '丙' }];
@@ -53,14 +53,4 @@ describe('job ticket display rules', () => {
 
   it.each([['3', '/jobticket/dongtu.svg'], [3, '/jobticket/dongtu.svg'], ['9', undefined], ['x', undefined], [null, undefined]])(
     'type id %j has icon %s', (id, icon) => { expect(kindIconOf(id)).toBe(icon); });
-
-  it.each([['1', 'blue'], ['6', 'blue'], ['7', 'green'], ['8', 'red'], ['10', 'red'], ['11', 'plain'], ['', 'plain'], [undefined, 'plain']])(
-    'state code %j has a %s badge', (code, tone) => { expect(jobStateTone(code)).toBe(tone); });
-
-  it.each([
-    [undefined, true, false], ['待审核', true, true], ['审核中', true, false], ['验收完成', false, false],
-    ['验收失败', false, false], ['确认失败', false, false], ['审批失败', false, false],
-  ])('a row in state %j offers revoke %s, edit %s', (text, revoke, edit) => {
-    expect(ticketButtons(text)).toEqual({ revoke, edit });
-  });
 });

@@ -1,4 +1,6 @@
 // Job tickets: the records the service sends, and the rules the screens share for showing them.
+import type { JobTicketRecord, JobTicketStep } from '@tervana/common/job-ticket-rows';
+import type { Received } from './received';
 
 /** A kind of job ticket. */
 export interface JobTicketType {
@@ -27,30 +29,9 @@ export interface JobTicketAttr {
 }
 
 /** An approval step. */
-export interface JobTicketAuditRecord {
-  id: string;
-  jobTicketId?: string | null;
-  auditorId?: string | null;
-  auditorName?: string | null;
-  auditorType?: string | null;
-  auditState?: string | null;
-  auditOpinion?: string | null;
-  editTime?: string | null;
-  signImgDocId?: string | null;
-  /** The approver field the step was chosen in. */
-  attrId?: string | null;
-}
+export type JobTicketAuditRecord = Received<JobTicketStep, 'id'>;
 
-export interface JobTicket {
-  id: string;
-  jobName?: string | null;
-  applicantName?: string | null;
-  jobState?: string | null;
-  createTime?: string | null;
-  risksiteName?: string | null;
-  jobTicketTypeId?: string | number | null;
-  operJobAuditRecords?: JobTicketAuditRecord[] | null;
-}
+export type JobTicket = Received<JobTicketRecord, 'id'>;
 
 export interface SafeMeasure {
   id: string;
@@ -119,22 +100,4 @@ export function auditStateText(auditState: unknown, auditorType: unknown): strin
   const texts = typeof auditState === 'string' ? STEP_TEXTS[auditState] : undefined;
   if (!texts) return '';
   return auditorType === '1' ? texts[0] : auditorType === '2' ? texts[1] : texts[2];
-}
-
-export type BadgeTone = 'blue' | 'green' | 'red' | 'plain';
-
-/** The badge colour of a ticket's state code. */
-export function jobStateTone(code: unknown): BadgeTone {
-  const c = typeof code === 'number' ? String(code) : code;
-  if (typeof c !== 'string') return 'plain';
-  if (['1', '2', '3', '4', '5', '6'].includes(c)) return 'blue';
-  if (c === '7') return 'green';
-  return ['8', '9', '10'].includes(c) ? 'red' : 'plain';
-}
-
-const NOT_REVOKABLE: readonly string[] = ['验收完成', '验收失败', '确认失败', '审批失败'];
-
-/** The buttons of a row of the my job tickets list, by its state text (undefined before the texts arrive). */
-export function ticketButtons(stateText: string | undefined): { revoke: boolean; edit: boolean } {
-  return { revoke: stateText === undefined || !NOT_REVOKABLE.includes(stateText), edit: stateText === '待审核' };
 }

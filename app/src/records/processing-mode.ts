@@ -1,5 +1,5 @@
+import { holds } from '@tervana/common/role-test';
 import type { HiddenRisk } from './hidden-risk';
-import { containsPerson } from './role-test';
 
 /** What the detail screen lets the user do; "delay" and "feedback" in "22" come only from the rectifier's menu. */
 export type ProcessingMode = 'check' | 'accept' | 'examine' | 'feedback' | 'delay';
@@ -34,14 +34,14 @@ export function processingMode(
   type: ProcessingMode | undefined,
 ): ProcessingDecision {
   const keep: ProcessingDecision = { mode: type, menu: false };
-  const reformer = containsPerson(record.reformer, user);
+  const reformer = holds(record.reformer, user);
   switch (record.status) {
     case '22':
       return reformer ? { mode: type, menu: true } : keep;
     case '15':
-      return containsPerson(record.checkStaffId, user) ? { mode: 'check', menu: false } : keep;
+      return holds(record.checkStaffId, user) ? { mode: 'check', menu: false } : keep;
     case '31': {
-      const approver = containsPerson(record.delayStaffId, user);
+      const approver = holds(record.delayStaffId, user);
       if (reformer && !approver) return { mode: 'feedback', menu: false };
       if (approver && !reformer) return { mode: 'examine', menu: false };
       // Rectifier and approver at once: the list it came from decides.
@@ -50,7 +50,7 @@ export function processingMode(
       return keep;
     }
     case '35':
-      return containsPerson(record.acceptor, user) ? { mode: 'accept', menu: false } : keep;
+      return holds(record.acceptor, user) ? { mode: 'accept', menu: false } : keep;
     default:
       return keep;
   }

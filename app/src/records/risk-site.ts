@@ -1,3 +1,5 @@
+import type { RiskGrade } from '@tervana/common/risk-grades';
+
 /** A risk site: a place of the company with a graded risk. */
 export interface RiskSite {
   id: string;
@@ -20,7 +22,7 @@ const gradeColours: Readonly<Record<string, string>> = {
   '2': '#ff8338',
   '3': '#ffcc00',
   '4': '#1981d3',
-};
+} satisfies Record<RiskGrade, string>;
 
 /** The badge colour of a risk grade; undefined is the plain badge style. */
 export function riskGradeColour(riskGrade: RiskSite['riskGrade']): string | undefined {
@@ -39,7 +41,7 @@ const bands: Readonly<Record<string, RiskBand>> = {
   '2': { from: '#EA822E', to: '#F4E8CC', text: '橙色风险' },
   '3': { from: '#DECF22', to: '#E7E596', text: '黄色风险' },
   '4': { from: '#0D1B8A', to: '#69B0FD', text: '蓝色风险' },
-};
+} satisfies Record<RiskGrade, RiskBand>;
 
 /** The band of a grade; null for any other grade, which gets the plain title bar instead. */
 export function riskBand(riskGrade: RiskSite['riskGrade']): RiskBand | null {
@@ -52,7 +54,7 @@ const gradeTextColours: Readonly<Record<string, string>> = {
   '2': '#b04a00',
   '3': '#806600',
   '4': '#0d47a1',
-};
+} satisfies Record<RiskGrade, string>;
 
 /** The colour of the grade text on the risk site detail; undefined outside "1" to "4". */
 export function riskGradeTextColour(riskGrade: RiskSite['riskGrade']): string | undefined {

@@ -1,20 +1,11 @@
 // A screening task as the user carries it out (one row of the task list: the user's record of
-// the task), and a checklist item of it. The task rows come with upper-case wire fields.
+// the task, with upper-case wire fields), and a checklist item of it.
+import type { TaskRow } from '@tervana/common/screening-rows';
+import type { Received } from './received';
 
 type Text = string | null;
 
-export interface ScreenTask {
-  /** The user's screening record of the task. */
-  ID: string;
-  SCREEN_TASK_ID?: Text;
-  SCREEN_TASK_NAME?: Text;
-  /** 0 production site, 1 basic management; may come as a number or as its text. */
-  HIDDEN_TYPE_ID?: number | Text;
-  /** "yyyy-MM-dd HH:mm". */
-  END_DATE?: Text;
-  recordResult?: Text;
-  hiddenResult?: Text;
-}
+export type ScreenTask = Received<TaskRow, 'ID'>;
 
 export interface ScreenItem {
   id: string;

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NOT_SIGNED_IN, SESSION_MEMO_MS } from './auth.js';
+import { systemClock } from '../clock.js';
+import { sqliteStorage } from '../db/sqlite-storage.js';
+import { DEFAULT_LIMITS } from '../limits.js';
+import { createAuth, NOT_SIGNED_IN, SESSION_MEMO_MS } from './auth.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
@@ -39,6 +42,20 @@ describe('session required', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the session memo', () => {
+  it('keeps nothing of a session that a sign-out ended while its lookup was under way', async () => {
+    const storage = sqliteStorage(t.db, t.dataDir, DEFAULT_LIMITS.busyTimeoutMs);
+    const auth = createAuth(storage.accounts, { clock: systemClock, limits: DEFAULT_LIMITS });
+    const account = await storage.accounts.findAccount('wangwu');
+    const { token } = await auth.openSession(account!, { deviceImei: null, pushToken: null, pushClientId: null });
+    const looking = auth.resolve(token);
+    await auth.logout(token);
+    // Asked before the sign-out, the lookup still finds the user; nothing asked after it does.
+    expect((await looking)?.loginId).toBe('wangwu');
+    expect(await auth.resolve(token)).toBeNull();
   });
 });
 

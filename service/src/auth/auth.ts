@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from '../clock.js';
-import type { Account, AccountsRepository, Actor } from '../db/accounts.js';
+import type { Account, Actor } from '../db/accounts.js';
+import type { AccountsRepository, FailureMark } from '../storage/accounts.js';
 import { hashLanes } from './hash-lanes.js';
 import type { Limits } from '../limits.js';
 
@@ -107,21 +108,28 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 
   const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
   const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
+  // Counts the sign-outs and password changes: a lookup under way while one happened keeps
+  // nothing in the memo, since the session it found may have just ended.
+  let endings = 0;
+  const end = (tokenHash: string): void => {
+    endings += 1;
+    forget(tokenHash);
+  };
 
   /**
    * Opens a session for a user whose password or remembered credential was checked, and ends the
    * one the browser held before. The device becomes one the account knows.
    */
-  function openSession(found: Account, device: DeviceInfo, replacing?: string): OpenedSession {
+  async function openSession(found: Account, device: DeviceInfo, replacing?: string): Promise<OpenedSession> {
     const now = clock.now();
     const hash = deviceHash(device.deviceImei);
-    if (hash !== null) accounts.rememberDevice(found.userId, hash, now);
+    if (hash !== null) await accounts.rememberDevice(found.userId, hash, now);
     if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
-      forget(hashToken(replacing));
-      accounts.endSession(hashToken(replacing));
+      end(hashToken(replacing));
+      await accounts.endSession(hashToken(replacing));
     }
     const token = newToken();
-    accounts.createSession({
+    await accounts.createSession({
       tokenHash: hashToken(token),
       userId: found.userId,
       createdAt: now,
@@ -144,38 +152,39 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       const loginId = account.trim();
       if (loginId === '' || password === '') return { ok: false, reason: 'blank' };
       const key = loginId.toLowerCase();
-      const found = accounts.findAccount(loginId);
+      const found = await accounts.findAccount(loginId);
       const hash = deviceHash(device.deviceImei);
-      const known = found !== undefined && hash !== null && accounts.isKnownDevice(found.userId, hash) ? hash : null;
-      if (accounts.failuresSince(key, known, clock.now() - HOUR_MS) >= limits.failedLoginsPerHour) {
+      const known = found !== undefined && hash !== null && (await accounts.isKnownDevice(found.userId, hash)) ? hash : null;
+      if ((await accounts.failuresSince(key, known, clock.now() - HOUR_MS)) >= limits.failedLoginsPerHour) {
         return { ok: false, reason: 'locked' };
       }
       const stored = found?.passwordHash ?? (await dummy());
-      let counted: number | bigint | undefined;
+      let counted: FailureMark | undefined;
       const checking = hashes.run(known === null ? 'stranger' : 'known', async () => {
         // Counted before the slow check, so parallel attempts cannot slip past the limit.
-        counted = accounts.addFailure(key, clock.now(), known);
+        counted = await accounts.addFailure(key, clock.now(), known);
         return verifyPassword(password, stored);
       });
       if (!checking) return { ok: false, reason: 'busy' };
       const matches = await checking;
       if (!found || !matches) return { ok: false, reason: 'credentials' };
       // A right password was no guess; a known device's earlier typing errors are forgiven with it.
-      if (counted !== undefined) accounts.takeBackFailure(counted);
-      if (known !== null) accounts.clearFailures(key, known);
+      if (counted !== undefined) await accounts.takeBackFailure(counted);
+      if (known !== null) await accounts.clearFailures(key, known);
       return openSession(found, device, replacing);
     },
 
     openSession,
 
     /** The user of a live session, or null for a missing, unknown, idle or too old token. */
-    resolve(token: string | undefined): Actor | null {
+    async resolve(token: string | undefined): Promise<Actor | null> {
       if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
       const tokenHash = hashToken(token);
       const now = clock.now();
       const known = memo.get(tokenHash);
       if (known && now - known.foundAt < SESSION_MEMO_MS && now < known.expiresAt) return known.actor;
-      const session = accounts.findSession(tokenHash, now, now - limits.sessionMaxMs);
+      const lookup = endings;
+      const session = await accounts.findSession(tokenHash, now, now - limits.sessionMaxMs);
       if (!session) {
         forget(tokenHash);
         return null;
@@ -184,8 +193,9 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       const extended = Math.min(now + limits.sessionIdleMs, session.createdAt + limits.sessionMaxMs);
       if (extended - session.expiresAt > EXTEND_AFTER_MS) {
         expiresAt = extended;
-        accounts.extendSession(tokenHash, extended);
+        await accounts.extendSession(tokenHash, extended);
       }
+      if (endings !== lookup) return session.actor;
       if (memo.size >= MEMO_LIMIT) memo.clear();
       memo.set(tokenHash, { actor: session.actor, expiresAt, foundAt: now });
       return session.actor;
@@ -198,30 +208,31 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
      * pictures either, and a flood of strangers cannot hold them up.
      */
     async changePassword(userId: string, oldPassword: string, newPassword: string, keptToken: string): Promise<'changed' | 'wrong' | 'busy'> {
-      const found = accounts.findAccountById(userId);
+      const found = await accounts.findAccountById(userId);
       const stored = found?.passwordHash ?? (await dummy());
       const changing = hashes.run('known', async () => {
         if (!found || !(await verifyPassword(oldPassword, stored))) return 'wrong' as const;
         const kept = hashToken(keptToken);
-        accounts.replacePassword(userId, await hashPassword(newPassword), kept);
+        await accounts.replacePassword(userId, await hashPassword(newPassword), kept);
         // The ended sessions must not live on in the memo for its second either.
+        endings += 1;
         for (const [tokenHash, entry] of memo) if (entry.actor.userId === userId && tokenHash !== kept) forget(tokenHash);
         return 'changed' as const;
       });
       return changing ?? 'busy';
     },
 
-    logout(token: string | undefined): void {
+    async logout(token: string | undefined): Promise<void> {
       if (token !== undefined && TOKEN_PATTERN.test(token)) {
-        forget(hashToken(token));
-        accounts.endSession(hashToken(token));
+        end(hashToken(token));
+        await accounts.endSession(hashToken(token));
       }
     },
 
     /** Clears what has expired; run on a timer, never in a request. */
-    purge(): void {
+    async purge(): Promise<void> {
       const now = clock.now();
-      accounts.purgeExpired(now, now - limits.sessionMaxMs, now - HOUR_MS);
+      await accounts.purgeExpired(now, now - limits.sessionMaxMs, now - HOUR_MS);
     },
   };
 }
@@ -267,7 +278,7 @@ export function guardRoutes(app: FastifyInstance, auth: Auth): void {
   app.decorateRequest('actor', null);
 
   // The checks are fixed per route, so each route gets its own list when it is declared, as plain
-  // (callback) hooks: they run on every request, and neither waits for anything.
+  // (callback) hooks: they run on every request; only the session check waits, for the storage.
   app.addHook('onRoute', (route) => {
     const config = route.config ?? {};
     if (config.public) return;
@@ -276,13 +287,14 @@ export function guardRoutes(app: FastifyInstance, auth: Auth): void {
   });
 
   function sessionCheck(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-    const actor = auth.resolve(request.cookies[SESSION_COOKIE]);
-    if (!actor) {
-      reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
-      return;
-    }
-    request.actor = actor;
-    done();
+    auth.resolve(request.cookies[SESSION_COOKIE]).then((actor) => {
+      if (!actor) {
+        reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+        return;
+      }
+      request.actor = actor;
+      done();
+    }, done);
   }
 }
 

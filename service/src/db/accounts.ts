@@ -211,5 +211,3 @@ export function accountsRepository(db: Db) {
     }),
   };
 }
-
-export type AccountsRepository = ReturnType<typeof accountsRepository>;

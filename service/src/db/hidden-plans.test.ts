@@ -2,14 +2,9 @@
 // from an index and its total from the counts (EXPLAIN QUERY PLAN), and the indexed forms give
 // exactly the rows and totals of the general form, also after the records change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { systemClock } from '../clock.js';
-import { openDatabase, type Db } from './database.js';
+import type { Db } from './database.js';
+import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden-plans.js';
-import { migrate } from './migrate.js';
-import { seed } from './seed.js';
 
 let db: Db;
 let dataDir: string;
@@ -85,17 +80,11 @@ function grow(): void {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-plans-'));
-  db = openDatabase(dataDir);
-  migrate(db);
-  await seed(db, { demoPassword: 'Plan@123', dataDir, clock: systemClock });
+  ({ db, dataDir } = await seededPlanDatabase('hd-plans-'));
   grow();
   db.exec('ANALYZE');
 }, 60_000);
-afterAll(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => removePlanDatabase({ db, dataDir }));
 
 describe('the plans of the lists', () => {
   it.each(QUERIES)('%s: the page is read from an index in page order, the total from the counts', (_, q) => {

@@ -3,7 +3,7 @@
 
 import {
   FINISHED_STATUSES, OPEN_STATUSES, RECTIFIED_STATUSES, REJECTED_STATUS, TO_RECTIFY_STATUSES, type HiddenStatus,
-} from './codes.js';
+} from '@tervana/common/hidden-codes';
 import { likePattern, matchesPattern } from './like.js';
 import { limitBy, PAGE } from './paging.js';
 

@@ -10,20 +10,20 @@ import path from 'node:path';
 import { formatDate, systemClock } from '../clock.js';
 import { createWorkflow } from '../domain/workflow.js';
 import type { Actor } from './accounts.js';
-import { FINISHED_STATUSES, OPEN_STATUSES } from './codes.js';
+import { FINISHED_STATUSES, OPEN_STATUSES } from '@tervana/common/hidden-codes';
 import { openDatabase, type Db } from './database.js';
-import { hiddenRepository, type HiddenRepository } from './hidden.js';
+import { hiddenRepository } from './hidden.js';
 import { generalPlan, IS_STATUS_SETS, SEARCH_RANGE, type HiddenQuery } from './hidden-plans.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
 import { compactNameIndexes, nameIndexSize } from './name-index.js';
-import { createRepositories } from './repositories.js';
 import { seed } from './seed.js';
+import { sqliteStorage } from './sqlite-storage.js';
 
 const C = 'C100';
 let db: Db;
 let dataDir: string;
-let repo: HiddenRepository;
+let repo: ReturnType<typeof hiddenRepository>;
 
 const actor = (employeeOrganId: string, userId: string, name: string): Actor => ({
   userId, loginId: userId, name, corporationId: C, corporationName: '', employeeOrganId,
@@ -210,47 +210,47 @@ describe('a name search', () => {
 });
 
 describe('after the workflow changes the records', () => {
-  it('finds them by their new names, statuses, rectifiers and deadlines, no longer by the old, and counts them on the dashboard after each step', () => {
-    const workflow = createWorkflow(db, createRepositories(db, dataDir), systemClock);
+  it('finds them by their new names, statuses, rectifiers and deadlines, no longer by the old, and counts them on the dashboard after each step', async () => {
+    const workflow = createWorkflow(sqliteStorage(db, dataDir, 200), systemClock);
     const describeAs = (name: string) => ({
       name, hidden_level: '0', screen_type: '0', discription: null, reason: null, source: '0', source_discription: null,
       risk_site_id: null, risk_site_name: null, screen_task_id: null, screen_task_name: null, screen_record_id: null,
       screen_item_id: null, screen_item_name: null, hazard_id: null, rectify_before_pic_id: null, geo: null,
     });
-    const register = (id: string, name: string) => expect(workflow.register(P104, {
+    const register = async (id: string, name: string) => expect(await workflow.register(P104, {
       id, asks: '22', description: describeAs(name), afterPicId: null, reformerIds: ['P104'], reformDept: null, reformDeptName: null,
       limitDate: '2025-01-01',
     })).toEqual({ kind: 'done' });
     expectDashboard();
-    for (let i = 0; i < 6; i++) register(`W${i}`, `新登记压力表${i}号阀`);
+    for (let i = 0; i < 6; i++) await register(`W${i}`, `新登记压力表${i}号阀`);
     expectDashboard();
     expectSameAsReference({ corporationId: C, name: '压力表' });
     expectSameAsReference({ corporationId: C, isStatus: 'running', reformer: 'P104', name: '阀' });
 
     // Renamed by registering the record again: found by the new name only.
-    register('W0', '改名后的蒸汽疏水器');
+    await register('W0', '改名后的蒸汽疏水器');
     expect(repo.list({ corporationId: C, name: '疏水器' }, 0, 5).rows.map((r) => r.id)).toEqual(['W0']);
     expect(repo.list({ corporationId: C, name: '压力表' }, 0, 50).rows.map((r) => r.id)).not.toContain('W0');
 
     // Fed back for acceptance (22 → 35), accepted (→ finished), a delay applied for and approved
     // (a new deadline), handed to another rectifier, deleted.
-    const feedback = (id: string) => expect(workflow.feedback(P104, {
+    const feedback = async (id: string) => expect(await workflow.feedback(P104, {
       hiddenId: id, asks: '35', reformSituation: '已整改', reformDate: '2025-01-01', capitalSource: null, capital: null,
       temporaryMeasures: null, emergency: null, afterPicId: null, acceptorIds: ['P102'],
     })).toEqual({ kind: 'done' });
-    feedback('W1');
+    await feedback('W1');
     expectDashboard();
-    feedback('W2');
+    await feedback('W2');
     expectDashboard();
-    expect(workflow.review('accept', P102, { id: 'W2', pass: true, opinion: '合格' })).toEqual({ kind: 'done' });
+    expect(await workflow.review('accept', P102, { id: 'W2', pass: true, opinion: '合格' })).toEqual({ kind: 'done' });
     expectDashboard();
-    expect(workflow.applyDelay(P104, { hiddenId: 'W3', delayDate: '2099-12-31', delayReason: '等待备件', approverIds: ['P102'] })).toEqual({ kind: 'done' });
+    expect(await workflow.applyDelay(P104, { hiddenId: 'W3', delayDate: '2099-12-31', delayReason: '等待备件', approverIds: ['P102'] })).toEqual({ kind: 'done' });
     expectDashboard();
-    expect(workflow.review('examine', P102, { id: 'W3', pass: true, opinion: '同意' })).toEqual({ kind: 'done' });
+    expect(await workflow.review('examine', P102, { id: 'W3', pass: true, opinion: '同意' })).toEqual({ kind: 'done' });
     expectDashboard();
-    expect(workflow.send(P104, 'W4', ['P105'])).toEqual({ kind: 'done' });
+    expect(await workflow.send(P104, 'W4', ['P105'])).toEqual({ kind: 'done' });
     expectDashboard();
-    expect(workflow.remove(P104, 'W5')).toEqual({ kind: 'done' });
+    expect(await workflow.remove(P104, 'W5')).toEqual({ kind: 'done' });
     expectDashboard();
 
     for (const name of ['压力表', '阀', '号阀', '疏水器', '改名']) {
@@ -303,9 +303,9 @@ describe('the notice list (隐患告知)', () => {
     }
   });
 
-  it('counts the notices the workflow sends, and forgets those of a deleted record', () => {
-    const workflow = createWorkflow(db, createRepositories(db, dataDir), systemClock);
-    expect(workflow.register(P104, {
+  it('counts the notices the workflow sends, and forgets those of a deleted record', async () => {
+    const workflow = createWorkflow(sqliteStorage(db, dataDir, 200), systemClock);
+    expect(await workflow.register(P104, {
       id: 'WN', asks: '22', afterPicId: null, reformerIds: ['P104'], reformDept: null, reformDeptName: null, limitDate: null,
       description: {
         name: '告知用的疏水阀', hidden_level: '0', screen_type: '0', discription: null, reason: null, source: '0', source_discription: null,
@@ -313,13 +313,13 @@ describe('the notice list (隐患告知)', () => {
         screen_item_id: null, screen_item_name: null, hazard_id: null, rectify_before_pic_id: null, geo: null,
       },
     })).toEqual({ kind: 'done' });
-    expect(workflow.inform(P104, ['WN'], ['P105', 'P102'])).toEqual({ kind: 'done' });
+    expect(await workflow.inform(P104, ['WN'], ['P105', 'P102'])).toEqual({ kind: 'done' });
     for (const person of ['P105', 'P102']) {
       expect(repo.informs(C, person, '', 0, 5).rows[0]?.id).toBe('WN');
       expectNotices(person, '');
       expectNotices(person, '疏水阀');
     }
-    expect(workflow.remove(P104, 'WN')).toEqual({ kind: 'done' });
+    expect(await workflow.remove(P104, 'WN')).toEqual({ kind: 'done' });
     for (const person of ['P105', 'P102']) {
       expect(repo.informs(C, person, '疏水阀', 0, 5).rows).toEqual([]);
       expectNotices(person, '');

@@ -1,4 +1,5 @@
-import { LINK_NAMES, type HiddenStatus, type StepKind } from './codes.js';
+import type { HiddenStatus } from '@tervana/common/hidden-codes';
+import { LINK_NAMES, type StepKind } from './codes.js';
 import type { Db } from './database.js';
 import type { DelayRow, HiddenRow, ReformRow } from './hidden-rows.js';
 import { newId } from './ids.js';
@@ -257,8 +258,6 @@ export function hiddenWritesRepository(db: Db) {
     },
   };
 }
-
-export type HiddenWritesRepository = ReturnType<typeof hiddenWritesRepository>;
 
 /** A rectification record with nothing filled in but its ids and creation time. */
 export function emptyReform(id: string, hiddenId: string, createDate: string) {

@@ -153,5 +153,3 @@ export function hiddenRepository(db: Db) {
     },
   };
 }
-
-export type HiddenRepository = ReturnType<typeof hiddenRepository>;

@@ -2,20 +2,15 @@
 // desk (a partial index, never every undecided step the years left behind), "我的作业票" its page
 // in order and its total from the kept counts (EXPLAIN QUERY PLAN); and the lists stay those of
 // the plain form through every kind of write the workflow makes.
-import { systemClock } from '../clock.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { stateOfSteps } from '../domain/jobticket-workflow.js';
-import { openDatabase, type Db } from './database.js';
-import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState, type JobTicketsRepository } from './job-tickets.js';
-import { migrate } from './migrate.js';
-import { seed } from './seed.js';
+import type { Db } from './database.js';
+import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
+import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState } from './job-tickets.js';
 
 let db: Db;
 let dataDir: string;
-let jt: JobTicketsRepository;
+let jt: ReturnType<typeof jobTicketsRepository>;
 
 const PERSONS = ['P102', 'P103', 'P106'];
 const APPLICANTS = ['P104', 'P105'];
@@ -61,18 +56,12 @@ function grow(): void {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-jt-plans-'));
-  db = openDatabase(dataDir);
-  migrate(db);
-  await seed(db, { demoPassword: 'Plan@123', dataDir, clock: systemClock });
+  ({ db, dataDir } = await seededPlanDatabase('hd-jt-plans-'));
   jt = jobTicketsRepository(db, dataDir);
   grow();
   db.exec('ANALYZE');
 }, 60_000);
-afterAll(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => removePlanDatabase({ db, dataDir }));
 
 const plan = (sql: string): string =>
   (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ corporationId: 'C100', person: 'P103', start: 0, limit: 10 }) as { detail: string }[])

@@ -179,10 +179,6 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
   };
 
   return {
-    /** Runs the function in one transaction. */
-    transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
-    },
     types: (): TypeRow[] => q.types.all(),
     type: (id: string): TypeRow | undefined => q.type.get(id),
     /** The form of a kind in display order, each field with its choices. */
@@ -246,5 +242,3 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     },
   };
 }
-
-export type JobTicketsRepository = ReturnType<typeof jobTicketsRepository>;

@@ -73,5 +73,3 @@ export function organsRepository(db: Db) {
     },
   };
 }
-
-export type OrgansRepository = ReturnType<typeof organsRepository>;

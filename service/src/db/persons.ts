@@ -85,5 +85,3 @@ export function personsRepository(db: Db) {
     }),
   };
 }
-
-export type PersonsRepository = ReturnType<typeof personsRepository>;

@@ -137,5 +137,3 @@ export function picturesRepository(db: Db, dataDir: string) {
     },
   };
 }
-
-export type PicturesRepository = ReturnType<typeof picturesRepository>;

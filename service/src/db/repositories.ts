@@ -11,8 +11,11 @@ import { repeatAnswersRepository } from './repeat-answers.js';
 import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
 
-/** Data access by subsystem; each prepares its statements once, when built. */
-export function createRepositories(db: Db, dataDir: string) {
+/**
+ * The SQLite repositories by subsystem, synchronous as better-sqlite3 is; each prepares its
+ * statements once, when built. The service uses them through sqlite-storage.ts.
+ */
+export function sqliteRepositories(db: Db, dataDir: string) {
   return {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
@@ -28,4 +31,4 @@ export function createRepositories(db: Db, dataDir: string) {
   };
 }
 
-export type Repositories = ReturnType<typeof createRepositories>;
+export type SqliteRepositories = ReturnType<typeof sqliteRepositories>;

@@ -104,5 +104,3 @@ export function riskSitesRepository(db: Db) {
     },
   };
 }
-
-export type RiskSitesRepository = ReturnType<typeof riskSitesRepository>;

@@ -2,20 +2,15 @@
 // records, each row's hidden dangers from their index (never a scan per row), its total from
 // the kept counts (EXPLAIN QUERY PLAN); and the counts stay those of the records, and the lists
 // those of the plain form, through every kind of write to the records and their tasks.
-import { systemClock } from '../clock.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase, type Db } from './database.js';
+import type { Db } from './database.js';
+import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { likePattern } from './like.js';
-import { migrate } from './migrate.js';
-import { screeningRepository, taskListSql, type ScreeningRepository, type TaskListShape } from './screening.js';
-import { seed } from './seed.js';
+import { screeningRepository, taskListSql, type TaskListShape } from './screening.js';
 
 let db: Db;
 let dataDir: string;
-let screening: ScreeningRepository;
+let screening: ReturnType<typeof screeningRepository>;
 
 const SHAPES: TaskListShape[] = ([1, 2] as const).flatMap((status) =>
   [[false, false], [true, false], [false, true], [true, true]].map(([name, site]) => ({ status, name: name!, site: site! })));
@@ -51,18 +46,12 @@ function grow(): void {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-screen-plans-'));
-  db = openDatabase(dataDir);
-  migrate(db);
-  await seed(db, { demoPassword: 'Plan@123', dataDir, clock: systemClock });
+  ({ db, dataDir } = await seededPlanDatabase('hd-screen-plans-'));
   grow();
   db.exec('ANALYZE');
   screening = screeningRepository(db);
 }, 60_000);
-afterAll(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => removePlanDatabase({ db, dataDir }));
 
 const plan = (sql: string, params: Record<string, unknown>): string =>
   (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).join('\n');

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import { limitBy, PAGE } from './paging.js';
-import { OPEN_STATUSES, REJECTED_STATUS } from './codes.js';
+import { OPEN_STATUSES, REJECTED_STATUS } from '@tervana/common/hidden-codes';
 import { likePattern, matchesPattern } from './like.js';
 
 /*
@@ -227,5 +227,3 @@ export function screeningRepository(db: Db) {
     },
   };
 }
-
-export type ScreeningRepository = ReturnType<typeof screeningRepository>;

@@ -5,7 +5,8 @@
 // page of 10, zhangsan's list exactly one. Every decided step carries a drawn signature.
 import zlib from 'node:zlib';
 import { addDays, atTime, formatDateTime } from '../clock.js';
-import { stateOfSteps, type JobState } from '../domain/jobticket-workflow.js';
+import type { JobState } from '@tervana/common/job-states';
+import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import type { Db } from './database.js';
 import { newId } from './ids.js';
 import { jobTicketsRepository, type AuditState, type AuditorType, type InputType } from './job-tickets.js';

@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/auth.js';
 import { addDays, atTime, formatDate, formatDateTime, formatMinute, type Clock } from '../clock.js';
-import { ASSESSMENT_TYPE_NAMES } from './codes.js';
+import { ASSESSMENT_TYPE_NAMES } from '@tervana/common/hidden-codes';
 import type { Db } from './database.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
 import { newPictureId, picturesRepository, type NewPicture } from './pictures.js';

@@ -26,33 +26,15 @@
 //   5, 6    acceptance not passed          its approver            10
 //   1 … 6   revoke                         the applicant           11
 //   7 … 11  nothing: the ticket is finished
+import { isInProgress, stateText, type JobState } from '@tervana/common/job-states';
 import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
-import type { Attr, AuditorType, AuditState, JobTicketsRepository, NewStep, StepRow, TicketRow } from '../db/job-tickets.js';
+import type { Attr, AuditorType, AuditState, NewStep, StepRow, TicketRow } from '../db/job-tickets.js';
 import { newId } from '../db/ids.js';
-import type { OrgansRepository, Person } from '../db/organs.js';
-import type { RiskSitesRepository } from '../db/risk-sites.js';
+import type { Person } from '../db/organs.js';
+import type { Repositories, Storage } from '../storage/storage.js';
 
 // ---------------------------------------------------------------- the rules
-
-export type JobState = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11';
-
-export const JOB_STATE_TEXTS: Readonly<Record<JobState, string>> = {
-  '1': '待审核',
-  '2': '审核中',
-  '3': '待确认',
-  '4': '确认中',
-  '5': '待验收',
-  '6': '验收中',
-  '7': '验收完成',
-  '8': '审批失败',
-  '9': '确认失败',
-  '10': '验收失败',
-  '11': '已撤回',
-};
-
-export const IN_PROGRESS: readonly JobState[] = ['1', '2', '3', '4', '5', '6'];
-export const isInProgress = (state: string): boolean => (IN_PROGRESS as readonly string[]).includes(state);
 
 const STAGE_STATES: Readonly<Record<AuditorType, { none: JobState; some: JobState; failed: JobState }>> = {
   '1': { none: '1', some: '2', failed: '8' },
@@ -87,7 +69,6 @@ export function stateOfSteps(steps: readonly StepFacts[]): JobState {
 export type Decision = { ok: true } | { ok: false; message: string };
 const refusal = (message: string): Decision => ({ ok: false, message });
 
-export const stateText = (state: string): string => JOB_STATE_TEXTS[state as JobState] ?? state;
 const finishedRefusal = (state: string, verb: string): string => `作业票当前状态为「${stateText(state)}」，不能${verb}`;
 
 /** Whether the person may decide the step now. */
@@ -200,15 +181,11 @@ const MAX_MEASURES = 50;
 
 const factsOf = (s: StepRow): StepFacts => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: s.audit_state });
 
-export function createJobTicketWorkflow(
-  repos: { jobTickets: JobTicketsRepository; organs: OrgansRepository; riskSites: RiskSitesRepository },
-  clock: Clock,
-) {
-  const { jobTickets: jt, organs, riskSites } = repos;
-
-  function run(body: () => string | void): Outcome {
+export function createJobTicketWorkflow(storage: Storage, clock: Clock) {
+  /** Runs one action in one transaction, on its repositories `tx`. */
+  async function run(body: (tx: Repositories) => Promise<string | void>): Promise<Outcome> {
     try {
-      const id = jt.transaction(body);
+      const id = await storage.transaction(body);
       return id ? { kind: 'done', id } : { kind: 'done' };
     } catch (err) {
       if (err instanceof Stop) return err.outcome;
@@ -218,8 +195,8 @@ export function createJobTicketWorkflow(
 
   const now = (): string => nowText(clock);
 
-  const load = (actor: Actor, id: string): TicketRow => {
-    const ticket = jt.ticket(id, actor.corporationId);
+  const load = async (tx: Repositories, actor: Actor, id: string): Promise<TicketRow> => {
+    const ticket = await tx.jobTickets.ticket(id, actor.corporationId);
     if (!ticket) throw invalid('作业票不存在', 404);
     return ticket;
   };
@@ -229,8 +206,8 @@ export function createJobTicketWorkflow(
    * every entry names a field of this kind in its own role, every value fits its field, the
    * required fields are filled and every approver is a person of the company.
    */
-  function readForm(actor: Actor, typeId: string, ticketId: string, form: TicketForm) {
-    const attrs = jt.attrs(typeId);
+  async function readForm(tx: Repositories, actor: Actor, typeId: string, ticketId: string, form: TicketForm) {
+    const attrs = await tx.jobTickets.attrs(typeId);
     const byId = new Map(attrs.map((a) => [a.id, a]));
     const values = new Map<string, string | null>();
     for (const f of form.fields) {
@@ -247,7 +224,7 @@ export function createJobTicketWorkflow(
       const a = byId.get(e.attrId);
       if (!a || a.attr_type === null) throw invalid(`审批人字段不属于该作业票类型：${e.attrId}`);
       if (a.attr_code !== e.attrCode || a.attr_type !== e.attrType) throw invalid(`审批人字段与定义不符：${e.attrCode}`);
-      const person = organs.person(actor.corporationId, e.auditorId);
+      const person = await tx.organs.person(actor.corporationId, e.auditorId);
       if (!person) throw invalid(`审批人不存在：${e.auditorId}`);
       const list = chosen.get(a.id) ?? [];
       if (list.some((p) => p.id === person.id)) throw invalid(`${a.attr_name}：${person.name}选了两次`);
@@ -279,21 +256,22 @@ export function createJobTicketWorkflow(
       }
     }
     const nameAttr = attrs.find((a) => a.attr_code === 'jobName');
-    const jobName = (nameAttr && values.get(nameAttr.id)?.trim()) || (jt.type(typeId)?.type_name ?? '作业票');
+    const jobName = (nameAttr && values.get(nameAttr.id)?.trim()) || ((await tx.jobTickets.type(typeId))?.type_name ?? '作业票');
     return { values, measures, steps, jobName };
   }
 
   return {
-    apply(actor: Actor, input: Application): Outcome {
-      return run(() => {
-        const type = jt.type(input.typeId);
+    apply(actor: Actor, input: Application): Promise<Outcome> {
+      return run(async (tx) => {
+        const jt = tx.jobTickets;
+        const type = await jt.type(input.typeId);
         if (!type) throw invalid(`作业票类型不存在：${input.typeId}`);
-        const site = riskSites.find(input.risksiteId, actor.corporationId);
+        const site = await tx.riskSites.find(input.risksiteId, actor.corporationId);
         if (!site) throw invalid(`风险点不存在：${input.risksiteId}`);
         const id = newId();
-        const form = readForm(actor, type.id, id, input);
+        const form = await readForm(tx, actor, type.id, id, input);
         const at = now();
-        jt.insertTicket({
+        await jt.insertTicket({
           id,
           corporation_id: actor.corporationId,
           type_id: type.id,
@@ -306,44 +284,46 @@ export function createJobTicketWorkflow(
           create_time: at,
           edit_time: null,
         });
-        jt.writeParts(id, form.values, form.measures, form.steps);
+        await jt.writeParts(id, form.values, form.measures, form.steps);
         return id;
       });
     },
 
     /** A save of the editor replaces the fields, measures and approval steps at once. */
-    edit(actor: Actor, ticketId: string, input: TicketForm): Outcome {
-      return run(() => {
-        const ticket = load(actor, ticketId);
-        const d = decideEdit(ticket, jt.steps(ticket.id).map(factsOf), actor.employeeOrganId);
+    edit(actor: Actor, ticketId: string, input: TicketForm): Promise<Outcome> {
+      return run(async (tx) => {
+        const jt = tx.jobTickets;
+        const ticket = await load(tx, actor, ticketId);
+        const d = decideEdit(ticket, (await jt.steps(ticket.id)).map(factsOf), actor.employeeOrganId);
         if (!d.ok) throw refuse(d.message);
-        const form = readForm(actor, ticket.type_id, ticket.id, input);
-        jt.writeParts(ticket.id, form.values, form.measures, form.steps);
-        jt.setName(ticket.id, form.jobName);
-        jt.setState(ticket.id, stateOfSteps(form.steps.map((s) => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: '0' }))), now());
+        const form = await readForm(tx, actor, ticket.type_id, ticket.id, input);
+        await jt.writeParts(ticket.id, form.values, form.measures, form.steps);
+        await jt.setName(ticket.id, form.jobName);
+        await jt.setState(ticket.id, stateOfSteps(form.steps.map((s) => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: '0' }))), now());
       });
     },
 
-    revoke(actor: Actor, ticketId: string): Outcome {
-      return run(() => {
-        const ticket = load(actor, ticketId);
+    revoke(actor: Actor, ticketId: string): Promise<Outcome> {
+      return run(async (tx) => {
+        const ticket = await load(tx, actor, ticketId);
         const d = decideRevoke(ticket, actor.employeeOrganId);
         if (!d.ok) throw refuse(d.message);
-        jt.setState(ticket.id, '11', now());
+        await tx.jobTickets.setState(ticket.id, '11', now());
       });
     },
 
     /** An audit, confirmation or acceptance of one step, signed. */
-    decide(actor: Actor, input: DecisionInput): Outcome {
-      return run(() => {
-        const ticket = load(actor, input.ticketId);
-        const steps = jt.steps(ticket.id);
+    decide(actor: Actor, input: DecisionInput): Promise<Outcome> {
+      return run(async (tx) => {
+        const jt = tx.jobTickets;
+        const ticket = await load(tx, actor, input.ticketId);
+        const steps = await jt.steps(ticket.id);
         const d = decideStep(ticket.job_state, steps.map(factsOf), input.stepId, actor.employeeOrganId);
         if (!d.ok) throw refuse(d.message);
         const step = steps.find((s) => s.id === input.stepId) as StepRow;
         if (input.auditorType !== step.auditor_type) throw invalid('auditorType 与审批步骤不符');
         if (step.auditor_type === '2') {
-          const measures = jt.measures(ticket.id);
+          const measures = await jt.measures(ticket.id);
           const given = new Map(input.measures.map((m) => [m.id, m.isSelected]));
           if (given.size !== input.measures.length) throw invalid('安全措施重复');
           if (given.size !== measures.length || measures.some((m) => !given.has(m.id))) {
@@ -351,15 +331,15 @@ export function createJobTicketWorkflow(
           }
           const allInPlace = [...given.values()].every((v) => v === '1');
           if (allInPlace !== (input.auditState === '1')) throw invalid('确认结果与安全措施的确认不一致');
-          for (const [id, selected] of given) jt.selectMeasure(ticket.id, id, selected);
+          for (const [id, selected] of given) await jt.selectMeasure(ticket.id, id, selected);
         }
         const at = now();
         const sign = newId();
-        jt.saveSignature(sign, actor.corporationId, input.signature, at);
-        if (!jt.decideStep({ id: step.id, state: input.auditState, opinion: input.opinion, at, sign })) {
+        await jt.saveSignature(sign, actor.corporationId, input.signature, at);
+        if (!(await jt.decideStep({ id: step.id, state: input.auditState, opinion: input.opinion, at, sign }))) {
           throw refuse('该审批步骤已经处理过了');
         }
-        jt.setState(ticket.id, stateOfSteps(jt.steps(ticket.id).map(factsOf)), at);
+        await jt.setState(ticket.id, stateOfSteps((await jt.steps(ticket.id)).map(factsOf)), at);
       });
     },
   };

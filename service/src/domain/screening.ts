@@ -18,10 +18,10 @@
 // keeps pointing at them.
 import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
 import type { ScreenRecordRow } from '../db/screening.js';
-import type { Repositories } from '../db/repositories.js';
-import { STATUS_NAMES } from '../db/codes.js';
+import type { Repositories, Storage } from '../storage/storage.js';
+import { STATUS_NAMES } from '@tervana/common/hidden-codes';
+import { keepOutcome, keptOutcome, type RepeatKey } from './repeats.js';
 import type { Outcome } from './workflow.js';
 
 // ---------------------------------------------------------------- the rules
@@ -77,29 +77,29 @@ export interface ScreeningLink {
   itemId: string | null;
 }
 
-export function createScreening(db: Db, repos: Repositories, clock: Clock) {
-  const { hidden, hiddenWrites, pictures, screening } = repos;
+/** What a registration's screening link comes to: the item's own texts, or a refusal. */
+type LinkCheck = { ok: true; taskId?: string; itemName?: string | null; hazardId?: string | null } | Refusal;
 
+export function createScreening(storage: Storage, clock: Clock) {
   const outcomeOf = (r: Refusal): Outcome =>
     r.kind === 'refused' ? { kind: 'refused', message: r.message } : { kind: 'invalid', status: 400, message: r.message };
 
   return {
     /**
-     * Checks what a registration says about its screening, inside the registration's transaction:
-     * the record is the registrant's, of that task; the item is of that task; no other hidden
+     * Checks what a registration says about its screening, inside the registration's transaction
+     * `tx`: the record is the registrant's, of that task; the item is of that task; no other hidden
      * danger is registered for the item in the record. Gives the item's own texts.
      */
-    checkLink(actor: Actor, link: ScreeningLink, hiddenId: string):
-      { ok: true; taskId?: string; itemName?: string | null; hazardId?: string | null } | Refusal {
+    async checkLink(tx: Repositories, actor: Actor, link: ScreeningLink, hiddenId: string): Promise<LinkCheck> {
       if (link.recordId === null) {
         return link.itemId === null ? { ok: true } : invalid('排查项须随排查记录一同提交');
       }
-      const own = ownRecord(screening.findRecord(link.recordId, actor.corporationId), actor, link.taskId);
+      const own = ownRecord(await tx.screening.findRecord(link.recordId, actor.corporationId), actor, link.taskId);
       if (!own.ok) return own;
       if (link.itemId === null) return { ok: true, taskId: own.record.task_id };
-      const item = screening.findItem(link.itemId, own.record.task_id);
+      const item = await tx.screening.findItem(link.itemId, own.record.task_id);
       if (!item) return invalid(NO_ITEM);
-      const other = screening.hiddenOfItem(own.record.id, item.id);
+      const other = await tx.screening.hiddenOfItem(own.record.id, item.id);
       if (other !== undefined && other !== hiddenId) return refused('本排查项在本条排查记录中已登记隐患');
       return {
         ok: true,
@@ -109,35 +109,35 @@ export function createScreening(db: Db, repos: Repositories, clock: Clock) {
       };
     },
 
-    /** Confirms the actor's record: "排查完成". */
-    confirm(actor: Actor, taskId: string, recordId: string): Outcome {
-      const own = ownRecord(screening.findRecord(recordId, actor.corporationId), actor, taskId);
-      if (!own.ok) return outcomeOf(own);
-      screening.confirm(own.record.id, nowText(clock));
-      return { kind: 'done' };
+    /** Confirms the actor's record: "排查完成"; with `once`, a repeat of a phone's request comes to the first outcome. */
+    confirm(actor: Actor, taskId: string, recordId: string, once: RepeatKey | null = null): Promise<Outcome> {
+      return storage.transaction(async (tx) => {
+        const kept = await keptOutcome(tx, once);
+        if (kept) return kept;
+        const own = ownRecord(await tx.screening.findRecord(recordId, actor.corporationId), actor, taskId);
+        const outcome: Outcome = own.ok ? { kind: 'done' } : outcomeOf(own);
+        if (own.ok) await tx.screening.confirm(own.record.id, nowText(clock));
+        await keepOutcome(tx, once, outcome, clock.now());
+        return outcome;
+      });
     },
 
     /** Takes back the hidden danger of a checklist item, with its history and photos. */
-    takeBack(actor: Actor, input: TakeBack): Outcome {
-      let files: string[] = [];
-      let result: Outcome = { kind: 'done' };
-      db.transaction(() => {
-        const own = ownRecord(screening.findRecord(input.recordId, actor.corporationId), actor, null);
-        if (!own.ok) {
-          result = outcomeOf(own);
-          return;
-        }
-        const row = hidden.find(input.hiddenId, actor.corporationId);
+    async takeBack(actor: Actor, input: TakeBack): Promise<Outcome> {
+      const taken = await storage.transaction(async (tx): Promise<Outcome | { files: string[] }> => {
+        const own = ownRecord(await tx.screening.findRecord(input.recordId, actor.corporationId), actor, null);
+        if (!own.ok) return outcomeOf(own);
+        const row = await tx.hidden.find(input.hiddenId, actor.corporationId);
         const d = decideTakeBack(row, input, actor);
-        if (!d.ok || !row) {
-          result = d.ok ? { kind: 'refused', message: '隐患不存在或已被删除' } : outcomeOf(d);
-          return;
-        }
-        files = pictures.forgetRecord(row.id, row.corporation_id);
-        hiddenWrites.removeRecord(row.id, row.corporation_id);
-      })();
-      if (result.kind === 'done') pictures.removeFiles(files);
-      return result;
+        if (!d.ok || !row) return d.ok ? { kind: 'refused', message: '隐患不存在或已被删除' } : outcomeOf(d);
+        const files = await tx.pictures.forgetRecord(row.id, row.corporation_id);
+        await tx.hiddenWrites.removeRecord(row.id, row.corporation_id);
+        return { files };
+      });
+      if ('kind' in taken) return taken;
+      // The files go once the deletion is committed.
+      await storage.pictures.removeFiles(taken.files);
+      return { kind: 'done' };
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HiddenStatus } from '../db/codes.js';
+import type { HiddenStatus } from '@tervana/common/hidden-codes';
 import {
-  decide, decideRegistration, elementsOf, finishedStatus, holds, type Facts, type Move, type RecordState, type Target,
+  decide, decideRegistration, finishedStatus, type Facts, type Move, type RecordState, type Target,
 } from './workflow.js';
 
 // The rules alone, without a database. The routes' tests run the same moves end to end.
@@ -25,24 +25,6 @@ const record = (status: HiddenStatus, roles: Roles = {}): RecordState => ({
 
 const pass = (action: 'check' | 'examine' | 'accept'): Move => ({ action, pass: true });
 const reject = (action: 'check' | 'examine' | 'accept'): Move => ({ action, pass: false });
-
-describe('role test', () => {
-  it.each([
-    ['P104', true],
-    ['P1041', false],
-    ['P105,P104', true],
-    ['P10', false],
-    [' P104 ,P9', true],
-    ['', false],
-    [null, false],
-  ])('%j holds P104: %s', (field, expected) => {
-    expect(holds(field, ME)).toBe(expected);
-  });
-
-  it('splits a list into its distinct elements in order', () => {
-    expect(elementsOf('P2,,P1,P2, P3')).toEqual(['P2', 'P1', 'P3']);
-  });
-});
 
 describe('transitions', () => {
   it.each<[HiddenStatus, string, Move, Roles, Target]>([

@@ -23,30 +23,22 @@
 //
 // Who may inform of a hidden danger: its rectifiers, from the detail's menu; and of one found at
 // a risk site anybody of the company, since the risk site detail offers a check box on every open
-// hidden danger of the site to whoever opens it (records/inform-rule.ts keeps the same rule).
+// hidden danger of the site to whoever opens it (both follow @tervana/common/inform-rule).
 //   22, 98      delete                      reformer        removed
 import type { Actor } from '../db/accounts.js';
 import { formatDate, formatDateTime, type Clock } from '../clock.js';
-import { OPEN_STATUSES, REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '../db/codes.js';
-import type { Db } from '../db/database.js';
+import { REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '@tervana/common/hidden-codes';
+import { INFORMABLE_STATUSES } from '@tervana/common/inform-rule';
+import { elementsOf, holds } from '@tervana/common/role-test';
 import type { HiddenRow } from '../db/hidden-rows.js';
 import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
 import { newId } from '../db/ids.js';
 import type { Person } from '../db/organs.js';
-import type { Repositories } from '../db/repositories.js';
+import type { Repositories, Storage } from '../storage/storage.js';
+import { keepOutcome, keptOutcome, type RepeatKey } from './repeats.js';
 import { createScreening } from './screening.js';
 
 // ---------------------------------------------------------------- the rules
-
-/** The elements of a comma-joined id list, each once, in order. */
-export function elementsOf(field: string | null | undefined): string[] {
-  return [...new Set((field ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''))];
-}
-
-/** The role test: the person is one element of the field (never a part of one). */
-export function holds(field: string | null | undefined, person: string): boolean {
-  return elementsOf(field).includes(person);
-}
 
 export type RoleField = 'reformer' | 'checkStaffId' | 'delayStaffId' | 'acceptor';
 export type Action = 'check' | 'examine' | 'accept' | 'delay' | 'feedback' | 'send' | 'report' | 'inform' | 'delete';
@@ -69,7 +61,7 @@ export const RULES: Readonly<Record<Action, Rule>> = {
   feedback: { role: 'reformer', from: ['22', '31'], verb: '整改反馈', notYours: rectifiers('整改反馈') },
   send: { role: 'reformer', from: ['22'], verb: '下发', notYours: rectifiers('下发') },
   report: { role: 'reformer', from: ['22'], verb: '上报', notYours: rectifiers('上报') },
-  inform: { role: 'reformer', from: OPEN_STATUSES, verb: '告知', notYours: rectifiers('告知') },
+  inform: { role: 'reformer', from: INFORMABLE_STATUSES, verb: '告知', notYours: rectifiers('告知') },
   delete: { role: 'reformer', from: ['22', '98'], verb: '删除', notYours: rectifiers('删除') },
 };
 
@@ -265,20 +257,34 @@ const list = (persons: readonly Person[], field: keyof Person): string => person
 /** Nothing awaits anybody's review. */
 const noEditor = { editor_name: null, edit_date: null } as const;
 
-export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
-  const { hidden, hiddenWrites: w, organs, pictures, riskSites, screening } = repos;
-  const screeningRules = createScreening(db, repos, clock);
+export function createWorkflow(storage: Storage, clock: Clock) {
+  const screeningRules = createScreening(storage, clock);
 
-  /** Runs one action in one transaction; follow-up work (removing files) runs once it is committed. */
-  function run(body: (later: (task: () => void) => void) => void): Outcome {
-    const tasks: (() => void)[] = [];
+  /**
+   * Runs one action in one transaction, on its repositories `tx`; follow-up work (removing files)
+   * runs once it is committed. With a repeat key, a repeat gets the first outcome and nothing
+   * runs: a success is kept in the action's own transaction, a refusal once it is rolled back.
+   */
+  async function run(
+    body: (tx: Repositories, later: (task: () => Promise<void>) => void) => Promise<void>,
+    once: RepeatKey | null = null,
+  ): Promise<Outcome> {
+    const tasks: (() => Promise<void>)[] = [];
+    let kept: Outcome | undefined;
     try {
-      db.transaction(() => body((task) => tasks.push(task)))();
+      await storage.transaction(async (tx) => {
+        kept = await keptOutcome(tx, once);
+        if (kept) return;
+        await body(tx, (task) => tasks.push(task));
+        await keepOutcome(tx, once, { kind: 'done' }, clock.now());
+      });
     } catch (err) {
-      if (err instanceof Stop) return err.outcome;
-      throw err;
+      if (!(err instanceof Stop)) throw err;
+      if (once) await storage.transaction((tx) => keepOutcome(tx, once, err.outcome, clock.now()));
+      return err.outcome;
     }
-    for (const task of tasks) task();
+    if (kept) return kept;
+    for (const task of tasks) await task();
     return { kind: 'done' };
   }
 
@@ -288,63 +294,66 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
     return { at: formatDateTime(now), today: formatDate(now) };
   };
 
-  const load = (actor: Actor, id: string): HiddenRow => {
-    const row = hidden.find(id, actor.corporationId);
+  const load = async (tx: Repositories, actor: Actor, id: string): Promise<HiddenRow> => {
+    const row = await tx.hidden.find(id, actor.corporationId);
     if (!row) throw refuse('隐患不存在或已被删除');
     return row;
   };
 
-  const factsOf = (row: HiddenRow, today: string): Facts => ({
+  const factsOf = async (tx: Repositories, row: HiddenRow, today: string): Promise<Facts> => ({
     today,
-    submittedOn: hidden.latestReform(row.id)?.submit_date?.slice(0, 10) ?? null,
-    delayApproved: w.hadApprovedDelay(row.id),
+    submittedOn: (await tx.hidden.latestReform(row.id))?.submit_date?.slice(0, 10) ?? null,
+    delayApproved: await tx.hiddenWrites.hadApprovedDelay(row.id),
   });
 
   /** The record an action is on, once the rules allow the actor's move: the record, the action's time, where it leads. */
-  const begin = (actor: Actor, id: string, move: Move) => {
+  const begin = async (tx: Repositories, actor: Actor, id: string, move: Move) => {
     const { at, today } = moment();
-    const row = load(actor, id);
-    const d = decide(recordState(row), move, actor.employeeOrganId, factsOf(row, today));
+    const row = await load(tx, actor, id);
+    const d = decide(recordState(row), move, actor.employeeOrganId, await factsOf(tx, row, today));
     if (!d.ok) throw refuse(d.message);
     return { at, row, to: d.to };
   };
 
   /** The chosen persons, each a person of the actor's company. */
-  const chosen = (actor: Actor, ids: readonly string[], what: string): Person[] => {
+  const chosen = async (tx: Repositories, actor: Actor, ids: readonly string[], what: string): Promise<Person[]> => {
     if (ids.length === 0) throw invalid(`请选择${what}`);
-    const found = organs.persons(actor.corporationId, ids);
+    const found = await tx.organs.persons(actor.corporationId, ids);
     if ('unknown' in found) throw invalid(`${what}不存在：${found.unknown}`);
     return found.persons;
   };
 
   /** The persons a role field names now (a name the tree no longer knows stays as the id). */
-  const named = (actor: Actor, field: string | null): Handler[] =>
-    elementsOf(field).map((id) => ({ id, name: organs.person(actor.corporationId, id)?.name ?? id }));
+  const named = async (tx: Repositories, actor: Actor, field: string | null): Promise<Handler[]> => {
+    const handlers: Handler[] = [];
+    for (const id of elementsOf(field)) handlers.push({ id, name: (await tx.organs.person(actor.corporationId, id))?.name ?? id });
+    return handlers;
+  };
 
-  const claimPicture = (actor: Actor, pictureId: string, hiddenId: string): void => {
-    const claim = pictures.claim(pictureId, actor.corporationId, hiddenId);
+  const claimPicture = async (tx: Repositories, actor: Actor, pictureId: string, hiddenId: string): Promise<void> => {
+    const claim = await tx.pictures.claim(pictureId, actor.corporationId, hiddenId);
     if (claim === 'unknown') throw invalid(`照片不存在：${pictureId}`);
     if (claim === 'other') throw invalid(`照片属于另一条隐患：${pictureId}`);
   };
 
   /** A rectification record naming who has to rectify, by when. */
-  const assign = (hiddenId: string, handlers: readonly Handler[], deptNames: string | null, limitDate: string | null, at: string) =>
-    w.insertReform({
+  const assign = (tx: Repositories, hiddenId: string, handlers: readonly Handler[], deptNames: string | null, limitDate: string | null, at: string) =>
+    tx.hiddenWrites.insertReform({
       ...emptyReform(newId(), hiddenId, at),
       assignor_name: handlers.map((h) => h.name).join(','),
       assign_dept_name: deptNames,
       limit_date: limitDate,
     });
 
-  const removeRecord = (row: HiddenRow, later: (task: () => void) => void): void => {
-    const files = pictures.forgetRecord(row.id, row.corporation_id);
-    w.removeRecord(row.id, row.corporation_id);
-    later(() => pictures.removeFiles(files));
+  const removeRecord = async (tx: Repositories, row: HiddenRow, later: (task: () => Promise<void>) => void): Promise<void> => {
+    const files = await tx.pictures.forgetRecord(row.id, row.corporation_id);
+    await tx.hiddenWrites.removeRecord(row.id, row.corporation_id);
+    later(() => storage.pictures.removeFiles(files));
   };
 
-  const notify = (actor: Actor, hiddenId: string, persons: readonly Person[], at: string): void => {
+  const notify = async (tx: Repositories, actor: Actor, hiddenId: string, persons: readonly Person[], at: string): Promise<void> => {
     for (const p of persons) {
-      w.insertInform({
+      await tx.hiddenWrites.insertInform({
         corporationId: actor.corporationId,
         hiddenId,
         informerId: actor.employeeOrganId,
@@ -358,51 +367,53 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
 
   return {
     /** Check, acceptance or delay approval: passed or rejected with an opinion. */
-    review(kind: 'check' | 'accept' | 'examine', actor: Actor, input: ReviewInput): Outcome {
-      return run(() => {
-        const { at, row, to } = begin(actor, input.id, { action: kind, pass: input.pass });
+    review(kind: 'check' | 'accept' | 'examine', actor: Actor, input: ReviewInput): Promise<Outcome> {
+      return run(async (tx) => {
+        const w = tx.hiddenWrites;
+        const { at, row, to } = await begin(tx, actor, input.id, { action: kind, pass: input.pass });
         const end = { by: me(actor), at, examine: input.pass ? 1 : 2, opinion: input.opinion } as const;
         const state = stateOf(row);
         if (kind === 'check') {
-          w.closeStep(row.id, 'check', end);
+          await w.closeStep(row.id, 'check', end);
           if (to === REJECTED_STATUS) {
             // A safety decision stays on record: the registrant is told, nobody acts on it any more.
-            const registrant = row.registrant === null ? undefined : organs.person(actor.corporationId, row.registrant);
-            if (registrant && registrant.id !== actor.employeeOrganId) notify(actor, row.id, [registrant], at);
-            w.saveState(row.id, { ...state, status: REJECTED_STATUS, ...noEditor });
+            const registrant = row.registrant === null ? undefined : await tx.organs.person(actor.corporationId, row.registrant);
+            if (registrant && registrant.id !== actor.employeeOrganId) await notify(tx, actor, row.id, [registrant], at);
+            await w.saveState(row.id, { ...state, status: REJECTED_STATUS, ...noEditor });
             return;
           }
-          const reformers = named(actor, row.reformer);
-          assign(row.id, reformers, row.reform_dept_name, row.limit_date, at);
-          w.openStep(row.id, 'reform', reformers, at);
-          w.saveState(row.id, { ...state, status: '22', ...noEditor });
+          const reformers = await named(tx, actor, row.reformer);
+          await assign(tx, row.id, reformers, row.reform_dept_name, row.limit_date, at);
+          await w.openStep(row.id, 'reform', reformers, at);
+          await w.saveState(row.id, { ...state, status: '22', ...noEditor });
         } else if (kind === 'examine') {
-          const delay = hidden.pendingDelay(row.id);
+          const delay = await tx.hidden.pendingDelay(row.id);
           if (!delay) throw refuse('本条隐患没有待审批的延期申请');
-          w.endDelay(delay.id, input.pass ? '1' : '2', input.opinion, at);
-          w.closeStep(row.id, 'delay', end);
-          if (input.pass) w.moveAssignmentLimit(row.id, delay.delay_date);
+          await w.endDelay(delay.id, input.pass ? '1' : '2', input.opinion, at);
+          await w.closeStep(row.id, 'delay', end);
+          if (input.pass) await w.moveAssignmentLimit(row.id, delay.delay_date);
           const limit = input.pass ? delay.delay_date : row.limit_date;
-          w.saveState(row.id, { ...state, status: '22', delay_staff_id: null, limit_date: limit, ...noEditor });
+          await w.saveState(row.id, { ...state, status: '22', delay_staff_id: null, limit_date: limit, ...noEditor });
         } else {
-          w.closeStep(row.id, 'accept', end);
+          await w.closeStep(row.id, 'accept', end);
           if (input.pass) {
-            const reform = hidden.latestReform(row.id);
-            if (reform) w.acceptReform(reform.id, { name: actor.name, deptName: actor.departmentName }, at);
-            w.saveState(row.id, { ...state, status: to as HiddenStatus, ...noEditor });
+            const reform = await tx.hidden.latestReform(row.id);
+            if (reform) await w.acceptReform(reform.id, { name: actor.name, deptName: actor.departmentName }, at);
+            await w.saveState(row.id, { ...state, status: to as HiddenStatus, ...noEditor });
           } else {
-            w.openStep(row.id, 'reform', named(actor, row.reformer), at);
-            w.saveState(row.id, { ...state, status: '22', acceptor: null, ...noEditor });
+            await w.openStep(row.id, 'reform', await named(tx, actor, row.reformer), at);
+            await w.saveState(row.id, { ...state, status: '22', acceptor: null, ...noEditor });
           }
         }
       });
     },
 
-    applyDelay(actor: Actor, input: DelayInput): Outcome {
-      return run(() => {
-        const { at, row } = begin(actor, input.hiddenId, { action: 'delay', delayDate: input.delayDate });
-        const approvers = chosen(actor, input.approverIds, '审批人员');
-        w.insertDelay({
+    applyDelay(actor: Actor, input: DelayInput): Promise<Outcome> {
+      return run(async (tx) => {
+        const w = tx.hiddenWrites;
+        const { at, row } = await begin(tx, actor, input.hiddenId, { action: 'delay', delayDate: input.delayDate });
+        const approvers = await chosen(tx, actor, input.approverIds, '审批人员');
+        await w.insertDelay({
           id: newId(),
           hidden_id: row.id,
           delay_date: input.delayDate,
@@ -418,26 +429,28 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
           create_date: at,
           examine_date: null,
         });
-        w.openStep(row.id, 'delay', asHandlers(approvers), at);
-        w.saveState(row.id, {
+        await w.openStep(row.id, 'delay', asHandlers(approvers), at);
+        await w.saveState(row.id, {
           ...stateOf(row), status: '31', delay_staff_id: list(approvers, 'id'), editor_name: actor.name, edit_date: at,
         });
       });
     },
 
-    feedback(actor: Actor, input: FeedbackInput): Outcome {
-      return run(() => {
-        const { at, row, to } = begin(actor, input.hiddenId, { action: 'feedback', asks: input.asks });
+    /** The rectifier's feedback; with `once`, a repeat of a phone's request comes to the first outcome. */
+    feedback(actor: Actor, input: FeedbackInput, once: RepeatKey | null = null): Promise<Outcome> {
+      return run(async (tx) => {
+        const w = tx.hiddenWrites;
+        const { at, row, to } = await begin(tx, actor, input.hiddenId, { action: 'feedback', asks: input.asks });
         const direct = input.asks === '99';
-        const acceptors = direct ? [] : chosen(actor, input.acceptorIds, '验收人员');
-        if (input.afterPicId !== null) claimPicture(actor, input.afterPicId, row.id);
-        const pending = hidden.pendingDelay(row.id);
+        const acceptors = direct ? [] : await chosen(tx, actor, input.acceptorIds, '验收人员');
+        if (input.afterPicId !== null) await claimPicture(tx, actor, input.afterPicId, row.id);
+        const pending = await tx.hidden.pendingDelay(row.id);
         if (pending) {
           // The rectification is done; the extra time it asked for is no longer needed.
-          w.endDelay(pending.id, '3', DELAY_WITHDRAWN, at);
-          w.closeStep(row.id, 'delay', { by: { id: null, name: actor.name }, at, examine: 3, opinion: DELAY_WITHDRAWN });
+          await w.endDelay(pending.id, '3', DELAY_WITHDRAWN, at);
+          await w.closeStep(row.id, 'delay', { by: { id: null, name: actor.name }, at, examine: 3, opinion: DELAY_WITHDRAWN });
         }
-        w.insertReform({
+        await w.insertReform({
           ...emptyReform(newId(), row.id, at),
           limit_date: row.limit_date,
           reform_situation: input.reformSituation,
@@ -462,9 +475,9 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
           expect_acceptor_dept: direct ? null : list(acceptors, 'deptId'),
           expect_acceptor_dept_name: direct ? null : list(acceptors, 'deptName'),
         });
-        w.closeStep(row.id, 'reform', { by: me(actor), at, opinion: direct ? '直接验收' : null });
-        if (!direct) w.openStep(row.id, 'accept', asHandlers(acceptors), at);
-        w.saveState(row.id, {
+        await w.closeStep(row.id, 'reform', { by: me(actor), at, opinion: direct ? '直接验收' : null });
+        if (!direct) await w.openStep(row.id, 'accept', asHandlers(acceptors), at);
+        await w.saveState(row.id, {
           ...stateOf(row),
           status: to as HiddenStatus,
           delay_staff_id: null,
@@ -472,19 +485,20 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
           rectify_after_pic_id: input.afterPicId ?? row.rectify_after_pic_id,
           ...(direct ? noEditor : { editor_name: actor.name, edit_date: at }),
         });
-      });
+      }, once);
     },
 
     /** Dispatch: the chosen persons become the rectifiers. */
-    send(actor: Actor, id: string, personIds: string[]): Outcome {
-      return run(() => {
-        const { at, row } = begin(actor, id, { action: 'send' });
-        const persons = chosen(actor, personIds, '下发人员');
+    send(actor: Actor, id: string, personIds: string[]): Promise<Outcome> {
+      return run(async (tx) => {
+        const w = tx.hiddenWrites;
+        const { at, row } = await begin(tx, actor, id, { action: 'send' });
+        const persons = await chosen(tx, actor, personIds, '下发人员');
         const handlers = asHandlers(persons);
-        w.doneStep(row.id, 'send', me(actor), at, `下发至：${list(persons, 'name')}`);
-        w.repointStep(row.id, 'reform', handlers);
-        assign(row.id, handlers, list(persons, 'deptName'), row.limit_date, at);
-        w.saveState(row.id, {
+        await w.doneStep(row.id, 'send', me(actor), at, `下发至：${list(persons, 'name')}`);
+        await w.repointStep(row.id, 'reform', handlers);
+        await assign(tx, row.id, handlers, list(persons, 'deptName'), row.limit_date, at);
+        await w.saveState(row.id, {
           ...stateOf(row),
           reformer: list(persons, 'id'),
           reformer_name: list(persons, 'name'),
@@ -495,57 +509,59 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
     },
 
     /** Report upward: the chosen persons are told; the record stays with its rectifiers. */
-    report(actor: Actor, id: string, personIds: string[]): Outcome {
-      return run(() => {
-        const { at, row } = begin(actor, id, { action: 'report' });
-        const persons = chosen(actor, personIds, '上报人员');
-        notify(actor, row.id, persons, at);
-        w.doneStep(row.id, 'report', me(actor), at, `上报至：${list(persons, 'name')}`);
+    report(actor: Actor, id: string, personIds: string[]): Promise<Outcome> {
+      return run(async (tx) => {
+        const { at, row } = await begin(tx, actor, id, { action: 'report' });
+        const persons = await chosen(tx, actor, personIds, '上报人员');
+        await notify(tx, actor, row.id, persons, at);
+        await tx.hiddenWrites.doneStep(row.id, 'report', me(actor), at, `上报至：${list(persons, 'name')}`);
       });
     },
 
     /** Tells the chosen persons of several records at once; all of them or none. */
-    inform(actor: Actor, ids: string[], personIds: string[]): Outcome {
-      return run(() => {
+    inform(actor: Actor, ids: string[], personIds: string[]): Promise<Outcome> {
+      return run(async (tx) => {
         const { at, today } = moment();
         if (ids.length === 0) throw invalid('请选择隐患');
-        const persons = chosen(actor, personIds, '告知人员');
+        const persons = await chosen(tx, actor, personIds, '告知人员');
         for (const id of ids) {
-          const row = hidden.find(id, actor.corporationId);
+          const row = await tx.hidden.find(id, actor.corporationId);
           if (!row) throw refuse(ids.length > 1 ? `隐患不存在或已被删除：${id}` : '隐患不存在或已被删除');
-          const d = decide(recordState(row), { action: 'inform' }, actor.employeeOrganId, factsOf(row, today));
+          const d = decide(recordState(row), { action: 'inform' }, actor.employeeOrganId, await factsOf(tx, row, today));
           if (!d.ok) throw refuse(ids.length > 1 ? `「${row.name}」：${d.message}` : d.message);
-          notify(actor, row.id, persons, at);
-          w.doneStep(row.id, 'inform', me(actor), at, `告知：${list(persons, 'name')}`);
+          await notify(tx, actor, row.id, persons, at);
+          await tx.hiddenWrites.doneStep(row.id, 'inform', me(actor), at, `告知：${list(persons, 'name')}`);
         }
       });
     },
 
-    remove(actor: Actor, id: string): Outcome {
-      return run((later) => {
-        const { row } = begin(actor, id, { action: 'delete' });
-        removeRecord(row, later);
+    remove(actor: Actor, id: string): Promise<Outcome> {
+      return run(async (tx, later) => {
+        const { row } = await begin(tx, actor, id, { action: 'delete' });
+        await removeRecord(tx, row, later);
       });
     },
 
     /**
      * Whether the actor may upload photos for the record id (the upload's batch): a record of the
-     * company they may take photos for, or an id no record has yet (a registration not saved so far).
+     * company they may take photos for, or an id no record has yet (a registration not saved so
+     * far). Read from `repos`, the transaction that goes on to save the photo.
      */
-    mayAddPicturesFor(actor: Actor, hiddenId: string): boolean {
-      const row = hidden.find(hiddenId, actor.corporationId);
-      if (!row) return !w.idTaken(hiddenId);
+    async mayAddPicturesFor(repos: Repositories, actor: Actor, hiddenId: string): Promise<boolean> {
+      const row = await repos.hidden.find(hiddenId, actor.corporationId);
+      if (!row) return !(await repos.hiddenWrites.idTaken(hiddenId));
       return mayAddPictures({ ...recordState(row), registrant: row.registrant }, actor.employeeOrganId);
     },
 
     /** Saves a registration: a new record enters the workflow; a known one is updated as it allows. */
-    register(actor: Actor, reg: Registration): Outcome {
-      return run(() => {
+    register(actor: Actor, reg: Registration): Promise<Outcome> {
+      return run(async (tx) => {
+        const w = tx.hiddenWrites;
         const { at, today } = moment();
-        const existing = hidden.find(reg.id, actor.corporationId);
+        const existing = await tx.hidden.find(reg.id, actor.corporationId);
         // An id held by another company gets the answer a record of someone else's gets here:
         // nothing tells that the id exists elsewhere.
-        if (!existing && w.idTaken(reg.id)) throw refuse(NOT_REGISTRANT);
+        if (!existing && (await w.idTaken(reg.id))) throw refuse(NOT_REGISTRANT);
         const d = decideRegistration(
           existing && { status: existing.status as HiddenStatus, registrant: existing.registrant },
           reg.asks,
@@ -554,17 +570,18 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
         if (!d.ok) throw refuse(d.message);
         const description = { ...reg.description };
         if (description.risk_site_id !== null) {
-          const site = riskSites.find(description.risk_site_id, actor.corporationId);
+          const site = await tx.riskSites.find(description.risk_site_id, actor.corporationId);
           if (!site) throw invalid(`风险点不存在：${description.risk_site_id}`);
           description.risk_site_name = site.name;
         }
         if (description.screen_task_id !== null) {
-          const task = screening.findTask(description.screen_task_id, actor.corporationId);
+          const task = await tx.screening.findTask(description.screen_task_id, actor.corporationId);
           if (!task) throw invalid(`排查任务不存在：${description.screen_task_id}`);
           description.screen_task_name = task.name;
           description.screen_type ??= String(task.hidden_type_id);
         }
-        const link = screeningRules.checkLink(
+        const link = await screeningRules.checkLink(
+          tx,
           actor,
           { taskId: description.screen_task_id, recordId: description.screen_record_id, itemId: description.screen_item_id },
           reg.id,
@@ -572,7 +589,7 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
         if (!link.ok) throw link.kind === 'refused' ? refuse(link.message) : invalid(link.message);
         if (link.taskId !== undefined && description.screen_task_id === null) {
           // A record names its task: a registration that gave only the record still names both.
-          const task = screening.findTask(link.taskId, actor.corporationId);
+          const task = await tx.screening.findTask(link.taskId, actor.corporationId);
           description.screen_task_id = link.taskId;
           description.screen_task_name = task?.name ?? null;
           description.screen_type ??= task ? String(task.hidden_type_id) : null;
@@ -582,22 +599,22 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
           description.hazard_id = link.hazardId ?? null;
         }
         for (const pic of [description.rectify_before_pic_id, reg.afterPicId]) {
-          if (pic !== null) claimPicture(actor, pic, reg.id);
+          if (pic !== null) await claimPicture(tx, actor, pic, reg.id);
         }
 
         if (existing) {
-          w.describe(existing.id, description);
-          w.saveState(existing.id, { ...stateOf(existing), rectify_after_pic_id: reg.afterPicId ?? existing.rectify_after_pic_id });
+          await w.describe(existing.id, description);
+          await w.saveState(existing.id, { ...stateOf(existing), rectify_after_pic_id: reg.afterPicId ?? existing.rectify_after_pic_id });
           return;
         }
 
         // Without a chosen rectifier the registrant is the one, as the registration screen fills it in.
         const reformers: Person[] = reg.reformerIds.length > 0
-          ? chosen(actor, reg.reformerIds, '整改责任人')
+          ? await chosen(tx, actor, reg.reformerIds, '整改责任人')
           : [{ id: actor.employeeOrganId, name: actor.name, deptId: actor.departmentId, deptName: actor.departmentName }];
         const status = d.to as HiddenStatus;
         const limitDate = reg.limitDate ?? today;
-        w.insertRecord({
+        await w.insertRecord({
           ...description,
           id: reg.id,
           corporation_id: actor.corporationId,
@@ -619,14 +636,14 @@ export function createWorkflow(db: Db, repos: Repositories, clock: Clock) {
           acceptor: null,
           ...noEditor,
         });
-        w.doneStep(reg.id, 'register', me(actor), at);
+        await w.doneStep(reg.id, 'register', me(actor), at);
         if (status === '22') {
           const handlers = asHandlers(reformers);
-          assign(reg.id, handlers, reg.reformDeptName ?? list(reformers, 'deptName'), limitDate, at);
-          w.openStep(reg.id, 'reform', handlers, at);
+          await assign(tx, reg.id, handlers, reg.reformDeptName ?? list(reformers, 'deptName'), limitDate, at);
+          await w.openStep(reg.id, 'reform', handlers, at);
         } else {
-          w.doneStep(reg.id, 'solve', me(actor), at);
-          w.insertReform({
+          await w.doneStep(reg.id, 'solve', me(actor), at);
+          await w.insertReform({
             ...emptyReform(newId(), reg.id, at),
             reform_situation: SOLVED_ON_SITE,
             reform_date: today,

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable, SERVICE_UNAVAILABLE } from './database-unavailable.js';
 
 /** Reply body of every refused or failed request. */
 export interface ErrorReply {
@@ -53,7 +54,7 @@ declare module 'fastify' {
      * the fields of a job ticket form are named by the form's definitions. `path` is the
      * field's place in the body ("baseInfo", "3", "value"); undefined leaves it to the schema.
      */
-    fieldTitle?: (body: unknown, path: readonly string[]) => string | undefined;
+    fieldTitle?: (body: unknown, path: readonly string[]) => Promise<string | undefined> | undefined;
   }
 }
 
@@ -108,7 +109,7 @@ function sentence(keyword: string, title: string, limit: number | undefined): st
  * it, else its schema's `title`), "隐患名称不能超过200个字", "隐患等级不正确". Every field has a
  * title; a body that is not even an object gets the plain words.
  */
-function validationMessage(error: FastifyError, request: FastifyRequest): string {
+async function validationMessage(error: FastifyError, request: FastifyRequest): Promise<string> {
   const first = error.validation?.[0];
   if (!first) return PLAIN_REFUSAL;
   const context = error.validationContext ?? 'body';
@@ -117,7 +118,7 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
   const path = first.instancePath.split('/').filter((s) => s !== '');
   const params = first.params as { missingProperty?: unknown; limit?: unknown };
   if (first.keyword === 'required' && typeof params.missingProperty === 'string') path.push(params.missingProperty);
-  const own = context === 'body' ? request.routeOptions.config.fieldTitle?.(request.body, path) : undefined;
+  const own = context === 'body' ? await request.routeOptions.config.fieldTitle?.(request.body, path) : undefined;
   const title = own || titleAt(root, path);
   if (title === undefined) return PLAIN_REFUSAL;
   return sentence(first.keyword, title, typeof params.limit === 'number' ? params.limit : undefined);
@@ -125,21 +126,25 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
 
 /**
  * Fastify's own handler would echo error.message, which for an unexpected error can carry SQL
- * or file paths. Here a client error gets a fixed or schema-derived message and anything else a
- * bare 500 that is logged with its stack.
+ * or file paths. Here a client error gets a fixed or schema-derived message, a database that
+ * cannot be reached a 503, and anything else a bare 500; both are logged with their stack.
  */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.statusCode).send({ ...error.extra, success: false, message: error.message });
     }
     if (error.validation) {
-      return reply.code(400).send({ success: false, message: validationMessage(error, request) } satisfies ErrorReply);
+      return reply.code(400).send({ success: false, message: await validationMessage(error, request) } satisfies ErrorReply);
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       const message = (error.code && CLIENT_ERRORS[error.code]) || BY_STATUS[status] || '请求无法处理';
       return reply.code(status).send({ success: false, message } satisfies ErrorReply);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply.code(503).send({ success: false, message: SERVICE_UNAVAILABLE } satisfies ErrorReply);
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: false, message: '服务内部错误，请稍后重试' } satisfies ErrorReply);

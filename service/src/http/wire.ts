@@ -2,10 +2,10 @@
 // schemas derived from the same tables (so a field cannot be mapped yet left out of the
 // schema, which would silently drop it from the reply).
 import { Type, type TSchema } from '@sinclair/typebox';
+import { Text } from '@tervana/common/wire-fields';
 import { literalBuilder, type LiteralField } from '../object-literal.js';
 
-export const Text = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-export const Count = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+export { Count, Text } from '@tervana/common/wire-fields';
 
 type Wire<R, M extends Readonly<Record<string, keyof R>>> = { -readonly [K in keyof M]: R[M[K]] };
 

@@ -45,7 +45,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       const device = { deviceImei: body.deviceImeiCode ?? null, pushToken: body.token ?? null, pushClientId: body.clientid ?? null };
       const replacing = request.cookies[SESSION_COOKIE];
       const outcome = body.credential
-        ? deps.credentials.signIn(body.j_username, body.credential, device, replacing)
+        ? await deps.credentials.signIn(body.j_username, body.credential, device, replacing)
         : await deps.auth.login(body.j_username, body.j_password, device, replacing);
       if (!outcome.ok) {
         if (outcome.reason === 'busy') throw busy(LOGIN_BUSY);
@@ -54,7 +54,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       reply.setCookie(SESSION_COOKIE, outcome.token, cookieOptions);
       const user = outcome.actor;
       // A remembered sign-in is renewed within its first 30 days; a login that does not ask ends it.
-      const credential = deps.credentials.replace(user.userId, device.deviceImei, body.remember === true, outcome.rememberedUntil);
+      const credential = await deps.credentials.replace(user.userId, device.deviceImei, body.remember === true, outcome.rememberedUntil);
       return {
         status: true,
         userInfo: {
@@ -95,8 +95,8 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       async (request, reply) => {
         const token = request.cookies[SESSION_COOKIE];
         // The device signs out: its remembered sign-in ends with the session.
-        deps.credentials.replace(actorOf(request).userId, deps.credentials.deviceOfSession(token), false);
-        deps.auth.logout(token);
+        await deps.credentials.replace(actorOf(request).userId, await deps.credentials.deviceOfSession(token), false);
+        await deps.auth.logout(token);
         reply.clearCookie(SESSION_COOKIE, cookieOptions);
         return { success: true };
       },

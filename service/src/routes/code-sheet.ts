@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
-import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
+import { nameOf } from '@tervana/common/code-tables';
+import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
+import { riskSiteCode } from '@tervana/common/risk-site-code';
 import type { RiskSiteRow } from '../db/risk-sites.js';
-import { riskSiteCode } from '../domain/risk-site-code.js';
 
 // The printable sheet of the codes fixed at a company's risk sites: on A4, twelve a page (three
 // across, four down), each code 40 mm wide, which a phone reads from an arm's length, with the

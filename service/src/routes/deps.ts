@@ -1,14 +1,14 @@
 import type { Auth } from '../auth/auth.js';
 import type { Clock } from '../clock.js';
 import type { DeviceCredentials } from '../auth/device-credentials.js';
-import type { Repositories } from '../db/repositories.js';
 import type { Screening } from '../domain/screening.js';
 import type { Limits } from '../limits.js';
+import type { Storage } from '../storage/storage.js';
 import type { Workflow } from '../domain/workflow.js';
 
 /** What every group of routes is given by buildApp. */
 export interface RouteDeps {
-  repos: Repositories;
+  storage: Storage;
   auth: Auth;
   /** The remembered sign-ins of devices. */
   credentials: DeviceCredentials;

@@ -32,13 +32,13 @@ function toOrganNode(row: OrganRow) {
 }
 
 export async function helpRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { organs } = deps.repos;
+  const { organs } = deps.storage;
 
   app.post<{ Body: Static<typeof LevelBody> }>(
     '/mobile/help/organTree',
     { schema: { body: LevelBody, response: { 200: NodesReply, ...GUARDED_ERRORS } } },
     async (request) => {
-      const rows = organs.level(actorOf(request).corporationId, request.body.struId ?? '');
+      const rows = await organs.level(actorOf(request).corporationId, request.body.struId ?? '');
       return { data: rows.map(toOrganNode) };
     },
   );
@@ -51,7 +51,7 @@ export async function helpRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       // An empty search finds nothing; the picker shows the top level itself then.
       if (name === '') return { data: [] };
       // A one-character search may match much of a large company; a screen shows no more than this.
-      const found = organs.search(actorOf(request).corporationId, name).slice(0, deps.limits.unpagedListRows);
+      const found = (await organs.search(actorOf(request).corporationId, name)).slice(0, deps.limits.unpagedListRows);
       return { data: found.map(toOrganNode) };
     },
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 // The state machine end to end: each case starts from a record in a status, made through the
 // endpoints (or a seeded record under check, a status only the service itself creates), acts
@@ -13,9 +13,10 @@ import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 let t: TestApp;
 const cookies: Record<string, string> = {};
 const ME: Record<string, string> = { admin: 'P101', anquan: 'P102', lisi: 'P103', zhangsan: 'P104', wangwu: 'P105', chenqi: 'P201' };
+const meeting = meetingPoint();
 
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ onRoute: meeting.onRoute });
   await Promise.all(Object.keys(ME).map(async (u) => (cookies[u] = await t.login(u))));
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -86,6 +87,16 @@ async function recordIn(from: string): Promise<string> {
   return id;
 }
 
+/**
+ * Puts a record under anquan's check, a status only the service itself creates: here it is done by
+ * hand, the check beginning as the record was registered.
+ */
+function putUnderCheck(id: string): void {
+  t.db.prepare("UPDATE hidden_dangers SET status = '15', check_staff_id = 'P102' WHERE id = ?").run(id);
+  t.db.prepare(`INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, status)
+    SELECT ?, id, 99, 'check', '隐患核查', 'P102', '刘敏', register_date, 'RUNNING' FROM hidden_dangers WHERE id = ?`).run(`${id}-check`, id);
+}
+
 interface Step { id: string; linkName: string; status: string; examineStatus: number | null; handleStaffId: string | null }
 
 async function snapshot(id: string) {
@@ -143,10 +154,7 @@ describe('transitions', () => {
 
   it('keeps a rejected record out of every list and count but its checker\'s decided approvals', async () => {
     const id = await recordIn('22');
-    // Only the service puts a record under check: here it is done by hand.
-    t.db.prepare("UPDATE hidden_dangers SET status = '15', check_staff_id = 'P102' WHERE id = ?").run(id);
-    t.db.prepare(`INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, status)
-      VALUES (?, ?, 99, 'check', '隐患核查', 'P102', '刘敏', ?, 'RUNNING')`).run(`${id}-check`, id, `${day(0)} 08:00:00`);
+    putUnderCheck(id);
     const { name } = (await snapshot(id)).record;
     const ids = async (user: string, filters: object) =>
       ((await post(user, '/mobile/hiddenrisk/query', { name, start: 0, limit: 5, ...filters })).body.data as { id: string }[]).map((r) => r.id);
@@ -295,5 +303,34 @@ describe('refusals', () => {
     const [endpoint, body] = REQUESTS.feedback99('zhangsan', id);
     const res = await post('zhangsan', endpoint, { ...body, reformer: 'P105' });
     expect(res.status).toBe(403);
+  });
+});
+
+describe('the same move twice at once', () => {
+  // Two phones of the same person (or one that sends twice) act on a record at the same moment:
+  // the moves are carried out one after the other, so one moves the record and the other is
+  // refused as any move on a record that has moved on.
+  const R = 'RUNNING';
+  const C = 'COMPLELE';
+  it.each<[string, Action, string, string, (string | number | null)[][], RegExp]>([
+    ['15', 'checkPass', 'anquan', '22', [['隐患核查', C, 1], ['隐患整改', R, null]], /「整改中」，不能核查$/],
+    ['31', 'examinePass', 'lisi', '22', [['延期审批', C, 1]], /「整改中」，不能审批延期$/],
+    ['22', 'feedback35', 'zhangsan', '35', [['隐患整改', C, null], ['隐患验收', R, null]], /「验收中」，不能整改反馈$/],
+    ['35', 'acceptPass', 'anquan', '99', [['隐患验收', C, 1]], /「已完成」，不能验收$/],
+    ['35', 'acceptReject', 'anquan', '22', [['隐患验收', C, 2], ['隐患整改', R, null]], /「整改中」，不能验收$/],
+    ['22', 'delete', 'zhangsan', 'removed', [], /^隐患不存在或已被删除$/],
+  ])('%s --%s by %s, twice at once--> %s once, the other refused', async (from, action, user, to, steps, refusal) => {
+    const id = await recordIn(from === '15' ? '22' : from);
+    if (from === '15') putUnderCheck(id);
+    const before = await snapshot(id);
+    const answers = (await meeting.together(() => act(action, user, id), () => act(action, user, id))).map((a) => a.body);
+    expect(answers).toEqual(expect.arrayContaining([{ success: true }, { success: false, message: expect.stringMatching(refusal) }]));
+    const after = await snapshot(id);
+    if (to === 'removed') {
+      expect(after.record).toBeUndefined();
+      return;
+    }
+    expect(after.record.status).toBe(to);
+    expect(changedSteps(before.steps, after.steps)).toEqual(steps);
   });
 });

@@ -1,8 +1,9 @@
 // The wire form of the hidden-danger records and their reply schemas (helpers in http/wire.ts).
 import { Type } from '@sinclair/typebox';
+import { nameOf } from '@tervana/common/code-tables';
 import {
-  ASSESSMENT_TYPE_NAMES, HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES,
-} from '../db/codes.js';
+  ASSESSMENT_TYPE_NAMES, HIDDEN_LEVEL_NAMES, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES,
+} from '@tervana/common/hidden-codes';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
 import { Count, mapper, schemaOf } from '../http/wire.js';
 

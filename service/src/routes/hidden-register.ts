@@ -2,9 +2,11 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor } from '../auth/auth.js';
 import { isCalendarDate } from '../clock.js';
-import { HIDDEN_LEVEL_NAMES, nameOf, SCREEN_TYPE_NAMES } from '../db/codes.js';
+import { nameOf } from '@tervana/common/code-tables';
+import { HIDDEN_LEVEL_NAMES, SCREEN_TYPE_NAMES } from '@tervana/common/hidden-codes';
+import { elementsOf } from '@tervana/common/role-test';
 import type { ScreenTaskRow } from '../db/screening.js';
-import { elementsOf, type Registration } from '../domain/workflow.js';
+import type { Registration } from '../domain/workflow.js';
 import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, GUARDED_ERRORS, orNull } from '../http/schemas/common.js';
 import { ByIdBody, RegisterBody } from '../http/schemas/hidden-register.js';
@@ -79,17 +81,17 @@ function registrationOf(b: RegisterFields, status: (typeof ASKABLE)[number]): Re
 }
 
 export async function hiddenRegisterRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { hidden, screening } = deps.repos;
+  const { hidden, screening } = deps.storage;
 
   app.post<{ Body: Static<typeof ByIdBody> }>(
     '/mobile/hiddenrisk/queryById',
     { schema: { body: ByIdBody, response: { 200: Type.Object({ data: HiddenRiskSchema }), ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      const found = hidden.find(request.body.id, actor.corporationId);
+      const found = await hidden.find(request.body.id, actor.corporationId);
       if (found) return { data: toHiddenRisk(found) };
       const taskId = orNull(request.body.screenTaskId);
-      const task = taskId === null ? undefined : screening.findTask(taskId, actor.corporationId);
+      const task = taskId === null ? undefined : await screening.findTask(taskId, actor.corporationId);
       return { data: newRecord(actor, request.body, task) };
     },
   );
@@ -107,7 +109,7 @@ export async function hiddenRegisterRoutes(app: FastifyInstance, deps: RouteDeps
       const status = ASKABLE.find((s) => s === b.status);
       if (!status) return reply.code(400).send(bad('是否现场解决只能是 22（否）或 98（是）'));
       if (b.limitDate && !isCalendarDate(b.limitDate)) return reply.code(400).send(bad('预期整改完成时间不是有效日期'));
-      return answer(reply, deps.workflow.register(actorOf(request), registrationOf(b, status)));
+      return answer(reply, await deps.workflow.register(actorOf(request), registrationOf(b, status)));
     },
   );
 }

@@ -83,7 +83,7 @@ const WORKFLOW_FILTERS: Readonly<Record<string, WorkflowFilter>> = {
 const HIDDEN = 'HIDDEN';
 
 export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { hidden, screening } = deps.repos;
+  const { hidden, screening } = deps.storage;
 
   app.post<{ Body: Static<typeof UserBody> }>(
     '/mobile/hiddenrisk/count',
@@ -91,9 +91,9 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     async (request) => {
       const actor = actorOf(request);
       return {
-        wdrw: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        wdyh: hidden.count(listQuery(toRectify(actor), actor)),
-        wdsp: hidden.count(listQuery(awaitingApproval(actor), actor)),
+        wdrw: await screening.countToScreen(actor.employeeOrganId, actor.corporationId),
+        wdyh: await hidden.count(listQuery(toRectify(actor), actor)),
+        wdsp: await hidden.count(listQuery(awaitingApproval(actor), actor)),
       };
     },
   );
@@ -104,15 +104,15 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     async (request) => {
       const actor = actorOf(request);
       const mine = listQuery(toRectify(actor), actor);
-      const latest = hidden.latestInform(actor.corporationId, actor.employeeOrganId);
+      const latest = await hidden.latestInform(actor.corporationId, actor.employeeOrganId);
       return {
         // The totals of the lists { hiddenLevel: '1' | '0' } and { isStatus: 'wzg' | 'yzg' }, in one statement.
-        ...hidden.companyTiles(actor.corporationId),
-        executeScreenTask: screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        executeHidden: hidden.count(mine),
+        ...(await hidden.companyTiles(actor.corporationId)),
+        executeScreenTask: await screening.countToScreen(actor.employeeOrganId, actor.corporationId),
+        executeHidden: await hidden.count(mine),
         // Overdue by the service's clock, the one its tests and its sessions run on.
-        executeHiddenYq: hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
-        acceptHidden: hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
+        executeHiddenYq: await hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
+        acceptHidden: await hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
         hiddenInform: latest ? toInform(latest) : null,
       };
     },
@@ -126,7 +126,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     },
     async (request) => {
       const { start = 0, limit = deps.limits.unpagedListRows, ...filters } = request.body;
-      const page = hidden.list(listQuery(filters, actorOf(request)), start, limit);
+      const page = await hidden.list(listQuery(filters, actorOf(request)), start, limit);
       return { data: page.rows.map(toHiddenRisk), total: page.total };
     },
   );
@@ -141,7 +141,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
       const actor = actorOf(request);
       const { start = 0, limit = deps.limits.unpagedListRows, name } = request.body;
       // Always the session user's notices: `informer`, when sent, has been checked to be them.
-      const page = hidden.informs(actor.corporationId, actor.employeeOrganId, name?.trim() ?? '', start, limit);
+      const page = await hidden.informs(actor.corporationId, actor.employeeOrganId, name?.trim() ?? '', start, limit);
       return { data: page.rows.map(toInform), total: page.total };
     },
   );
@@ -150,10 +150,10 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     '/mobile/hiddenrisk/detail',
     { schema: { body: DetailBody, response: { 200: DetailReply, ...GUARDED_ERRORS } } },
     async (request) => {
-      const record = hidden.find(request.body.id, actorOf(request).corporationId);
+      const record = await hidden.find(request.body.id, actorOf(request).corporationId);
       if (!record) return { hiddenBasicInfo: [], hiddenDelayInfo: null, hiddenReformInfo: [] };
-      const delay = hidden.pendingDelay(record.id);
-      const reform = hidden.latestReform(record.id);
+      const delay = await hidden.pendingDelay(record.id);
+      const reform = await hidden.latestReform(record.id);
       return {
         hiddenBasicInfo: [toHiddenRisk(record)],
         hiddenDelayInfo: delay ? toDelay(delay) : null,
@@ -169,7 +169,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
       const { businessId, businessType, isStatus } = request.body;
       if ((businessType || HIDDEN) !== HIDDEN) return { data: [], total: 0 };
       const filter = WORKFLOW_FILTERS[isStatus || 'runningAndComplete'];
-      const steps = hidden.workflow(businessId, actorOf(request).corporationId, filter);
+      const steps = await hidden.workflow(businessId, actorOf(request).corporationId, filter);
       return { data: steps.map(toWorkflowStep), total: steps.length };
     },
   );
@@ -178,7 +178,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     '/mobile/hiddenrisk/delay/query',
     { schema: { body: DelayListBody, response: { 200: ListReply(DelaySchema), ...GUARDED_ERRORS } } },
     async (request) => {
-      const delays = hidden.delays(request.body.hiddenId, actorOf(request).corporationId);
+      const delays = await hidden.delays(request.body.hiddenId, actorOf(request).corporationId);
       return { data: delays.map(toDelay), total: delays.length };
     },
   );
@@ -188,7 +188,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     { schema: { body: AssessmentListBody, response: { 200: ListReply(AssessmentSchema), ...GUARDED_ERRORS } } },
     async (request) => {
       const { businessId, businessType } = request.body;
-      const rows = hidden.assessments(businessType || HIDDEN, businessId, actorOf(request).corporationId);
+      const rows = await hidden.assessments(businessType || HIDDEN, businessId, actorOf(request).corporationId);
       return { data: rows.map(toAssessment), total: rows.length };
     },
   );

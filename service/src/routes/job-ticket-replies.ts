@@ -1,8 +1,10 @@
 import type { Static } from '@sinclair/typebox';
+import type { StepRowSchema, StepSchema } from '@tervana/common/job-ticket-rows';
 import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../db/job-tickets.js';
-import type { AttrSchema, StepRowSchema, StepSchema } from '../http/schemas/job-tickets.js';
+import type { AttrSchema } from '../http/schemas/job-tickets.js';
 
-// The wire form of the job tickets' rows (schemas in http/schemas/job-tickets.ts).
+// The wire form of the job tickets' rows (schemas in http/schemas/job-tickets.ts and, the ones the
+// screens read too, @tervana/common/job-ticket-rows).
 
 const CHOICE_TYPES: ReadonlySet<string> = new Set(['select', 'checkbox', 'radio']);
 

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawSignature } from '../db/seed-job-tickets.js';
 import { png } from '../images/png-fixtures.js';
 import { MAX_SIGNATURE_BYTES } from './signature-body.js';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const c: Record<string, string> = {};
 const ACCOUNTS = ['wangwu', 'lisi', 'zhaoliu', 'anquan', 'chenqi', 'zhangsan'] as const;
+const meeting = meetingPoint();
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ onRoute: meeting.onRoute });
   const sessions = await Promise.all(ACCOUNTS.map((a) => t.login(a)));
   ACCOUNTS.forEach((a, i) => { c[a] = sessions[i]!; });
 }, SETUP_TIMEOUT);
@@ -340,5 +341,51 @@ describe('editing', () => {
     expect(sheet.attrs.find((a) => a.attrCode === 'auditor')!.attrValue).toBe('周九');
     // Once a step is decided the ticket no longer awaits its audit.
     expect(await ok(t.post('/mobile/jobticket/edit', { ...body, jobTicketId: 'J013' }, c.wangwu))).toMatchObject({ success: false });
+  });
+});
+
+describe('the same move twice at once', () => {
+  // Two phones (or one that sends twice) at the same moment: the moves are carried out one after
+  // the other, so a step is decided once and a ticket's state follows all of its steps.
+  const answers = async (...sends: (() => Promise<{ json(): unknown }>)[]) => (await meeting.together(...sends)).map((r) => r.json());
+
+  it('decides a step once: the other decision is refused as one already made, and keeps no signature', async () => {
+    const id = await apply(await application());
+    const sheet = await show(id, 'lisi');
+    const step = sheet.jobTicket.operJobAuditRecords[0]!;
+    const signatures = () => t.db.prepare('SELECT count(*) FROM job_ticket_signatures').pluck().get() as number;
+    const before = signatures();
+    const deciding = () => decide('lisi', decision(sheet, step, { auditOpinion: '同意' }));
+    expect(await answers(deciding, deciding)).toEqual(expect.arrayContaining([
+      { success: true }, { success: false, message: '该审批步骤已经处理过了' },
+    ]));
+    expect((await show(id)).jobTicket.operJobAuditRecords[0]).toMatchObject({ auditState: '1', auditOpinion: '同意' });
+    expect(signatures()).toBe(before + 1);
+  });
+
+  it('moves a ticket on when its two audits are passed at once, onto the operator\'s desk', async () => {
+    const id = await apply(await application((b, attrs) => {
+      const auditor = attrs.find((a) => a.attrCode === 'auditor')!;
+      b.auditors = [
+        ...(b.auditors as { attrCode: string }[]).filter((a) => a.attrCode !== 'countersigner'),
+        { attrCode: 'auditor', auditorId: PERSONS.anquan.id, auditorName: PERSONS.anquan.name, attrId: auditor.id, attrType: '1' },
+      ];
+    }));
+    const sheet = await show(id);
+    const [byLisi, byAnquan] = sheet.jobTicket.operJobAuditRecords.filter((s) => s.auditorType === '1') as [Step, Step];
+    expect([byLisi.auditorId, byAnquan.auditorId]).toEqual([PERSONS.lisi.id, PERSONS.anquan.id]);
+    expect(await answers(() => decide('lisi', decision(sheet, byLisi)), () => decide('anquan', decision(sheet, byAnquan))))
+      .toEqual([{ success: true }, { success: true }]);
+    expect((await show(id)).jobTicket.jobState).toBe('3');
+    const desk = await ok<{ data: { jobTicketId: string }[] }>(t.post('/mobile/jobticket/operatelist', { auditorId: 'P106', start: 0, limit: 100 }, c.zhaoliu));
+    expect(desk.data.map((r) => r.jobTicketId)).toContain(id);
+  });
+
+  it('revokes a ticket once: the other is refused as one already revoked', async () => {
+    const id = await apply(await application());
+    const revoking = () => t.get(`/mobile/jobticket/revoke?id=${id}`, c.wangwu);
+    expect(await answers(revoking, revoking)).toEqual(expect.arrayContaining([
+      { success: true }, { success: false, message: '作业票当前状态为「已撤回」，不能撤回' },
+    ]));
   });
 });

@@ -3,7 +3,8 @@ import type { FastifyInstance, RouteHandler } from 'fastify';
 import fs from 'node:fs/promises';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
 import type { TicketRow } from '../db/job-tickets.js';
-import { createJobTicketWorkflow, JOB_STATE_TEXTS } from '../domain/jobticket-workflow.js';
+import { JOB_STATE_TEXTS } from '@tervana/common/job-states';
+import { createJobTicketWorkflow } from '../domain/jobticket-workflow.js';
 import { answer } from '../http/action-reply.js';
 import { ActionReply, ErrorReplySchema, GUARDED_ERRORS } from '../http/schemas/common.js';
 import {
@@ -29,25 +30,25 @@ const DECISION_ACTOR_FIELDS: ActorFields = { employeeOrganId: 'organ', loginUser
 const TICKET_NOT_FOUND = { success: false, message: '作业票不存在' } as const;
 
 export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { jobTickets: jt, riskSites } = deps.repos;
-  const workflow = createJobTicketWorkflow(deps.repos, deps.clock);
+  const { jobTickets: jt, riskSites } = deps.storage;
+  const workflow = createJobTicketWorkflow(deps.storage, deps.clock);
 
   app.post('/mobile/jobticket/typelist', {
     schema: { response: replies(TypeListReply) },
-  }, async () => ({ data: jt.types().map((t) => ({ id: t.id, typeName: t.type_name, typeDesc: t.type_desc })) }));
+  }, async () => ({ data: (await jt.types()).map((t) => ({ id: t.id, typeName: t.type_name, typeDesc: t.type_desc })) }));
 
   app.post<{ Body: Static<typeof ToApplyBody> }>('/mobile/jobticket/toapply', {
     config: { actorFields: LOAD_ACTOR_FIELDS },
     schema: { body: ToApplyBody, response: replies(ApplicationFormReply) },
   }, async (request, reply) => {
     const { jobTicketTypeId, riskSiteId } = request.body;
-    const type = jt.type(jobTicketTypeId);
+    const type = await jt.type(jobTicketTypeId);
     if (!type) return reply.code(404).send({ success: false, message: '作业票类型不存在' });
-    const site = riskSites.find(riskSiteId, actorOf(request).corporationId);
+    const site = await riskSites.find(riskSiteId, actorOf(request).corporationId);
     if (!site) return reply.code(404).send({ success: false, message: '风险点不存在' });
     return {
-      attrs: jt.attrs(type.id).map((a) => toAttr(a)),
-      measures: jt.presets(type.id).map((m) => ({ measures: m.text })),
+      attrs: (await jt.attrs(type.id)).map((a) => toAttr(a)),
+      measures: (await jt.presets(type.id)).map((m) => ({ measures: m.text })),
       jobTicketTypeId: type.id,
       riskSiteId: site.id,
       riskSiteName: site.name,
@@ -59,7 +60,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     schema: { body: ApplyBody, response: replies(ApplyReply) },
   }, async (request, reply) => {
     const b = request.body;
-    return answer(reply, workflow.apply(actorOf(request), {
+    return answer(reply, await workflow.apply(actorOf(request), {
       typeId: b.jobTicketTypeId,
       risksiteId: b.risksiteId,
       fields: b.baseInfo.map((f) => ({ attrId: f.attrId, name: f.name, value: f.value ?? '' })),
@@ -69,12 +70,12 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   });
 
   /** The fields with their values, the ticket with its steps, and its measures. */
-  const sheetOf = (ticket: TicketRow) => {
-    const values = jt.values(ticket.id);
+  const sheetOf = async (ticket: TicketRow) => {
+    const values = await jt.values(ticket.id);
     return {
-      attrs: jt.attrs(ticket.type_id).map((a) => toAttr(a, values)),
-      jobTicket: { ...toTicket(ticket), operJobAuditRecords: jt.steps(ticket.id).map(toStep) },
-      safeMeasures: jt.measures(ticket.id).map(toMeasure),
+      attrs: (await jt.attrs(ticket.type_id)).map((a) => toAttr(a, values)),
+      jobTicket: { ...toTicket(ticket), operJobAuditRecords: (await jt.steps(ticket.id)).map(toStep) },
+      safeMeasures: (await jt.measures(ticket.id)).map(toMeasure),
     };
   };
 
@@ -83,9 +84,9 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     config: { actorFields: LOAD_ACTOR_FIELDS },
     schema: { body: ToShowBody, response: replies(SheetReply) },
   }, async (request, reply) => {
-    const ticket = jt.ticket(request.body.jobTicketId, actorOf(request).corporationId);
+    const ticket = await jt.ticket(request.body.jobTicketId, actorOf(request).corporationId);
     if (!ticket) return reply.code(404).send(TICKET_NOT_FOUND);
-    const sheet = sheetOf(ticket);
+    const sheet = await sheetOf(ticket);
     const stepId = request.body.id ?? '';
     const step = sheet.jobTicket.operJobAuditRecords.find((s) => s.id === stepId);
     if (stepId !== '' && !step) return reply.code(404).send({ success: false, message: '审批步骤不存在' });
@@ -100,7 +101,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     const b = request.body;
     const png = await pngOfSignature(b.signature);
     if ('message' in png) return reply.code(png.status).send({ success: false, message: png.message });
-    return answer(reply, workflow.decide(actorOf(request), {
+    return answer(reply, await workflow.decide(actorOf(request), {
       ticketId: b.jobTicketId,
       stepId: b.auditRecordId,
       auditorType: b.auditorType,
@@ -116,7 +117,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     schema: { querystring: SignatureQuery, response: { ...GUARDED_ERRORS, 404: ErrorReplySchema } },
   }, async (request, reply) => {
     const notFound = { success: false, message: '图片不存在' } as const;
-    const file = jt.signatureFile(request.query.id, actorOf(request).corporationId);
+    const file = await jt.signatureFile(request.query.id, actorOf(request).corporationId);
     if (!file) return reply.code(404).send(notFound);
     let bytes: Buffer;
     try {
@@ -135,7 +136,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   }, async (request) => {
     const actor = actorOf(request);
     const { start = 0, limit = deps.limits.unpagedListRows } = request.body;
-    const page = jt.mine(actor.corporationId, actor.employeeOrganId, start, limit);
+    const page = await jt.mine(actor.corporationId, actor.employeeOrganId, start, limit);
     return { data: page.rows.map(toTicket), total: page.total };
   });
 
@@ -147,7 +148,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   const awaiting = (kind: 'audit' | 'operate'): RouteHandler<{ Body: Static<typeof StepsBody> }> => async (request) => {
     const actor = actorOf(request);
     const { start = 0, limit = deps.limits.unpagedListRows } = request.body;
-    const page = jt.awaiting(kind, actor.corporationId, actor.employeeOrganId, start, limit);
+    const page = await jt.awaiting(kind, actor.corporationId, actor.employeeOrganId, start, limit);
     return { data: page.rows.map(toStepListRow), total: page.total };
   };
   app.post<{ Body: Static<typeof StepsBody> }>('/mobile/jobticket/auditlist', steps, awaiting('audit'));
@@ -159,17 +160,17 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
 
   app.get<{ Querystring: Static<typeof IdQuery> }>('/mobile/jobticket/revoke', {
     schema: { querystring: IdQuery, response: replies(ActionReply) },
-  }, async (request, reply) => answer(reply, workflow.revoke(actorOf(request), request.query.id)));
+  }, async (request, reply) => answer(reply, await workflow.revoke(actorOf(request), request.query.id)));
 
   app.post<{ Body: Static<typeof ToEditBody> }>('/mobile/jobticket/toedit', {
     config: { actorFields: LOAD_ACTOR_FIELDS },
     schema: { body: ToEditBody, response: replies(EditFormReply) },
   }, async (request, reply) => {
     const actor = actorOf(request);
-    const ticket = jt.ticket(request.body.id, actor.corporationId);
+    const ticket = await jt.ticket(request.body.id, actor.corporationId);
     if (!ticket) return reply.code(404).send(TICKET_NOT_FOUND);
     if (ticket.applicant_id !== actor.employeeOrganId) return reply.code(403).send({ success: false, message: '只有申请人可以编辑作业票' });
-    const sheet = sheetOf(ticket);
+    const sheet = await sheetOf(ticket);
     return { ...sheet, records: sheet.jobTicket.operJobAuditRecords };
   });
 
@@ -178,7 +179,7 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     schema: { body: EditBody, response: replies(ActionReply) },
   }, async (request, reply) => {
     const b = request.body;
-    return answer(reply, workflow.edit(actorOf(request), b.jobTicketId, {
+    return answer(reply, await workflow.edit(actorOf(request), b.jobTicketId, {
       fields: b.baseInfo.map((f) => ({ attrId: f.id, name: f.name, value: f.value ?? '' })),
       measures: b.measures,
       auditors: b.auditors,

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { NEW_PASSWORD_REFUSALS, newPasswordProblem } from '@tervana/common/password-rule';
 import { actorOf, DEFAULT_ACTOR_FIELDS, SESSION_COOKIE, type ActorFields } from '../auth/auth.js';
 import { openPasswordKey } from '../auth/password-key.js';
 import { todayText } from '../clock.js';
@@ -17,27 +18,14 @@ import { checkPersonalFields } from './person-fields.js';
 /** Failed password changes a user may make within an hour; then every change is refused. */
 export const MAX_FAILED_PASSWORD_CHANGES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
-/** The shortest new password accepted. */
-export const MIN_PASSWORD_LENGTH = 8;
 
 export const PASSWORD_REFUSALS = {
   locked: '密码修改失败次数过多，请一小时后再试',
   notEncrypted: '密码未按要求加密，请重试',
-  empty: '新密码不能为空',
-  short: `新密码不能少于${MIN_PASSWORD_LENGTH}个字符`,
-  // The login trims what is typed, so a password with blanks at either end could never be entered.
-  blanks: '新密码首尾不能有空格',
+  ...NEW_PASSWORD_REFUSALS,
   wrongOld: '旧密码不正确，请重新填写！',
   busy: '修改密码的人太多，请稍后再试',
 } as const;
-
-/** Why a new password cannot be taken, or null when it can. */
-export function newPasswordProblem(password: string): string | null {
-  if (password.trim() === '') return PASSWORD_REFUSALS.empty;
-  if (password !== password.trim()) return PASSWORD_REFUSALS.blanks;
-  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_REFUSALS.short;
-  return null;
-}
 
 const { userId: _asked, ...OTHER_ACTOR_FIELDS } = DEFAULT_ACTOR_FIELDS;
 /** userId here names whom the caller asks about: themselves, or a person of their company. */
@@ -70,11 +58,17 @@ export function personSeenBy(actor: Actor, person: PersonRecord | undefined): St
   return contactOf(person);
 }
 
+/** A refusal of a password change: its HTTP status and words. */
+interface Refused {
+  status: 200 | 400;
+  message: string;
+}
+
 /** organId names the person saved: only the signed-in user's own record may be. */
 const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'organ' };
 
 export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { persons, passwordChanges } = deps.repos;
+  const { persons } = deps.storage;
   const key = openPasswordKey(deps.dataDir);
 
   app.post<{ Body: Static<typeof InfoBody> }>(
@@ -85,7 +79,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
       const asked = request.body.userId;
       // Without an id the caller asks about themselves.
       const id = asked === undefined || asked === null || asked === '' ? actor.employeeOrganId : asked;
-      return { user: personSeenBy(actor, persons.find(id)) };
+      return { user: personSeenBy(actor, await persons.find(id)) };
     },
   );
 
@@ -96,7 +90,7 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
       const actor = actorOf(request);
       const checked = checkPersonalFields(request.body, todayText(deps.clock));
       if ('message' in checked) return reply.code(400).send({ success: false, message: checked.message });
-      persons.save(actor.employeeOrganId, checked.fields);
+      await persons.save(actor.employeeOrganId, checked.fields);
       return { success: true };
     },
   );
@@ -113,26 +107,29 @@ export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promi
     async (request, reply) => {
       const actor = actorOf(request);
       const now = deps.clock.now();
-      if (passwordChanges.failuresSince(actor.userId, now - HOUR_MS) >= MAX_FAILED_PASSWORD_CHANGES_PER_HOUR) {
-        return { success: false, message: PASSWORD_REFUSALS.locked };
-      }
-      const oldPassword = key.decrypt(request.body.oldpassword);
-      const newPassword = key.decrypt(request.body.newpassword);
-      if (oldPassword === null || newPassword === null) {
-        return reply.code(400).send({ success: false, message: PASSWORD_REFUSALS.notEncrypted });
-      }
-      const problem = newPasswordProblem(newPassword);
-      if (problem) return reply.code(400).send({ success: false, message: problem });
-      // Counted before the slow check, so parallel attempts cannot slip past the limit.
-      passwordChanges.addFailure(actor.userId, now, now - HOUR_MS);
+      // The limit is read and the attempt counted in one step, before the slow check, so parallel
+      // attempts cannot slip past it.
+      const admitted = await deps.storage.transaction(async (tx): Promise<Refused | { oldPassword: string; newPassword: string }> => {
+        if ((await tx.passwordChanges.failuresSince(actor.userId, now - HOUR_MS)) >= MAX_FAILED_PASSWORD_CHANGES_PER_HOUR) {
+          return { status: 200, message: PASSWORD_REFUSALS.locked };
+        }
+        const oldPassword = key.decrypt(request.body.oldpassword);
+        const newPassword = key.decrypt(request.body.newpassword);
+        if (oldPassword === null || newPassword === null) return { status: 400, message: PASSWORD_REFUSALS.notEncrypted };
+        const problem = newPasswordProblem(newPassword);
+        if (problem) return { status: 400, message: problem };
+        await tx.passwordChanges.addFailure(actor.userId, now, now - HOUR_MS);
+        return { oldPassword, newPassword };
+      });
+      if ('message' in admitted) return reply.code(admitted.status).send({ success: false, message: admitted.message });
       // The guard let the request in, so the cookie holds the live session that stays.
       const session = request.cookies[SESSION_COOKIE] ?? '';
-      const outcome = await deps.auth.changePassword(actor.userId, oldPassword, newPassword, session);
+      const outcome = await deps.auth.changePassword(actor.userId, admitted.oldPassword, admitted.newPassword, session);
       if (outcome === 'busy') return reply.code(429).send({ success: false, message: PASSWORD_REFUSALS.busy });
       if (outcome === 'wrong') return { success: false, message: PASSWORD_REFUSALS.wrongOld };
-      passwordChanges.clearFailures(actor.userId);
+      await deps.storage.passwordChanges.clearFailures(actor.userId);
       const credential = request.body.remember === true
-        ? deps.credentials.replace(actor.userId, deps.credentials.deviceOfSession(session), true)
+        ? await deps.credentials.replace(actor.userId, await deps.credentials.deviceOfSession(session), true)
         : undefined;
       return credential === undefined ? { success: true } : { success: true, credential };
     },

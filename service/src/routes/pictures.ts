@@ -51,14 +51,14 @@ const DAY = 24 * 60 * 60 * 1000;
 const NOT_YOURS = { success: false, message: '只有登记人或整改责任人可以为本条隐患上传照片' } as const;
 
 export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { pictures } = deps.repos;
+  const { pictures } = deps.storage;
 
   // Loaded by image views with a plain GET; the session cookie comes along since it is one origin.
   app.get<{ Querystring: Static<typeof PictureQuery> }>(
     '/mobile/hiddenrisk/showPicture',
     { schema: { querystring: PictureQuery, response: { ...GUARDED_ERRORS, 404: ErrorReplySchema } } },
     async (request, reply) => {
-      const picture = pictures.find(request.query.id, actorOf(request).corporationId);
+      const picture = await pictures.find(request.query.id, actorOf(request).corporationId);
       if (!picture) return reply.code(404).send(NOT_FOUND);
       let bytes: Buffer;
       try {
@@ -88,24 +88,29 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       const jpeg = jpegOfDataUrl(request.body.flie, deps.limits.pictureMaxSide);
       if ('message' in jpeg) return reply.code(jpeg.status).send({ success: false, message: jpeg.message });
       const batch = orNull(request.body.uploadBatchId);
-      if (batch !== null && !deps.workflow.mayAddPicturesFor(actor, batch)) return reply.code(403).send(NOT_YOURS);
-      // Every photo of the day counts, also one a saved record shows: saving records is no way
-      // around the quota. Photos no record shows are cleared by the clean-up timer.
       const quota = deps.limits.picturesPerUserPerDay;
-      if (pictures.uploadedSince(actor.employeeOrganId, actor.corporationId, deps.clock.now() - DAY) >= quota) {
-        return reply.code(429).send({ success: false, message: `24 小时内上传的照片已达 ${quota} 张，请稍后再上传` });
-      }
-      const fileId = newPictureId();
-      pictures.save({
-        id: fileId,
-        corporationId: actor.corporationId,
-        hiddenId: batch,
-        bytes: jpeg.bytes,
-        description: orNull(request.body.description),
-        uploader: actor.employeeOrganId,
-        uploadedAt: deps.clock.now(),
+      // Allowed, counted and saved in one step: parallel uploads cannot pass the quota together.
+      const saved = await deps.storage.transaction(async (tx): Promise<{ status: 403 | 429; body: object } | { fileId: string }> => {
+        if (batch !== null && !(await deps.workflow.mayAddPicturesFor(tx, actor, batch))) return { status: 403, body: NOT_YOURS };
+        // Every photo of the day counts, also one a saved record shows: saving records is no way
+        // around the quota. Photos no record shows are cleared by the clean-up timer.
+        if ((await tx.pictures.uploadedSince(actor.employeeOrganId, actor.corporationId, deps.clock.now() - DAY)) >= quota) {
+          return { status: 429, body: { success: false, message: `24 小时内上传的照片已达 ${quota} 张，请稍后再上传` } };
+        }
+        const fileId = newPictureId();
+        await tx.pictures.save({
+          id: fileId,
+          corporationId: actor.corporationId,
+          hiddenId: batch,
+          bytes: jpeg.bytes,
+          description: orNull(request.body.description),
+          uploader: actor.employeeOrganId,
+          uploadedAt: deps.clock.now(),
+        });
+        return { fileId };
       });
-      return { success: true, fileId } as const;
+      if ('status' in saved) return reply.code(saved.status).send(saved.body);
+      return { success: true, fileId: saved.fileId } as const;
     },
   );
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../limits.js';
 import { RISK_HAZARDS, RISK_MEASURES } from '../db/seed-risk-control.js';
-import { riskSiteCode } from '../domain/risk-site-code.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
@@ -187,9 +186,5 @@ describe('the code sheet', () => {
 
   it.each(['/mobile/risksite/codesheet', '/mobile/risksite/codesheet.css'])('%s needs a session', async (url) => {
     expect((await t.get(url)).statusCode).toBe(401);
-  });
-
-  it('names the site in the code as a link of our own', () => {
-    expect(riskSiteCode('RS105')).toBe('tervana://risksite?riskSiteId=RS105');
   });
 });

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth/auth.js';
-import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
+import { nameOf } from '@tervana/common/code-tables';
+import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
 import type { HazardRow, MeasureRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, Id } from '../http/schemas/common.js';
 import { CODE_SHEET_STYLE, codeSheetPage } from './code-sheet.js';
@@ -34,13 +35,13 @@ const SiteBody = Type.Object({ id: Id('风险点') });
 const OfSiteBody = Type.Object({ riskSiteId: Id('风险点') });
 
 export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { riskSites } = deps.repos;
+  const { riskSites } = deps.storage;
 
   app.post<{ Body: Static<typeof SiteBody> }>(
     '/mobile/risksite/risk/list',
     { schema: { body: SiteBody, response: { 200: ListReply(RiskSiteSchema), ...GUARDED_ERRORS } } },
     async (request) => {
-      const site = riskSites.find(request.body.id, actorOf(request).corporationId);
+      const site = await riskSites.find(request.body.id, actorOf(request).corporationId);
       return site ? { data: [toRiskSite(site)], total: 1 } : { data: [], total: 0 };
     },
   );
@@ -49,7 +50,7 @@ export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): 
     '/mobile/risksite/hazard/list',
     { schema: { body: OfSiteBody, response: { 200: ListReply(HazardSchema), ...GUARDED_ERRORS } } },
     async (request) => {
-      const rows = riskSites.hazards(request.body.riskSiteId, actorOf(request).corporationId);
+      const rows = await riskSites.hazards(request.body.riskSiteId, actorOf(request).corporationId);
       return { data: rows.map(toHazard), total: rows.length };
     },
   );
@@ -58,7 +59,7 @@ export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): 
     '/mobile/risksite/measures/list',
     { schema: { body: OfSiteBody, response: { 200: ListReply(MeasureSchema), ...GUARDED_ERRORS } } },
     async (request) => {
-      const rows = riskSites.measures(request.body.riskSiteId, actorOf(request).corporationId);
+      const rows = await riskSites.measures(request.body.riskSiteId, actorOf(request).corporationId);
       return { data: rows.map(toMeasure), total: rows.length };
     },
   );
@@ -66,7 +67,7 @@ export async function riskControlRoutes(app: FastifyInstance, deps: RouteDeps): 
   // Opened in the browser the user signed in with: the codes of the user's own company only.
   app.get('/mobile/risksite/codesheet', async (request, reply) => {
     const actor = actorOf(request);
-    const html = await codeSheetPage(actor.corporationName, riskSites.allOf(actor.corporationId));
+    const html = await codeSheetPage(actor.corporationName, await riskSites.allOf(actor.corporationId));
     return reply.type('text/html; charset=utf-8').send(html);
   });
 

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth/auth.js';
-import { nameOf, RISK_GRADE_NAMES } from '../db/codes.js';
+import { nameOf } from '@tervana/common/code-tables';
+import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
 import type { RiskSiteRow } from '../db/risk-sites.js';
 import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
@@ -40,14 +41,14 @@ const ListBody = Type.Object({
 });
 
 export async function riskSiteRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { riskSites } = deps.repos;
+  const { riskSites } = deps.storage;
 
   app.post<{ Body: Static<typeof ListBody> }>(
     '/mobile/hiddenrisk/risksitequery',
     { schema: { body: ListBody, response: { 200: ListReply(RiskSiteSchema), ...GUARDED_ERRORS } } },
     async (request) => {
       const { start = 0, limit = deps.limits.unpagedListRows, name, condition, status } = request.body;
-      const page = riskSites.list(
+      const page = await riskSites.list(
         { corporationId: actorOf(request).corporationId, name: name?.trim() ?? '', condition: condition ?? '', status: status ?? '' },
         start,
         limit,

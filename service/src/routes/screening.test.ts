@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
-import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 let t: TestApp;
 const cookies: Record<string, string> = {};
+const meeting = meetingPoint();
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ onRoute: meeting.onRoute });
   await Promise.all(['wangwu', 'zhangsan', 'anquan', 'chenqi'].map(async (u) => (cookies[u] = await t.login(u))));
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -243,5 +244,44 @@ describe('the records of a risk site', () => {
   ])('counts nothing for %s', async (_case, user, body, status, reply) => {
     const res = await post('/mobile/hiddenrisk/screentask/count', body, user);
     expect([res.status, res.body]).toEqual([status, reply]);
+  });
+});
+
+describe('the same move twice at once', () => {
+  // Two phones of the screener (or one that sends twice) at the same moment: the moves are
+  // carried out one after the other.
+  it('takes an item\'s hidden danger back once: the other is refused as one that is gone', async () => {
+    const id = newId();
+    expect((await register(registration(id, 'T112', 'T112-P105', 'T112-I01'))).body).toEqual({ success: true });
+    const takeBack = () => remove({ id, screenItemId: 'T112-I01', screenRecordId: 'T112-P105', employeeOrganId: 'P105' });
+    const answers = (await meeting.together(takeBack, takeBack)).map((r) => r.body);
+    expect(answers).toEqual(expect.arrayContaining([{ success: true }, { success: false, message: '隐患不存在或已被删除' }]));
+    expect(await itemOf('T112', 'T112-P105', 'T112-I01')).toMatchObject({ hiddenId: null, status: null });
+  });
+
+  it('links one hidden danger to an item when two are registered for it at once', async () => {
+    const [first, second] = [newId(), newId()];
+    const answers = (await meeting.together(
+      () => register(registration(first, 'T112', 'T112-P105', 'T112-I02')),
+      () => register(registration(second, 'T112', 'T112-P105', 'T112-I02')),
+    )).map((r) => r.body);
+    expect(answers).toEqual(expect.arrayContaining([{ success: true }, { success: false, message: '本排查项在本条排查记录中已登记隐患' }]));
+    const linked = (await itemOf('T112', 'T112-P105', 'T112-I02')).hiddenId;
+    expect([first, second]).toContain(linked);
+    const other = linked === first ? second : first;
+    expect((await post('/mobile/hiddenrisk/queryById', { id: other })).body.data.id).toBe('add');
+  });
+
+  it('confirms a record twice at once as one after the other: both done, counted once in the badge and the tabs', async () => {
+    const counts = async () => [
+      (await post('/mobile/hiddenrisk/count', {})).body.wdrw,
+      (await pageOf(1, 0)).total,
+      (await pageOf(2, 0)).total,
+    ];
+    const [badge, toScreen, screened] = await counts();
+    const confirming = () => confirm({ screenTaskId: 'T113', screenRecordId: 'T113-P105', employeeOrganId: 'P105' });
+    // Confirming again is allowed (an edited record), so the second is done too.
+    expect((await meeting.together(confirming, confirming)).map((r) => r.body)).toEqual([{ success: true }, { success: true }]);
+    expect(await counts()).toEqual([badge - 1, toScreen - 1, screened + 1]);
   });
 });

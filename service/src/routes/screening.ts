@@ -1,13 +1,15 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { TaskRowSchema } from '@tervana/common/screening-rows';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
+import { repeatKey } from '../domain/repeats.js';
 import { ownRecord } from '../domain/screening.js';
+import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, GUARDED_ERRORS } from '../http/schemas/common.js';
 import {
-  CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody, TaskRowSchema,
+  CountBody, CountReply, ItemBody, ItemSchema, LIST_ERRORS, RecordListBody, RecordSchema, SaveBody, TaskQueryBody,
 } from '../http/schemas/screening.js';
 import { ListReply } from '../http/wire.js';
-import { answerOnce } from './answer-once.js';
 import type { RouteDeps } from './deps.js';
 import { toItem, toRecord, toTaskRow } from './screening-replies.js';
 
@@ -20,7 +22,7 @@ const DEFAULT_LIMIT = 5;
 const UNPAGED = 100;
 
 export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { screening } = deps.repos;
+  const { screening } = deps.storage;
 
   app.post<{ Body: Static<typeof TaskQueryBody> }>(
     '/mobile/hiddenrisk/screentask/query',
@@ -36,7 +38,7 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
       const status = b.status === null || b.status === undefined ? null : (Number(b.status) as 1 | 2);
       if (!kpc && status === null) return reply.code(400).send({ success: false, message: '请指定任务状态（1 待排查，2 已排查）' });
       const { start = 0, limit = kpc ? UNPAGED : DEFAULT_LIMIT } = b;
-      const page = screening.tasks(
+      const page = await screening.tasks(
         {
           person: actor.employeeOrganId,
           corporationId: actor.corporationId,
@@ -57,9 +59,9 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     async (request, reply) => {
       const actor = actorOf(request);
       const { screenTaskId, screenRecordId, start = 0, limit = DEFAULT_LIMIT } = request.body;
-      const own = ownRecord(screening.findRecord(screenRecordId, actor.corporationId), actor, screenTaskId);
+      const own = ownRecord(await screening.findRecord(screenRecordId, actor.corporationId), actor, screenTaskId);
       if (!own.ok) return reply.code(own.kind === 'refused' ? 403 : 404).send({ success: false, message: own.message });
-      const page = screening.items(own.record.task_id, own.record.id, actor.corporationId, start, limit);
+      const page = await screening.items(own.record.task_id, own.record.id, actor.corporationId, start, limit);
       return { data: page.rows.map(toItem), total: page.total };
     },
   );
@@ -70,8 +72,8 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     async (request, reply) => {
       const actor = actorOf(request);
       const { screenTaskId, screenRecordId, clientRequestId } = request.body;
-      const once = { actor, route: '/mobile/hiddenrisk/screentask/save', requestId: clientRequestId };
-      return answerOnce(reply, deps, once, () => deps.screening.confirm(actor, screenTaskId, screenRecordId));
+      const once = repeatKey(actor, '/mobile/hiddenrisk/screentask/save', clientRequestId);
+      return answer(reply, await deps.screening.confirm(actor, screenTaskId, screenRecordId, once));
     },
   );
 
@@ -80,7 +82,7 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     { schema: { body: RecordListBody, response: { 200: ListReply(RecordSchema), ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      const page = screening.recordsAtSite(actor.employeeOrganId, actor.corporationId, request.body.riskSiteId);
+      const page = await screening.recordsAtSite(actor.employeeOrganId, actor.corporationId, request.body.riskSiteId);
       return { data: page.rows.map(toRecord), total: page.total };
     },
   );
@@ -93,7 +95,7 @@ export async function screeningRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     },
     async (request) => {
       const actor = actorOf(request);
-      return { count: screening.confirmedCount(request.body.screenTaskId, actor.employeeOrganId, actor.corporationId) };
+      return { count: await screening.confirmedCount(request.body.screenTaskId, actor.employeeOrganId, actor.corporationId) };
     },
   );
 }

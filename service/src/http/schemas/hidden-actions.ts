@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { DELAY_REASON_LIMIT, feedbackLimits, OPINION_LIMIT } from '@tervana/common/text-limits';
 import {
   DateText, Id, IdList, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalRequestId, OptionalText,
 } from './common.js';
@@ -8,8 +9,7 @@ import {
 export const ReviewBody = Type.Object({
   id: Id('隐患编号'),
   opType: Type.Union([Type.Literal('1'), Type.Literal('0')], { title: '审核结果' }),
-  // The screen's counter shows 200; a longer opinion is still taken, up to ten times that.
-  opinion: Type.String({ minLength: 1, maxLength: 2000, title: '审核意见' }),
+  opinion: Type.String({ minLength: 1, maxLength: OPINION_LIMIT, title: '审核意见' }),
   employeeOrganId: OptionalId('当前用户'),
   departmentId: OptionalId('所在部门'),
 });
@@ -17,7 +17,7 @@ export const ReviewBody = Type.Object({
 export const DelayBody = Type.Object({
   hiddenId: Id('隐患编号'),
   delayDate: DateText('申请期限'),
-  delayReason: Type.String({ minLength: 1, maxLength: 1000, title: '延期原因' }),
+  delayReason: Type.String({ minLength: 1, maxLength: DELAY_REASON_LIMIT, title: '延期原因' }),
   delayStaffId: IdList('审批人员'),
   delayStaffName: OptionalText(500, '审批人员'),
   delayDeptId: OptionalLooseIdList('审批人员所在部门'),
@@ -30,12 +30,12 @@ export const DelayBody = Type.Object({
 export const FeedbackBody = Type.Object({
   hiddenId: Id('隐患编号'),
   status: Type.Union([Type.Literal('35'), Type.Literal('99')], { title: '提交方式' }),
-  reformSituation: Type.String({ minLength: 1, maxLength: 2000, title: '整改情况' }),
+  reformSituation: Type.String({ minLength: 1, maxLength: feedbackLimits.reformSituation, title: '整改情况' }),
   reformDate: DateText('整改完成时间'),
-  capitalSource: OptionalText(200, '资金来源'),
-  capital: OptionalText(50, '资金额'),
-  temporaryMeasures: OptionalText(2000, '临时措施'),
-  emergency: OptionalText(2000, '应急预案'),
+  capitalSource: OptionalText(feedbackLimits.capitalSource, '资金来源'),
+  capital: OptionalText(feedbackLimits.capital, '资金额'),
+  temporaryMeasures: OptionalText(feedbackLimits.temporaryMeasures, '临时措施'),
+  emergency: OptionalText(feedbackLimits.emergency, '应急预案'),
   rectifyAfterPicId: OptionalPictureId('整改后图片'),
   expectAcceptor: OptionalIdList('验收人'),
   expectAcceptorName: OptionalText(500, '验收人'),

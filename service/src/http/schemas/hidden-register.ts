@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { registrationLimits } from '@tervana/common/text-limits';
 import {
   Id, OptionalCode, OptionalDate, OptionalId, OptionalIdList, OptionalLooseIdList, OptionalPictureId, OptionalText,
 } from './common.js';
@@ -17,14 +18,14 @@ export const ByIdBody = Type.Object({
 // Name and status are checked in the handler, for messages a user can act on.
 export const RegisterBody = Type.Object({
   id: Id('隐患编号'),
-  name: OptionalText(200, '隐患名称'),
+  name: OptionalText(registrationLimits.name, '隐患名称'),
   status: OptionalText(10, '是否现场解决'),
   hiddenLevel: OptionalCode(['0', '1', ''] as const, '隐患等级'),
   screenType: OptionalCode(['0', '1', ''] as const, '隐患类型'),
-  discription: OptionalText(2000, '隐患描述'),
-  reason: OptionalText(2000, '形成原因分析'),
+  discription: OptionalText(registrationLimits.discription, '隐患描述'),
+  reason: OptionalText(registrationLimits.reason, '形成原因分析'),
   source: OptionalCode(['0', '1', '2', '3', ''] as const, '隐患来源'),
-  sourceDiscription: OptionalText(2000, '隐患来源描述'),
+  sourceDiscription: OptionalText(registrationLimits.sourceDiscription, '隐患来源描述'),
   riskSiteId: OptionalId('所属风险点'),
   riskSiteName: OptionalText(200, '所属风险点'),
   screenTaskId: OptionalId('所属排查任务'),
@@ -36,7 +37,7 @@ export const RegisterBody = Type.Object({
   reformer: OptionalIdList('整改责任人'),
   reformerName: OptionalText(2000, '整改责任人'),
   reformDept: OptionalLooseIdList('整改责任单位'),
-  reformDeptName: OptionalText(2000, '整改责任单位'),
+  reformDeptName: OptionalText(registrationLimits.reformDeptName, '整改责任单位'),
   limitDate: OptionalDate('预期整改完成时间'),
   rectifyBeforePicId: OptionalPictureId('隐患照片'),
   rectifyAfterPicId: OptionalPictureId('整改后照片'),

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox';
-import { jobTicketLimits } from '../../../../app/src/records/text-limits.js';
+import { StepRowSchema, StepSchema, TicketSchema } from '@tervana/common/job-ticket-rows';
+import { jobTicketLimits } from '@tervana/common/text-limits';
 import { ListReply, Text } from '../wire.js';
 import { ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging } from './common.js';
 
@@ -9,6 +10,8 @@ import { ErrorReplySchema, GUARDED_ERRORS, Id, OptionalId, OptionalText, Paging 
 export const AUDIT_BODY_LIMIT = 1024 * 1024;
 
 // ---------------------------------------------------------------- wire forms
+// The ticket, its steps and the approvers' list rows, which the screens read as well, are in
+// @tervana/common/job-ticket-rows.
 
 const DictItemSchema = Type.Object({ itemCode: Type.String(), itemName: Type.String() });
 export const AttrSchema = Type.Object({
@@ -22,32 +25,6 @@ export const AttrSchema = Type.Object({
   commonDictItems: Type.Optional(Type.Array(DictItemSchema)),
   attrValue: Type.Optional(Text),
 });
-
-export const StepSchema = Type.Object({
-  id: Type.String(),
-  jobTicketId: Type.String(),
-  attrId: Type.String(),
-  auditorId: Type.String(),
-  auditorName: Type.String(),
-  auditorType: Type.String(),
-  auditState: Type.String(),
-  auditOpinion: Text,
-  editTime: Text,
-  signImgDocId: Text,
-});
-
-const ticketFields = {
-  jobName: Type.String(),
-  applicantId: Type.String(),
-  applicantName: Type.String(),
-  jobState: Type.String(),
-  createTime: Type.String(),
-  risksiteId: Type.String(),
-  risksiteName: Type.String(),
-  jobTicketTypeId: Type.String(),
-};
-const TicketSchema = Type.Object({ id: Type.String(), ...ticketFields, operJobAuditRecords: Type.Optional(Type.Array(StepSchema)) });
-export const StepRowSchema = Type.Object({ id: Type.String(), jobTicketId: Type.String(), auditorType: Type.String(), ...ticketFields });
 
 const MeasureSchema = Type.Object({ id: Type.String(), safeMeasure: Type.String(), isSelected: Text });
 
@@ -161,8 +138,8 @@ export const JobStatesReply = Type.Object({ data: Type.Record(Type.String(), Typ
  * The label of a form field whose value was refused ("作业内容不能超过2000个字"): the entry at
  * baseInfo/<n> names its definition by `idKey`.
  */
-export function formFieldTitle(attrName: (id: string) => string | undefined, idKey: 'attrId' | 'id') {
-  return (body: unknown, path: readonly string[]): string | undefined => {
+export function formFieldTitle(attrName: (id: string) => Promise<string | undefined>, idKey: 'attrId' | 'id') {
+  return (body: unknown, path: readonly string[]): Promise<string | undefined> | undefined => {
     const [list, index, key] = path;
     if (list !== 'baseInfo' || key !== 'value' || index === undefined) return undefined;
     const entries = (body as { baseInfo?: unknown } | null)?.baseInfo;

@@ -46,21 +46,9 @@ export const RecordListBody = Type.Object({
 export const CountBody = Type.Object({ screenTaskId: Id('排查任务'), screenPersonOrganids: OptionalId('排查人'), employeeOrganId: OptionalId('当前用户') });
 
 // ---------------------------------------------------------------- replies
+// A row of the task list, which the screen reads as well, is @tervana/common/screening-rows.
 
 const Integer = Type.Integer();
-
-export const TaskRowSchema = Type.Object({
-  ID: Type.String(),
-  SCREEN_TASK_ID: Type.String(),
-  SCREEN_TASK_NAME: Type.String(),
-  HIDDEN_TYPE_ID: Integer,
-  START_DATE: Type.String(),
-  END_DATE: Type.String(),
-  STATUS: Integer,
-  FINISH_DATE: Text,
-  recordResult: Type.String(),
-  hiddenResult: Type.String(),
-});
 
 export const ItemSchema = Type.Object({
   id: Type.String(),

@@ -5,17 +5,17 @@ import type { ScreenContext } from '@client/host';
 import { usePagedList, type PageReply } from '@client/paged-list';
 import { callService, isBodyRejected, refusalReason } from '@client/service';
 import { readStore } from '@client/store';
-import { ticketButtons, type JobTicket } from '@records/job-ticket';
+import type { JobTicket } from '@records/job-ticket';
+import type { Received } from '@records/received';
+import { ticketButtons } from '@tervana/common/job-states';
+import type { JobTicketStepRow } from '@tervana/common/job-ticket-rows';
 
 export const SHEET = 'hiddenrisk/jobticket/jobticket';
 export const EDITOR = 'hiddenrisk/jobticket/jobticket_edit/index';
 export const PAGE_SIZE = 10;
 
 /** A row of the three lists: a ticket, or an approval step joined with its ticket's fields. */
-export interface TicketRow extends JobTicket {
-  jobTicketId?: string | null;
-  auditorType?: string | null;
-}
+export type TicketRow = JobTicket & Received<Pick<JobTicketStepRow, 'jobTicketId' | 'auditorType'>>;
 
 /** What sets the three job ticket lists apart. */
 export interface ListKind {

@@ -1,6 +1,6 @@
 import { pictureUrl } from '@client/endpoints';
 import type { HiddenRisk } from '@records/hidden-risk';
-import { isOpenStatus } from '@records/hidden-codes';
+import { isOpenStatus } from '@tervana/common/hidden-codes';
 import { approvalStatusColour, levelColour, listStatusColour, type BadgeColour } from '@records/badge-colours';
 import { remainingDays, remainingDaysBadge, type RemainingDaysBadge } from '@records/remaining-days';
 

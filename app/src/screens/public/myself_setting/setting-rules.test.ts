@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyPersonalForm, newPasswordProblem, personalFormFrom, personalSaveBody, settingMode } from './setting-rules';
+import { emptyPersonalForm, personalFormFrom, personalSaveBody, settingMode } from './setting-rules';
 
 describe('password and personal-information rules', () => {
   it.each([
@@ -9,18 +9,6 @@ describe('password and personal-information rules', () => {
     ['BASICINFO', 'changPsw'],
   ])('opens sign %s in mode %s', (sign, mode) => {
     expect(settingMode(sign)).toBe(mode);
-  });
-
-  it.each([
-    ['', '新密码不能为空'],
-    ['        ', '新密码不能为空'],
-    ['Abc#123', '新密码不能少于8个字符'],
-    [' Abc#1234', '新密码首尾不能有空格'],
-    ['Abc#1234 ', '新密码首尾不能有空格'],
-    ['安全密码安全密码', null],
-    ['Abc 1234', null],
-  ])('judges the new password %j: %s', (password, problem) => {
-    expect(newPasswordProblem(password)).toBe(problem);
   });
 
   it.each([

@@ -9,18 +9,6 @@ export function settingMode(sign: unknown): SettingMode {
 
 export const MODE_TITLES: Readonly<Record<SettingMode, string>> = { changPsw: '修改密码', basicInfo: '个人信息' };
 
-/** The shortest new password; the service refuses shorter ones as well. */
-export const MIN_PASSWORD_LENGTH = 8;
-
-/** Why the new password cannot be sent, in the words the service also uses, or null. */
-export function newPasswordProblem(password: string): string | null {
-  if (password.trim() === '') return '新密码不能为空';
-  // The login trims what is typed, so blanks at either end could never be entered again.
-  if (password !== password.trim()) return '新密码首尾不能有空格';
-  if ([...password].length < MIN_PASSWORD_LENGTH) return `新密码不能少于${MIN_PASSWORD_LENGTH}个字符`;
-  return null;
-}
-
 export const SEX_CHOICES = [
   { code: '0', text: '未知' },
   { code: '1', text: '男性' },

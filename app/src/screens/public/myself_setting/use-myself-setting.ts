@@ -6,9 +6,8 @@ import { callService, isBodyRejected, isRefusal, refusalReason } from '@client/s
 import { getLoginUserInfo } from '@client/session';
 import { readStore, writeStore } from '@client/store';
 import { CryptoUnavailable, rsaEncrypt } from '@platform/rsa';
-import {
-  emptyPersonalForm, MODE_TITLES, newPasswordProblem, personalFormFrom, personalSaveBody, settingMode,
-} from './setting-rules';
+import { newPasswordProblem } from '@tervana/common/password-rule';
+import { emptyPersonalForm, MODE_TITLES, personalFormFrom, personalSaveBody, settingMode } from './setting-rules';
 
 const TITLE = '提示';
 const PUBLIC_EXPONENT = '10001';

@@ -3,7 +3,7 @@ import { closeScreen, findScreen, openScreen, type ScreenContext } from '@client
 import { toast } from '@client/dialogs';
 import { browserCamera, type Camera } from '@platform/camera';
 import { decodePicture, startLiveScan, type CameraProblem, type LiveScan } from '@platform/code-scanner';
-import { riskSiteIdOfCode } from '@records/risk-site-code';
+import { riskSiteIdOfCode } from '@tervana/common/risk-site-code';
 
 export const OVERVIEW_PATH = 'riskcontrol/home/risksite_home';
 

@@ -8,7 +8,8 @@ import type { ScreenContext } from '@client/host';
 import { callService, outcomeIfSuccess, refusalOfFailure } from '@client/service';
 import { getLoginUserInfo } from '@client/session';
 import { valiCommonInfo } from '@client/validation';
-import { assessmentKinds, type HiddenAssessment } from '@records';
+import type { HiddenAssessment } from '@records';
+import { ASSESSMENT_KINDS } from '@tervana/common/hidden-codes';
 import { personChoiceFrom } from '@records/person-choice';
 import { useDictation } from '@client/use-dictation';
 import { useDraft } from '@client/drafts';
@@ -61,11 +62,11 @@ export function useAssessmentEntry(screen: ScreenContext) {
   }
 
   async function chooseKind(): Promise<void> {
-    const index = await screen.guard(pickFromList(assessmentKinds.map((kind) => kind.entryText), '奖惩方式'));
-    const kind = index === null ? undefined : assessmentKinds[index];
+    const index = await screen.guard(pickFromList(ASSESSMENT_KINDS.map((kind) => kind.name), '奖惩方式'));
+    const kind = index === null ? undefined : ASSESSMENT_KINDS[index];
     if (!kind) return;
     record.assessmentType = kind.code;
-    record.assessmentTypeName = kind.entryText;
+    record.assessmentTypeName = kind.name;
   }
 
   const { dictate } = useDictation();

@@ -1,6 +1,6 @@
 import type { PhotoKind } from '@client/photo-attachment';
-import { hiddenLevelTexts, sourceTexts } from '@records/hidden-codes';
-import { registrationLimits } from '@records/text-limits';
+import { HIDDEN_LEVEL_NAMES, SOURCE_NAMES } from '@tervana/common/hidden-codes';
+import { registrationLimits } from '@tervana/common/text-limits';
 import { riskSiteChoosable } from './register-params';
 import { RECTIFYING, SOLVED_ON_SITE } from './register-record';
 
@@ -35,9 +35,9 @@ const text = (field: TextField, label: string, required = false, dictation = tru
 export function registrationRows(openMethod: string | undefined, status: string | null | undefined): RegistrationRow[] {
   const rows: Array<RegistrationRow | false> = [
     text('name', '隐患名称', true),
-    { kind: 'choice', field: 'hiddenLevel', label: '隐患等级', options: optionsOf(hiddenLevelTexts) },
+    { kind: 'choice', field: 'hiddenLevel', label: '隐患等级', options: optionsOf(HIDDEN_LEVEL_NAMES) },
     text('discription', '隐患描述'),
-    { kind: 'choice', field: 'source', label: '隐患来源', options: optionsOf(sourceTexts) },
+    { kind: 'choice', field: 'source', label: '隐患来源', options: optionsOf(SOURCE_NAMES) },
     text('sourceDiscription', '隐患来源描述'),
     text('reason', '形成原因分析'),
     riskSiteChoosable(openMethod) &&

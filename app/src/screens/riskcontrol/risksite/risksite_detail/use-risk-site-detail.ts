@@ -4,7 +4,7 @@ import { callService } from '@client/service';
 import { readStore } from '@client/store';
 import { toastMessage } from '@client/toast-message';
 import type { HiddenRisk } from '@records/hidden-risk';
-import { mayInformOf } from '@records/inform-rule';
+import { mayInformOf } from '@tervana/common/inform-rule';
 import type { RiskSite } from '@records/risk-site';
 import { loadRiskSite, reportSiteFailure, rowsOf, textParam } from '../../site-request';
 

@@ -1,20 +1,22 @@
 // A feedback or a screening confirmation that a phone sends again, from its outbox, after it got
-// no answer: with the id the phone gave it, the repeat gets the first answer and changes nothing;
-// another id is a new attempt, judged as any; the answers are kept per user and cleared in time.
+// no answer: with the id the phone gave it (clientRequestId), the repeat gets the first answer and
+// changes nothing; another id is a new attempt, judged as any; the answers are kept per user and
+// cleared in time.
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
-import { createTestApp, drivenClock, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, drivenClock, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 const HOUR = 60 * 60 * 1000;
 const clock = drivenClock();
+const meeting = meetingPoint();
 let t: TestApp;
 const cookies: Record<string, string> = {};
 const signIn = async () => {
   for (const user of ['zhangsan', 'wangwu']) cookies[user] = await t.login(user);
 };
 beforeAll(async () => {
-  t = await createTestApp({ clock, limits: { cleanupIntervalMs: 20, repeatAnswerMs: 24 * HOUR } });
+  t = await createTestApp({ clock, limits: { cleanupIntervalMs: 20, repeatAnswerMs: 24 * HOUR }, onRoute: meeting.onRoute });
   await signIn();
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -67,6 +69,18 @@ describe('a repeated request id', () => {
       status: 200, body: { success: false, message: expect.stringContaining('不能') as unknown },
     });
     expect(feedbackTrace(id)).toEqual(after);
+  });
+
+  it('of a feedback sent twice at the same moment moves the record once, and both get its answer', async () => {
+    const id = await rectifying();
+    const before = feedbackTrace(id);
+    const twice = newId();
+    const answers = await meeting.together(
+      () => post('zhangsan', FEEDBACK, feedbackOf(id, twice)),
+      () => post('zhangsan', FEEDBACK, feedbackOf(id, twice)),
+    );
+    expect(answers).toEqual([{ status: 200, body: { success: true } }, { status: 200, body: { success: true } }]);
+    expect(feedbackTrace(id)).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
   });
 
   it('answers a refusal again as a refusal, and another user\'s id is theirs alone', async () => {

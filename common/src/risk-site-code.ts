@@ -1,8 +1,15 @@
 // What the code fixed at a risk site holds: a link of our own scheme naming the site,
 //   tervana://risksite?riskSiteId=<id>
-// (the service draws the same form on its code sheet). Any other text is not a risk site code.
+// The service draws it on its code sheet; the phone's scanner accepts exactly this form and
+// nothing else, and the site itself is looked up on the service, which answers only for the
+// user's own company.
 const PREFIX = 'tervana://risksite?riskSiteId=';
 const MAX_ID_LENGTH = 64;
+
+/** The text of the code of a risk site. */
+export function riskSiteCode(siteId: string): string {
+  return PREFIX + encodeURIComponent(siteId);
+}
 
 /**
  * The risk site id a decoded code names, or null when the text is not a risk site code. The id
@@ -19,9 +26,4 @@ export function riskSiteIdOfCode(text: string): string | null {
     return null;
   }
   return id.trim() === '' || id.length > MAX_ID_LENGTH ? null : id;
-}
-
-/** The text of the code of a risk site. */
-export function riskSiteCodeOf(id: string): string {
-  return PREFIX + encodeURIComponent(id);
 }

@@ -1,5 +1,6 @@
-// The longest text the service takes in each field a user types. The fields stop at these
-// bounds (with a counter), so the user learns the limit while typing, not from a refusal.
+// The longest text the service takes in each field a user types: its schemas bound the fields
+// by these, and the screens' fields stop at them (with a counter), so the user learns the limit
+// while typing, not from a refusal.
 
 export const registrationLimits = {
   name: 200,

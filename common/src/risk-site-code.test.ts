@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { riskSiteCodeOf, riskSiteIdOfCode } from './risk-site-code';
+import { riskSiteCode, riskSiteIdOfCode } from './risk-site-code';
 
 describe('risk site codes', () => {
   it.each([
@@ -26,7 +26,12 @@ describe('risk site codes', () => {
     expect(riskSiteIdOfCode(text)).toBeNull();
   });
 
-  it('reads back the code it writes', () => {
-    expect(riskSiteIdOfCode(riskSiteCodeOf('RS-1_a'))).toBe('RS-1_a');
+  it.each([
+    ['RS105', 'tervana://risksite?riskSiteId=RS105'],
+    ['RS-1_a', 'tervana://risksite?riskSiteId=RS-1_a'],
+    ['风险 1', 'tervana://risksite?riskSiteId=%E9%A3%8E%E9%99%A9%201'],
+  ])('names the site %j in the code as a link of our own, which reads back', (id, code) => {
+    expect(riskSiteCode(id)).toBe(code);
+    expect(riskSiteIdOfCode(code)).toBe(id);
   });
 });
