@@ -1,0 +1,64 @@
+import postgres from 'postgres';
+
+// The kept connections to PostgreSQL. The repositories read rows of the same shape as on SQLite:
+// 64-bit integers (counts, times in milliseconds) come as numbers, which they stay below 2^53.
+
+/** Connections to the service's PostgreSQL database: the pool, or one transaction's. */
+export type PgSql = postgres.Sql<{ bigint: number }>;
+export type PgTransaction = postgres.TransactionSql<{ bigint: number }>;
+export type PgQueries = PgSql | PgTransaction;
+
+export interface PgOptions {
+  /** Connections the pool keeps at most. */
+  max?: number;
+}
+
+const bigintAsNumber = {
+  to: 20,
+  from: [20],
+  serialize: (value: number) => String(value),
+  parse: (value: string) => Number(value),
+};
+
+export function connectPostgres(url: string, options: PgOptions = {}): PgSql {
+  return postgres(url, {
+    max: options.max ?? 10,
+    types: { bigint: bigintAsNumber },
+    // A NOTICE (an IF NOT EXISTS that found the object, say) is no news to the log.
+    onnotice: () => {},
+    // Prepared once per connection, as better-sqlite3 prepares once per statement text.
+    prepare: true,
+    connection: { application_name: 'hidden-danger-service' },
+  }) as unknown as PgSql;
+}
+
+/** The database could not be reached or refused the service's login. */
+export class DatabaseUnreachable extends Error {}
+
+/** The address without its password, fit for a log line or a message. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that is not a URL)';
+  }
+}
+
+/** Connects and asks one question, so that a start on a database it cannot use stops at once with the reason. */
+export async function reachPostgres(url: string, options: PgOptions = {}): Promise<PgSql> {
+  const sql = connectPostgres(url, options);
+  try {
+    const [row] = await sql<{ version: number }[]>`SELECT current_setting('server_version_num')::int AS version`;
+    if (!row || row.version < 150000) {
+      throw new DatabaseUnreachable(`the database at ${redactedUrl(url)} is PostgreSQL ${row?.version ?? '?'}; 15 or newer is needed`);
+    }
+    return sql;
+  } catch (err) {
+    await sql.end({ timeout: 0 });
+    if (err instanceof DatabaseUnreachable) throw err;
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new DatabaseUnreachable(`cannot use the database at ${redactedUrl(url)}: ${reason}`);
+  }
+}
