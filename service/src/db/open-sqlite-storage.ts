@@ -30,12 +30,17 @@ export async function prepareDatabase(dataDir: string, demoPassword: string, clo
   return db;
 }
 
-/** The storage on the SQLite database of dataDir, migrated and seeded, ready to serve. */
-export async function openSqliteStorage(start: SqliteStart): Promise<Storage> {
-  const db = await prepareDatabase(start.dataDir, start.demoPassword, start.clock);
+/** The storage that serves on a prepared database; closing it closes the database. */
+export function servingSqliteStorage(db: Db, dataDir: string, busyTimeoutMs: number): Storage {
   // A lock held elsewhere is waited for on the one thread that serves everyone: keep it short.
-  db.pragma(`busy_timeout = ${Math.trunc(start.busyTimeoutMs)}`);
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   // A name search looks its trigrams up in every segment of the name index: start with one.
   compactNameIndexes(db);
-  return sqliteStorage(db, start.dataDir, start.busyTimeoutMs);
+  // A call that finds a transaction open waits for it as long as a statement waits for a lock.
+  return sqliteStorage(db, dataDir, busyTimeoutMs);
+}
+
+/** The storage on the SQLite database of dataDir, migrated and seeded, ready to serve. */
+export async function openSqliteStorage(start: SqliteStart): Promise<Storage> {
+  return servingSqliteStorage(await prepareDatabase(start.dataDir, start.demoPassword, start.clock), start.dataDir, start.busyTimeoutMs);
 }

@@ -1,8 +1,8 @@
-import type { Clock } from '../clock.js';
+import { systemClock, type Clock } from '../clock.js';
 import type { Storage } from '../storage/storage.js';
 import { reachPostgres } from './connection.js';
 import { migratePostgres } from './migrate.js';
-import { seedPostgresOnce } from './seed.js';
+import { seedPostgresOnce } from './seed-copy.js';
 import { pgStorage } from './storage.js';
 
 export interface PgStart {
@@ -20,10 +20,11 @@ export interface PgStart {
  * cannot be reached rejects with DatabaseUnreachable, its address without the password.
  */
 export async function openPgStorage(start: PgStart): Promise<Storage> {
+  const clock = start.clock ?? systemClock;
   const sql = await reachPostgres(start.url, { max: start.max });
   try {
-    await migratePostgres(sql, undefined, start.clock);
-    await seedPostgresOnce(sql, { demoPassword: start.demoPassword, clock: start.clock });
+    await migratePostgres(sql, undefined, clock);
+    await seedPostgresOnce(sql, { demoPassword: start.demoPassword, clock });
   } catch (err) {
     await sql.end({ timeout: 0 });
     throw err;
