@@ -31,7 +31,7 @@ import { REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '@tervana/commo
 import { INFORMABLE_STATUSES } from '@tervana/common/inform-rule';
 import { elementsOf, holds } from '@tervana/common/role-test';
 import type { HiddenRow } from '../db/hidden-rows.js';
-import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
+import { emptyReform, type Description, type Handler, type WorkflowState } from '../storage/hidden-write-rows.js';
 import { newId } from '../db/ids.js';
 import type { Person } from '../db/organs.js';
 import type { Repositories, Storage } from '../storage/storage.js';
