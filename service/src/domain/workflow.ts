@@ -339,7 +339,6 @@ export function createWorkflow(storage: Storage, clock: Clock) {
       limit_date: limitDate,
     });
 
-
   const notify = async (tx: Repositories, actor: Actor, hiddenId: string, persons: readonly Person[], at: string): Promise<void> => {
     for (const p of persons) {
       await tx.hiddenWrites.insertInform({
