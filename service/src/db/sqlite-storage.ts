@@ -1,6 +1,7 @@
 import { TransactionOver, type Repositories, type Storage } from '../storage/storage.js';
 import { afterCommitList } from './after-commit.js';
 import type { Db } from './database.js';
+import { schemaIsCurrent } from './readiness.js';
 import { sqliteRepositories } from './repositories.js';
 import { serialLock, settled } from './serial-lock.js';
 
@@ -46,6 +47,10 @@ export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage 
 
   return {
     ...outside,
+    ready: async () => schemaIsCurrent(db),
+    close: async () => {
+      db.close();
+    },
     transaction(work) {
       return lock.exclusive(async () => {
         begin.run();
