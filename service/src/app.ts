@@ -291,7 +291,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const cleanUp = async (): Promise<void> => {
     try {
       await deps.auth.purge();
-      await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+      await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs);
       await storage.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
