@@ -59,7 +59,8 @@ async function sqliteDatabase(dataDir: string, options: TestDatabaseOptions): Pr
   };
 }
 
-async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
+/** A database of its own on the run's PostgreSQL server, migrated (a copy of the template), not seeded. */
+export async function freshPgDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = inject('postgresUrl');
   const name = `hd_t_${crypto.randomBytes(8).toString('hex')}`;
   const onServer = async (statement: string): Promise<void> => {
@@ -71,14 +72,19 @@ async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): 
     }
   };
   await onServer(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')}`);
-  const sql = connectPostgres(databaseUrl(serverUrl, name), { max: 10 });
+  return { url: databaseUrl(serverUrl, name), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
+  const database = await freshPgDatabase();
+  const sql = connectPostgres(database.url, { max: 10 });
   const storage = pgStorage(sql);
   // A second pool for the test's own statements, so that they still run once the storage is closed.
-  const own = connectPostgres(databaseUrl(serverUrl, name), { max: 1 });
+  const own = connectPostgres(database.url, { max: 1 });
   const remove = async (): Promise<void> => {
     await storage.close();
     await own.end();
-    await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
