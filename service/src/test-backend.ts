@@ -9,6 +9,7 @@ import { inject } from 'vitest';
 import { systemClock, type Clock } from './clock.js';
 import { prepareDatabase, servingSqliteStorage } from './db/open-sqlite-storage.js';
 import { connectPostgres } from './pg/connection.js';
+import { migratePostgres } from './pg/migrate.js';
 import { seedPostgresOnce } from './pg/seed-copy.js';
 import { pgStorage } from './pg/storage.js';
 import { databaseUrl } from './pg/test-cluster.js';
@@ -59,8 +60,11 @@ async function sqliteDatabase(dataDir: string, options: TestDatabaseOptions): Pr
   };
 }
 
-/** A database of its own on the run's PostgreSQL server, migrated (a copy of the template), not seeded. */
-export async function freshPgDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A database of its own on the run's PostgreSQL server, migrated: a copy of the run's template, or,
+ * given a clock, migrated now so that its steps are dated by that clock as on SQLite. Not seeded.
+ */
+export async function freshPgDatabase(clock?: Clock): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = inject('postgresUrl');
   const name = `hd_t_${crypto.randomBytes(8).toString('hex')}`;
   const onServer = async (statement: string): Promise<void> => {
@@ -71,12 +75,25 @@ export async function freshPgDatabase(): Promise<{ url: string; drop(): Promise<
       await admin.end();
     }
   };
-  await onServer(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')}`);
-  return { url: databaseUrl(serverUrl, name), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  await onServer(`CREATE DATABASE ${name} TEMPLATE ${clock ? 'template0' : inject('postgresTemplate')}`);
+  const url = databaseUrl(serverUrl, name);
+  const drop = () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  if (clock) {
+    const sql = connectPostgres(url, { max: 1 });
+    try {
+      await migratePostgres(sql, undefined, clock);
+    } catch (err) {
+      await drop();
+      throw err;
+    } finally {
+      await sql.end();
+    }
+  }
+  return { url, drop };
 }
 
 async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
-  const database = await freshPgDatabase();
+  const database = await freshPgDatabase(options.clock);
   const sql = connectPostgres(database.url, { max: 10 });
   const storage = pgStorage(sql);
   // A second pool for the test's own statements, so that they still run once the storage is closed.
