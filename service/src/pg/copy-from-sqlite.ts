@@ -78,7 +78,11 @@ function fileBytes(db: Db, dataDir: string): Record<string, (row: Row) => Buffer
   };
   const id = (row: Row): [string, string] => [String(row.id), String(row.corporation_id)];
   return {
-    pictures: (row) => read(`picture ${String(row.id)}`, pictures.find(...id(row))?.file),
+    pictures: (row) => {
+      const picture = pictures.find(...id(row));
+      if (!picture) throw new Error(`picture ${String(row.id)} has no file in the data folder`);
+      return picture.bytes;
+    },
     job_ticket_signatures: (row) => read(`signature ${String(row.id)}`, tickets.signatureFile(...id(row))),
   };
 }

@@ -1,9 +1,11 @@
 import type { Repositories } from '../storage/storage.js';
 import { pgAccountsRepository } from './accounts.js';
 import type { PgQueries } from './connection.js';
+import { pgHiddenWritesRepository } from './hidden-writes.js';
 import { pgOrgansRepository } from './organs.js';
 import { pgPasswordChangesRepository } from './password-changes.js';
 import { pgPersonsRepository } from './persons.js';
+import { pgPicturesRepository } from './pictures.js';
 import { pgRepeatAnswersRepository } from './repeat-answers.js';
 
 /** A repository whose PostgreSQL form is not in this build: every call fails, naming it. */
@@ -18,12 +20,12 @@ export function pgRepositories(sql: PgQueries): Repositories {
   return {
     accounts: pgAccountsRepository(sql),
     hidden: absent('hidden'),
-    hiddenWrites: absent('hiddenWrites'),
+    hiddenWrites: pgHiddenWritesRepository(sql),
     jobTickets: absent('jobTickets'),
     organs: pgOrgansRepository(sql),
     passwordChanges: pgPasswordChangesRepository(sql),
     persons: pgPersonsRepository(sql),
-    pictures: absent('pictures'),
+    pictures: pgPicturesRepository(sql),
     repeatAnswers: pgRepeatAnswersRepository(sql),
     riskSites: absent('riskSites'),
     screening: absent('screening'),
