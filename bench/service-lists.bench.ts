@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase, DATABASE_FILE } from '../service/src/db/database';
 import { hiddenRepository } from '../service/src/db/hidden';
-import type { HiddenQuery } from '../service/src/db/hidden-plans';
+import type { HiddenQuery } from '../service/src/storage/hidden-lists';
 import { jobTicketsRepository } from '../service/src/db/job-tickets';
 import { screeningRepository } from '../service/src/db/screening';
 import { migrate } from '../service/src/db/migrate';
