@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Db } from '../db/database.js';
 import { jobTicketsRepository } from '../db/job-tickets.js';
 import { picturesRepository } from '../db/pictures.js';
@@ -72,18 +71,14 @@ function columnSources(table: PgTable, sqlite: { rowid: boolean; columns: Set<st
 function fileBytes(db: Db, dataDir: string): Record<string, (row: Row) => Buffer> {
   const pictures = picturesRepository(db, dataDir);
   const tickets = jobTicketsRepository(db, dataDir);
-  const read = (what: string, file: string | undefined): Buffer => {
-    if (!file) throw new Error(`${what} has no file in the data folder`);
-    return fs.readFileSync(file);
+  const present = (what: string, bytes: Buffer | undefined): Buffer => {
+    if (!bytes) throw new Error(`${what} has no file in the data folder`);
+    return bytes;
   };
   const id = (row: Row): [string, string] => [String(row.id), String(row.corporation_id)];
   return {
-    pictures: (row) => {
-      const picture = pictures.find(...id(row));
-      if (!picture) throw new Error(`picture ${String(row.id)} has no file in the data folder`);
-      return picture.bytes;
-    },
-    job_ticket_signatures: (row) => read(`signature ${String(row.id)}`, tickets.signatureFile(...id(row))),
+    pictures: (row) => present(`picture ${String(row.id)}`, pictures.find(...id(row))?.bytes),
+    job_ticket_signatures: (row) => present(`signature ${String(row.id)}`, tickets.signature(...id(row))),
   };
 }
 
