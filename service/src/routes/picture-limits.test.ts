@@ -4,16 +4,19 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
-import { createTestApp, drivenClock, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, drivenClock, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 import { pictureKept } from './kept-pictures.js';
 
 const HOUR = 60 * 60 * 1000;
 const clock = drivenClock();
+const meeting = meetingPoint();
 let t: TestApp;
 let zhangsan: string;
 let wangwu: string;
 beforeAll(async () => {
-  t = await createTestApp({ clock, limits: { picturesPerUserPerDay: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 } });
+  t = await createTestApp({
+    clock, limits: { picturesPerUserPerDay: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 }, onRoute: meeting.onRoute,
+  });
   [zhangsan, wangwu] = await Promise.all([t.login('zhangsan'), t.login('wangwu')]);
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -47,6 +50,14 @@ describe('pictures of one user', () => {
     wangwu = await t.login('wangwu');
     expect((await upload(newId())).statusCode).toBe(200);
     expect(await known(shown)).toBe(true);
+  });
+
+  it('are counted and saved one upload at a time: two sent at once for the last place of the day, one gets it', async () => {
+    const lisi = await t.login('lisi');
+    for (let i = 0; i < 2; i++) expect((await upload(newId(), lisi)).statusCode).toBe(200);
+    const both = await meeting.together(() => upload(newId(), lisi), () => upload(newId(), lisi));
+    expect(both.map((res) => res.statusCode).sort()).toEqual([200, 429]);
+    expect(await t.value('SELECT count(*) FROM pictures WHERE uploader = ?', 'P103')).toBe(3);
   });
 
   it('that no saved record shows are removed, bytes and row, a day after their upload by the clean-up timer; shown ones stay', async () => {
