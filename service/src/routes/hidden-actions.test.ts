@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatDate } from '../clock.js';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { createTestApp, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { pictureKept } from './kept-pictures.js';
 
 // The state machine end to end: each case starts from a record in a status, made through the
 // endpoints (or a seeded record under check, a status only the service itself creates), acts
@@ -212,10 +211,9 @@ describe('transitions', () => {
     const jpeg = encodeBlockJpeg(1, 1, () => [0, 0, 0]).toString('base64');
     const uploaded = await post('zhangsan', '/mobile/hiddenrisk/uploadFile', { flie: `data:image/jpeg;base64,${jpeg}`, uploadBatchId: id });
     const picture = `/mobile/hiddenrisk/showPicture?id=${uploaded.body.fileId}`;
-    expect((await t.get(picture, cookies.zhangsan)).statusCode).toBe(200);
+    expect([(await t.get(picture, cookies.zhangsan)).statusCode, await pictureKept(t, uploaded.body.fileId)]).toEqual([200, true]);
     await act('delete', 'zhangsan', id);
-    expect((await t.get(picture, cookies.zhangsan)).statusCode).toBe(404);
-    expect(fs.existsSync(path.join(t.dataDir, 'pictures', `${uploaded.body.fileId}.jpg`))).toBe(false);
+    expect([(await t.get(picture, cookies.zhangsan)).statusCode, await pictureKept(t, uploaded.body.fileId)]).toEqual([404, false]);
   });
 
   it('moves the approved deadline into the rectification record as well', async () => {

@@ -2,19 +2,21 @@
 // pictures no saved record shows a day after their upload by the clean-up timer, and the pace at
 // which one user may create records.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
-import { createTestApp, drivenClock, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { createTestApp, drivenClock, meetingPoint, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { pictureKept } from './kept-pictures.js';
 
 const HOUR = 60 * 60 * 1000;
 const clock = drivenClock();
+const meeting = meetingPoint();
 let t: TestApp;
 let zhangsan: string;
 let wangwu: string;
 beforeAll(async () => {
-  t = await createTestApp({ clock, limits: { picturesPerUserPerDay: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 } });
+  t = await createTestApp({
+    clock, limits: { picturesPerUserPerDay: 3, cleanupIntervalMs: 20, createsPerUserPerMinute: 1000 }, onRoute: meeting.onRoute,
+  });
   [zhangsan, wangwu] = await Promise.all([t.login('zhangsan'), t.login('wangwu')]);
 }, SETUP_TIMEOUT);
 afterAll(() => t.close());
@@ -22,9 +24,7 @@ afterAll(() => t.close());
 const newId = (): string => crypto.randomBytes(16).toString('hex');
 const JPEG = `data:image/jpeg;base64,${encodeBlockJpeg(4, 3, () => [10, 120, 200]).toString('base64')}`;
 const upload = (batch: string, cookie = zhangsan) => t.post('/mobile/hiddenrisk/uploadFile', { flie: JPEG, uploadBatchId: batch }, cookie);
-const fileOf = (id: string): string => path.join(t.dataDir, 'pictures', `${id}.jpg`);
-const known = async (id: string): Promise<boolean> =>
-  (await t.value('SELECT count(*) FROM pictures WHERE id = ?', id)) === 1 && fs.existsSync(fileOf(id));
+const known = (id: string): Promise<boolean> => pictureKept(t, id);
 const register = (id: string, picture: string) =>
   t.post('/mobile/hiddenrisk/save', {
     id, name: '护栏缺失', hiddenLevel: '0', screenType: '0', status: '22', source: '2', discription: '平台护栏缺失',
@@ -52,7 +52,15 @@ describe('pictures of one user', () => {
     expect(await known(shown)).toBe(true);
   });
 
-  it('that no saved record shows are removed, file and row, a day after their upload by the clean-up timer; shown ones stay', async () => {
+  it('are counted and saved one upload at a time: two sent at once for the last place of the day, one gets it', async () => {
+    const lisi = await t.login('lisi');
+    for (let i = 0; i < 2; i++) expect((await upload(newId(), lisi)).statusCode).toBe(200);
+    const both = await meeting.together(() => upload(newId(), lisi), () => upload(newId(), lisi));
+    expect(both.map((res) => res.statusCode).sort()).toEqual([200, 429]);
+    expect(await t.value('SELECT count(*) FROM pictures WHERE uploader = ?', 'P103')).toBe(3);
+  });
+
+  it('that no saved record shows are removed, bytes and row, a day after their upload by the clean-up timer; shown ones stay', async () => {
     const heldBatch = newId();
     const held = (await upload(heldBatch)).json().fileId as string;
     expect((await register(heldBatch, held)).json()).toEqual({ success: true });

@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
+import { keptPictures } from './kept-pictures.js';
 import { MAX_PICTURE_BYTES } from './pictures.js';
 
 let t: TestApp;
@@ -19,7 +18,6 @@ const upload = (flie: string, more: object = {}) =>
   t.post('/mobile/hiddenrisk/uploadFile', {
     flie, uploadBatchId: 'a'.repeat(32), description: '整改后照片', employeeOrganId: 'P104', corporationId: 'C100', ...more,
   }, zhangsan);
-const stored = () => fs.readdirSync(path.join(t.dataDir, 'pictures')).length;
 
 describe('photo upload', () => {
   it('stores a JPEG under a new id, ties it to its batch and serves it back unchanged', async () => {
@@ -44,11 +42,11 @@ describe('photo upload', () => {
     ['a JPEG above the size limit', dataUrl(Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)])), 413, '图片过大，最大 2 MiB'],
     ['a body above the route limit', dataUrl(Buffer.alloc(4 * 1024 * 1024, 0xff)), 413, '请求体过大'],
   ])('refuses %s and stores nothing', async (_case, flie, status, message) => {
-    const before = stored();
+    const before = await keptPictures(t);
     const res = await upload(flie);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringContaining(message) });
-    expect(stored()).toBe(before);
+    expect(await keptPictures(t)).toEqual(before);
   });
 
   it('keeps the small body limit on the other routes', async () => {
@@ -63,7 +61,6 @@ describe('photo upload', () => {
 
 describe('the record a photo is taken for', () => {
   const uploadFor = (uploadBatchId?: string) => upload(dataUrl(JPEG), { uploadBatchId });
-  const rows = () => t.value('SELECT count(*) FROM pictures');
 
   it.each([
     ['a record the user rectifies', 'H02'],
@@ -84,9 +81,9 @@ describe('the record a photo is taken for', () => {
     ['a finished record', 'H10'],
     ['a record awaiting its check', 'H22'],
   ])('refuses photos for %s and stores nothing', async (_case, batch) => {
-    const before = [await rows(), stored()];
+    const before = await keptPictures(t);
     const res = await uploadFor(batch);
     expect([res.statusCode, res.json()]).toEqual([403, { success: false, message: '只有登记人或整改责任人可以为本条隐患上传照片' }]);
-    expect([await rows(), stored()]).toEqual(before);
+    expect(await keptPictures(t)).toEqual(before);
   });
 });
