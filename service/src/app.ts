@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAuth, guardRoutes } from './auth/auth.js';
+import { cleanUpRounds } from './clean-up.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { sqliteStorage } from './db/sqlite-storage.js';
@@ -14,7 +15,7 @@ import { createDeviceCredentials } from './auth/device-credentials.js';
 import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
-import { clockStore } from './http/rate-store.js';
+import { storageStore } from './http/rate-store.js';
 import { answerRequestIds, requestIdOf } from './http/request-id.js';
 import { compactNameIndexes } from './db/name-index.js';
 import { schemaIsCurrent } from './db/readiness.js';
@@ -152,7 +153,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = createFastify(options, limits);
   // A call that finds a transaction open waits for it as long as a statement waits for a lock.
   const storage = sqliteStorage(options.db, options.dataDir, limits.busyTimeoutMs);
-  const auth = createAuth(storage.accounts, { clock, limits });
+  const auth = createAuth(storage, { clock, limits });
   const deps: RouteDeps = {
     storage,
     auth,
@@ -224,8 +225,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  // 5. Counting for the limits, on the service's clock.
-  app.register(rateLimit, { global: false, store: clockStore(clock) });
+  // 5. Counting for the limits, in the database (shared by every instance), on the service's clock.
+  app.register(rateLimit, { global: false, store: storageStore(storage.rateWindows, clock) });
   // 6. Cookies, needed by the session check of every endpoint.
   app.register(cookie);
   // 7. The endpoints, all behind the session and acting-user checks.
@@ -235,6 +236,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       const creating = service.rateLimit({
         max: limits.createsPerUserPerMinute,
         timeWindow: 60_000,
+        groupId: 'creations',
         keyGenerator: (request) => request.actor?.userId ?? request.ip,
         errorResponseBuilder: () => new Refusal(429, TOO_FAST),
       });
@@ -286,13 +288,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
     });
   }
-  // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins,
-  //    pictures that no saved record took within a day, and the outcomes kept for repeats.
+  // 9. Clean-up on a timer, by one instance at a time (clean-up.ts).
+  const cleanUpRound = cleanUpRounds({ storage, auth, clock, limits });
   const cleanUp = async (): Promise<void> => {
     try {
-      await deps.auth.purge();
-      await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
-      await storage.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
+      if (await cleanUpRound()) app.log.info('clean-up round done');
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
     }
@@ -305,6 +305,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    auth.close();
   });
   return app;
 }

@@ -3,17 +3,21 @@ import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
 import { jobTicketsRepository } from './job-tickets.js';
+import { leasesRepository } from './leases.js';
 import { organsRepository } from './organs.js';
 import { passwordChangesRepository } from './password-changes.js';
 import { personsRepository } from './persons.js';
 import { picturesRepository } from './pictures.js';
+import { rateWindowsRepository } from './rate-windows.js';
 import { repeatAnswersRepository } from './repeat-answers.js';
 import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
+import { serviceKeysRepository } from './service-keys.js';
 
 /**
  * The SQLite repositories by subsystem, synchronous as better-sqlite3 is; each prepares its
- * statements once, when built. The service uses them through sqlite-storage.ts.
+ * statements once, when built. The service uses them through sqlite-storage.ts, which adds the
+ * news of ended sessions (not a table: db/session-endings.ts).
  */
 export function sqliteRepositories(db: Db, dataDir: string) {
   return {
@@ -21,13 +25,16 @@ export function sqliteRepositories(db: Db, dataDir: string) {
     hidden: hiddenRepository(db),
     hiddenWrites: hiddenWritesRepository(db),
     jobTickets: jobTicketsRepository(db, dataDir),
+    leases: leasesRepository(db),
     organs: organsRepository(db),
     passwordChanges: passwordChangesRepository(db),
     persons: personsRepository(db),
     pictures: picturesRepository(db, dataDir),
+    rateWindows: rateWindowsRepository(db),
     repeatAnswers: repeatAnswersRepository(db),
     riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),
+    serviceKeys: serviceKeysRepository(db),
   };
 }
 

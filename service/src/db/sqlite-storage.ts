@@ -2,10 +2,13 @@ import { TransactionOver, type Repositories, type Storage } from '../storage/sto
 import type { Db } from './database.js';
 import { sqliteRepositories } from './repositories.js';
 import { serialLock, settled } from './serial-lock.js';
+import { localSessionEndings } from './session-endings.js';
+import type { SessionEnding } from '../storage/session-endings.js';
 
 // The storage on SQLite: the synchronous repositories of better-sqlite3 behind the asynchronous
 // interface, and transactions from BEGIN IMMEDIATE to COMMIT or ROLLBACK that have the one
-// connection to themselves (serial-lock.ts).
+// connection to themselves (serial-lock.ts). Ended sessions announced inside a transaction are
+// told once it is committed, as PostgreSQL delivers a NOTIFY.
 
 type Answering<R> = { [K in keyof R]: R[K] extends (...args: infer A) => infer T ? (...args: A) => Promise<T> : never };
 type AnsweringAll<S> = { [K in keyof S]: Answering<S[K]> };
@@ -39,20 +42,30 @@ export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage 
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
-  const outside: Repositories = wrapped(sync, lock.outside);
+  const endings = localSessionEndings(db);
+  const outside = wrapped(sync, lock.outside);
 
   return {
     ...outside,
+    sessionEndings: {
+      subscribe: endings.subscribe,
+      announce: async (ending) => endings.tell(ending),
+    },
     transaction(work) {
       return lock.exclusive(async () => {
         begin.run();
         let open = true;
         const direct: Wrap = (method) => (...args) =>
           open ? settled(method, args) : Promise.reject(new TransactionOver('this transaction has ended'));
-        const tx: Repositories = wrapped(sync, direct);
+        const announced: SessionEnding[] = [];
+        const tx: Repositories = {
+          ...wrapped(sync, direct),
+          sessionEndings: { announce: direct((ending: SessionEnding) => { announced.push(ending); }) },
+        };
         try {
           const result = await work(tx);
           commit.run();
+          for (const ending of announced) endings.tell(ending);
           return result;
         } catch (err) {
           // A failed COMMIT may have ended the transaction already.
