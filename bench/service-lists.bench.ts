@@ -16,7 +16,7 @@ import type { HiddenQuery } from '../service/src/db/hidden-plans';
 import { jobTicketsRepository } from '../service/src/db/job-tickets';
 import { screeningRepository } from '../service/src/db/screening';
 import { migrate } from '../service/src/db/migrate';
-import { prepareDatabase } from '../service/src/server';
+import { prepareDatabase } from '../service/src/db/open-sqlite-storage';
 import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
 import { startChild, stopChild } from './support/child-service';
 import { FEW, grow, SPREAD, type Spread } from './support/grow';

@@ -28,7 +28,7 @@ export function cleanUpRounds({ storage, auth, clock, limits }: CleanUpDeps): ()
     if (!(await storage.leases.take(CLEAN_UP_LEASE, holder, now, now + limits.cleanupIntervalMs))) return false;
     await auth.purge();
     await storage.rateWindows.forgetEnded(now);
-    await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(now - limits.unattachedPictureMs));
+    await storage.pictures.forgetUnattached(now - limits.unattachedPictureMs);
     await storage.repeatAnswers.forgetBefore(now - limits.repeatAnswerMs);
     return true;
   };

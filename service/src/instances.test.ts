@@ -1,6 +1,6 @@
 // Several instances behind a load balancer without sticky sessions, over one database: what one
 // counted, made or ended, the others know. Two apps over one database (on SQLite two connections
-// to one file), on one driven clock that stands still unless a test moves it, so a session memo
+// to one file, on PostgreSQL two pools), on one driven clock that stands still unless a test moves it, so a session memo
 // never runs out by itself here.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type AppOptions } from './app.js';
-import { openDatabase } from './db/database.js';
 import { LOGIN_TOO_OFTEN } from './routes/account.js';
 import {
   CONTEXT, createTestApp, drivenClock, encryptForService, PASSWORD, SETUP_TIMEOUT, type DrivenClock, type TestApp,
@@ -35,13 +34,13 @@ async function twoInstances(options: Pick<AppOptions, 'limits' | 'logger'> = {},
   opened.push(a);
   // The other instance's own data folder: it shares nothing with the first but the database.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-second-instance-'));
-  const db = openDatabase(a.dataDir);
+  const storage = a.anotherStorage();
   const b = buildApp({
-    db, dataDir, serviceContext: CONTEXT, secureCookie: false, clock,
+    storage, dataDir, serviceContext: CONTEXT, secureCookie: false, clock,
     limits: { createsPerUserPerMinute: 100_000, loginsPerAddressPerMinute: 100_000, ...options.limits },
     logger: secondLogger ?? false,
   });
-  opened.push({ close: async () => { await b.close(); db.close(); fs.rmSync(dataDir, { recursive: true, force: true }); } });
+  opened.push({ close: async () => { await b.close(); await storage.close(); fs.rmSync(dataDir, { recursive: true, force: true }); } });
   await b.ready();
   return { a, b, clock };
 }
@@ -87,11 +86,11 @@ describe('several instances over one database', { timeout: SETUP_TIMEOUT }, () =
 
   it('make one password key when they start at once on a database that has none', async () => {
     const { a } = await twoInstances();
-    a.db.prepare('DELETE FROM service_keys').run();
+    await a.query('DELETE FROM service_keys');
     const starting = [0, 1].map(() => {
-      const db = openDatabase(a.dataDir);
-      const app = buildApp({ db, dataDir: a.dataDir, serviceContext: CONTEXT, secureCookie: false });
-      opened.push({ close: async () => { await app.close(); db.close(); } });
+      const storage = a.anotherStorage();
+      const app = buildApp({ storage, dataDir: a.dataDir, serviceContext: CONTEXT, secureCookie: false });
+      opened.push({ close: async () => { await app.close(); await storage.close(); } });
       return app.ready().then(() => app.inject({ method: 'GET', url: url('/bsp/user/pubKey') })).then((r) => r.body);
     });
     const [first, second] = await Promise.all(starting);

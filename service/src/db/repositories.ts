@@ -1,4 +1,5 @@
 import { accountsRepository } from './accounts.js';
+import { atOnce, type AfterCommit } from './after-commit.js';
 import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
@@ -13,13 +14,15 @@ import { repeatAnswersRepository } from './repeat-answers.js';
 import { riskSitesRepository } from './risk-sites.js';
 import { screeningRepository } from './screening.js';
 import { serviceKeysRepository } from './service-keys.js';
+import { sessionEndingsRepository } from './session-endings.js';
 
 /**
  * The SQLite repositories by subsystem, synchronous as better-sqlite3 is; each prepares its
- * statements once, when built. The service uses them through sqlite-storage.ts, which adds the
- * news of ended sessions (not a table: db/session-endings.ts).
+ * statements once, when built. The service uses them through sqlite-storage.ts, which holds
+ * what must wait for a commit (`afterCommit`: a picture's file removed, an ended session told)
+ * until its transaction ends.
  */
-export function sqliteRepositories(db: Db, dataDir: string) {
+export function sqliteRepositories(db: Db, dataDir: string, afterCommit: AfterCommit = atOnce) {
   return {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
@@ -29,12 +32,13 @@ export function sqliteRepositories(db: Db, dataDir: string) {
     organs: organsRepository(db),
     passwordChanges: passwordChangesRepository(db),
     persons: personsRepository(db),
-    pictures: picturesRepository(db, dataDir),
+    pictures: picturesRepository(db, dataDir, afterCommit),
     rateWindows: rateWindowsRepository(db),
     repeatAnswers: repeatAnswersRepository(db),
     riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),
     serviceKeys: serviceKeysRepository(db),
+    sessionEndings: sessionEndingsRepository(db, afterCommit),
   };
 }
 

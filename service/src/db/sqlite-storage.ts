@@ -1,14 +1,15 @@
 import { TransactionOver, type Repositories, type Storage } from '../storage/storage.js';
+import { afterCommitList } from './after-commit.js';
 import type { Db } from './database.js';
+import { schemaIsCurrent } from './readiness.js';
 import { sqliteRepositories } from './repositories.js';
 import { serialLock, settled } from './serial-lock.js';
-import { localSessionEndings } from './session-endings.js';
-import type { SessionEnding } from '../storage/session-endings.js';
+import { sessionEndingsFeed } from './session-endings.js';
 
 // The storage on SQLite: the synchronous repositories of better-sqlite3 behind the asynchronous
 // interface, and transactions from BEGIN IMMEDIATE to COMMIT or ROLLBACK that have the one
-// connection to themselves (serial-lock.ts). Ended sessions announced inside a transaction are
-// told once it is committed, as PostgreSQL delivers a NOTIFY.
+// connection to themselves (serial-lock.ts). What follows from a transaction outside the database
+// (a picture's file removed, an ended session told) waits for its COMMIT and is dropped with its ROLLBACK.
 
 type Answering<R> = { [K in keyof R]: R[K] extends (...args: infer A) => infer T ? (...args: A) => Promise<T> : never };
 type AnsweringAll<S> = { [K in keyof S]: Answering<S[K]> };
@@ -37,39 +38,38 @@ function wrapped<S extends object>(set: S, wrap: Wrap): AnsweringAll<S> {
  * most `waitMs` (the wait SQLite itself is given for its lock).
  */
 export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage {
-  const sync = bound(sqliteRepositories(db, dataDir));
+  const afterCommit = afterCommitList();
+  const sync = bound(sqliteRepositories(db, dataDir, afterCommit.defer));
   const lock = serialLock(waitMs);
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
-  const endings = localSessionEndings(db);
-  const outside = wrapped(sync, lock.outside);
+  const outside: Repositories = wrapped(sync, lock.outside);
 
   return {
     ...outside,
-    sessionEndings: {
-      subscribe: endings.subscribe,
-      announce: async (ending) => endings.tell(ending),
+    sessionEndings: { ...outside.sessionEndings, ...sessionEndingsFeed(db) },
+    ready: async () => schemaIsCurrent(db),
+    close: async () => {
+      db.close();
     },
     transaction(work) {
       return lock.exclusive(async () => {
         begin.run();
+        afterCommit.begun();
         let open = true;
         const direct: Wrap = (method) => (...args) =>
           open ? settled(method, args) : Promise.reject(new TransactionOver('this transaction has ended'));
-        const announced: SessionEnding[] = [];
-        const tx: Repositories = {
-          ...wrapped(sync, direct),
-          sessionEndings: { announce: direct((ending: SessionEnding) => { announced.push(ending); }) },
-        };
+        const tx: Repositories = wrapped(sync, direct);
         try {
           const result = await work(tx);
           commit.run();
-          for (const ending of announced) endings.tell(ending);
+          afterCommit.ended(true);
           return result;
         } catch (err) {
           // A failed COMMIT may have ended the transaction already.
           if (db.inTransaction) rollback.run();
+          afterCommit.ended(false);
           throw err;
         } finally {
           open = false;

@@ -33,31 +33,28 @@ export function sessionEndingOf(text: string): SessionEnding {
 }
 
 /**
- * The feed of the pool's database: it starts listening with the first listener. Each time the
- * listening connection is (re)established, the listeners hear `missed`, since news sent before
- * (or while it was down) did not reach them; the memo then keeps nothing it found before.
+ * The feed of the pool's database: it starts listening with the first listener, on a connection
+ * of its own that ends with the pool. Each time that connection is (re)established, the listeners
+ * hear `missed`, since news sent before (or while it was down) did not reach them; the memo then
+ * keeps nothing it found before.
  */
-export function pgSessionEndingsFeed(sql: PgSql): SessionEndingsFeed & { stop(): Promise<void> } {
+export function pgSessionEndingsFeed(sql: PgSql): SessionEndingsFeed {
   const listeners = listenerSet();
-  let listening: Promise<{ unlisten(): Promise<void> }> | undefined;
+  let listening = false;
 
   return {
     subscribe(listener) {
       if (!listening) {
-        listening = sql.listen(
+        listening = true;
+        sql.listen(
           SESSION_ENDINGS_CHANNEL,
           (payload) => listeners.tell(sessionEndingOf(payload)),
           () => listeners.tell({ kind: 'missed' }),
-        );
         // A database that cannot be reached fails the requests themselves; the memo then keeps
         // a session no longer than its second.
-        listening.catch(() => undefined);
+        ).catch(() => undefined);
       }
       return listeners.add(listener);
-    },
-    async stop() {
-      const started = await listening?.catch(() => undefined);
-      await started?.unlisten();
     },
   };
 }

@@ -36,7 +36,8 @@ describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
     await app.close();
     return res.body;
   };
-  const restarted = (): FastifyInstance => buildApp({ db: t.db, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
+  const restarted = (): FastifyInstance => buildApp({ storage: t.storage, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
+  const keptKey = (): Promise<unknown> => t.value("SELECT value FROM service_keys WHERE name = 'password-key'");
 
   it('is a 2048-bit modulus in hexadecimal, answered without a session and kept in the database, not the data folder', async () => {
     expect(modulusHex).toMatch(/^[0-9a-f]{512}$/);
@@ -50,26 +51,26 @@ describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
     const earlier = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
     const earlierModulus = Buffer.from(earlier.export({ format: 'jwk' }).n ?? '', 'base64url').toString('hex');
     const file = path.join(t.dataDir, PASSWORD_KEY_FILE);
-    const keptBefore = t.db.prepare("SELECT value FROM service_keys WHERE name = 'password-key'").pluck().get();
-    t.db.prepare('DELETE FROM service_keys').run();
+    const keptBefore = await keptKey();
+    await t.query('DELETE FROM service_keys');
     try {
       fs.writeFileSync(file, earlier.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
       expect(await pubKeyOf(restarted())).toBe(earlierModulus);
       expect(fs.existsSync(file)).toBe(false);
       expect(await pubKeyOf(restarted())).toBe(earlierModulus);
     } finally {
-      t.db.prepare("UPDATE service_keys SET value = ? WHERE name = 'password-key'").run(keptBefore);
+      await t.query("UPDATE service_keys SET value = ? WHERE name = 'password-key'", keptBefore);
     }
   });
 
   it('replaces a kept key that is no usable key', async () => {
-    const keptBefore = t.db.prepare("SELECT value FROM service_keys WHERE name = 'password-key'").pluck().get();
-    t.db.prepare("UPDATE service_keys SET value = 'not a key' WHERE name = 'password-key'").run();
+    const keptBefore = await keptKey();
+    await t.query("UPDATE service_keys SET value = 'not a key' WHERE name = 'password-key'");
     try {
       expect(await pubKeyOf(restarted())).toMatch(/^[0-9a-f]{512}$/);
-      expect(t.db.prepare("SELECT value FROM service_keys WHERE name = 'password-key'").pluck().get()).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+      expect(await keptKey()).toMatch(/^-----BEGIN PRIVATE KEY-----/);
     } finally {
-      t.db.prepare("UPDATE service_keys SET value = ? WHERE name = 'password-key'").run(keptBefore);
+      await t.query("UPDATE service_keys SET value = ? WHERE name = 'password-key'", keptBefore);
     }
   });
 });
@@ -77,8 +78,7 @@ describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
 // Every case hashes with the real scrypt cost, some several times; on a busy machine that takes a while.
 describe('password change', { timeout: SETUP_TIMEOUT }, () => {
   let lisi: string | undefined;
-  const passwordHashOf = (userId: string): string =>
-    (t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+  const passwordHashOf = (userId: string): Promise<unknown> => t.value('SELECT password_hash FROM users WHERE id = ?', userId);
 
   it('decrypts with the stored key, sets the new password and ends the other sessions only', async () => {
     const [current, other] = [await t.login('zhangsan'), await t.login('zhangsan')];
@@ -105,12 +105,12 @@ describe('password change', { timeout: SETUP_TIMEOUT }, () => {
     ['a new password with a trailing blank', () => [encrypt(PASSWORD), encrypt('Another#2026 ')], PASSWORD_REFUSALS.blanks],
   ])('refuses %s with a 400 and keeps the password', async (_case, texts, message) => {
     lisi ??= await t.login('lisi');
-    const before = passwordHashOf('u103');
+    const before = await passwordHashOf('u103');
     const [oldpassword, newpassword] = texts();
     const res = await change(lisi, oldpassword, newpassword);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message });
-    expect(passwordHashOf('u103')).toBe(before);
+    expect(await passwordHashOf('u103')).toBe(before);
   });
 
   it('refuses a wrong old password, and another user\'s id', async () => {
@@ -146,8 +146,8 @@ describe('password changes share the line of password hashes with the logins', {
       const key = (await busy.get('/bsp/user/pubKey')).body;
       const users = ['wangwu', 'zhangsan'];
       const cookies = [await busy.login(users[0]!), await busy.login(users[1]!)];
-      const hashOf = (loginId: string): unknown => busy.db.prepare('SELECT password_hash FROM users WHERE login_id = ?').get(loginId);
-      const before = users.map(hashOf);
+      const hashOf = (loginId: string): Promise<unknown> => busy.value('SELECT password_hash FROM users WHERE login_id = ?', loginId);
+      const before = await Promise.all(users.map(hashOf));
       const body = () => ({ oldpassword: encrypt(PASSWORD, key), newpassword: encrypt('Another#Pass1', key) });
       // Two changes at once, one place in the line: one goes through, the other is turned away.
       const answers = await Promise.all(cookies.map((cookie) => busy.post('/mobile/changPsw', body(), cookie)));
@@ -155,8 +155,8 @@ describe('password changes share the line of password hashes with the logins', {
       expect([...statuses].sort()).toEqual([200, 429]);
       const refused = statuses.indexOf(429);
       expect(answers[refused]!.json().message).toBe(PASSWORD_REFUSALS.busy);
-      expect(hashOf(users[refused]!)).toEqual(before[refused]);
-      expect(hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
+      expect(await hashOf(users[refused]!)).toEqual(before[refused]);
+      expect(await hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
     } finally {
       await busy.close();
     }
