@@ -60,7 +60,7 @@ async function sessionOn(app: FastifyInstance, account: string): Promise<string>
 
 const post = (app: FastifyInstance, endpoint: string, body: unknown, cookie: string) =>
   app.inject({ method: 'POST', url: url(endpoint), headers: { 'content-type': 'application/json', cookie }, payload: JSON.stringify(body) });
-const counted = (app: FastifyInstance, cookie: string) => post(app, '/mobile/hiddenrisk/count', {}, cookie).then((r) => r.statusCode);
+const asked = (app: FastifyInstance, cookie: string) => post(app, '/mobile/queryPersonInfo', {}, cookie).then((r) => r.statusCode);
 
 describe('several instances over one database', { timeout: SETUP_TIMEOUT }, () => {
   it('count the logins of an address into one window: 2 on one and 2 on the other pass a limit of 3 by one', async () => {
@@ -110,10 +110,10 @@ describe('several instances over one database', { timeout: SETUP_TIMEOUT }, () =
     const instances = await twoInstances();
     const cookie = await sessionOn(instances.a.app, 'wangwu');
     // Found once on the other, and kept in its memo.
-    expect(await counted(instances.b, cookie)).toBe(200);
+    expect(await asked(instances.b, cookie)).toBe(200);
     await ending(instances, cookie);
     // The clock stands still: only the news of the ending can make the other forget it.
-    await vi.waitFor(async () => expect(await counted(instances.b, cookie)).toBe(401), { timeout: 5000, interval: 20 });
+    await vi.waitFor(async () => expect(await asked(instances.b, cookie)).toBe(401), { timeout: 5000, interval: 20 });
   });
 
   it('run the clean-up once when both are due: the instance that holds the round, the other not', async () => {
