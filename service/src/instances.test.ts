@@ -74,6 +74,14 @@ describe('several instances over one database', { timeout: SETUP_TIMEOUT }, () =
     expect((await login(b, 'zhangsan')).json().status).toBe(true);
   });
 
+  it('count the failed guesses of an account together: 2 on one and 1 on the other lock it on both', async () => {
+    const { a, b } = await twoInstances({ limits: { failedLoginsPerHour: 3 } });
+    for (const app of [a.app, a.app, b]) expect((await login(app, 'zhaoliu', 'guess')).json().errMsg).toBe('账号或密码错误');
+    const locked = { status: false, errMsg: '登录失败次数过多，请一小时后再试' };
+    expect((await login(b, 'zhaoliu')).json()).toEqual(locked);
+    expect((await login(a.app, 'zhaoliu')).json()).toEqual(locked);
+  });
+
   it('use one password key: what a client encrypted under the key of one decrypts on the other', async () => {
     const { a, b } = await twoInstances();
     const modulus = (await a.get('/bsp/user/pubKey')).body;
