@@ -7,12 +7,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAuth, guardRoutes } from './auth/auth.js';
+import { cleanUpRounds } from './clean-up.js';
 import { systemClock, type Clock } from './clock.js';
 import { createDeviceCredentials } from './auth/device-credentials.js';
 import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
-import { clockStore } from './http/rate-store.js';
+import { storageStore } from './http/rate-store.js';
 import { answerRequestIds, requestIdOf } from './http/request-id.js';
 import { securityHeaders } from './http/security-headers.js';
 import type { Storage } from './storage/storage.js';
@@ -144,7 +145,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   const app = createFastify(options, limits);
   const storage = options.storage;
-  const auth = createAuth(storage.accounts, { clock, limits });
+  const auth = createAuth(storage, { clock, limits });
   const deps: RouteDeps = {
     storage,
     auth,
@@ -216,8 +217,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  // 5. Counting for the limits, on the service's clock.
-  app.register(rateLimit, { global: false, store: clockStore(clock) });
+  // 5. Counting for the limits, in the database (shared by every instance), on the service's clock.
+  app.register(rateLimit, { global: false, store: storageStore(storage.rateWindows, clock) });
   // 6. Cookies, needed by the session check of every endpoint.
   app.register(cookie);
   // 7. The endpoints, all behind the session and acting-user checks.
@@ -227,6 +228,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       const creating = service.rateLimit({
         max: limits.createsPerUserPerMinute,
         timeWindow: 60_000,
+        groupId: 'creations',
         keyGenerator: (request) => request.actor?.userId ?? request.ip,
         errorResponseBuilder: () => new Refusal(429, TOO_FAST),
       });
@@ -278,13 +280,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       },
     });
   }
-  // 9. Clean-up on a timer, never inside a request: ended sessions, old failed logins,
-  //    pictures that no saved record took within a day, and the outcomes kept for repeats.
+  // 9. Clean-up on a timer, by one instance at a time (clean-up.ts).
+  const cleanUpRound = cleanUpRounds({ storage, auth, clock, limits });
   const cleanUp = async (): Promise<void> => {
     try {
-      await deps.auth.purge();
-      await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs);
-      await storage.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
+      if (await cleanUpRound()) app.log.info('clean-up round done');
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');
     }
@@ -297,6 +297,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    auth.close();
   });
   return app;
 }

@@ -49,7 +49,7 @@ describe('the data folder', () => {
       expect(modeOf(dataDir)).toBe('700');
       const entries = modesUnder(dataDir);
       expect(entries.map(([name]) => name)).toEqual(expect.arrayContaining([
-        'service.sqlite', 'service.sqlite-wal', 'service.sqlite-shm', 'password-key.pem',
+        'service.sqlite', 'service.sqlite-wal', 'service.sqlite-shm',
         'https/', 'https/key.pem', 'https/cert.pem', 'pictures/', 'signatures/',
       ]));
       expect(entries.some(([name]) => name.startsWith('pictures/') && name.endsWith('.jpg'))).toBe(true);
@@ -68,7 +68,7 @@ describe('the data folder', () => {
       expect(modeOf(dataDir)).toBe('700');
       // Deeper files are out of reach inside their closed folders.
       const top = modesUnder(dataDir).filter(([name]) => !/\/./.test(name));
-      expect(top.map(([name]) => name)).toEqual(expect.arrayContaining(['service.sqlite', 'service.sqlite-wal', 'password-key.pem', 'https/', 'pictures/']));
+      expect(top.map(([name]) => name)).toEqual(expect.arrayContaining(['service.sqlite', 'service.sqlite-wal', 'https/', 'pictures/']));
       expect(top.filter(([name, mode]) => mode !== ownerOnly(name))).toEqual([]);
     });
   }, SETUP_TIMEOUT);

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { systemClock, type Clock } from './clock.js';
+import { openDatabase } from './db/database.js';
 import { prepareDatabase, servingSqliteStorage } from './db/open-sqlite-storage.js';
 import { connectPostgres } from './pg/connection.js';
 import { migratePostgres } from './pg/migrate.js';
@@ -27,6 +28,8 @@ export interface TestDatabase {
   /** The service's own files (and on SQLite the database and its pictures). */
   dataDir: string;
   query: Query;
+  /** A storage of its own over the same database, as another instance has; its caller closes it. */
+  another(): Storage;
   /** Closes the storage and removes the database and the folder. */
   remove(): Promise<void>;
 }
@@ -53,6 +56,7 @@ async function sqliteDatabase(dataDir: string, options: TestDatabaseOptions): Pr
       const statement = db.prepare(sqlText);
       return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
     },
+    another: () => servingSqliteStorage(openDatabase(dataDir), dataDir, options.busyTimeoutMs),
     async remove() {
       await storage.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -115,6 +119,7 @@ async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): 
     dataDir,
     query: async <T>(sqlText: string, ...params: unknown[]) =>
       [...await own.unsafe(numberedPlaceholders(sqlText), params as never[])] as T[],
+    another: () => pgStorage(connectPostgres(databaseUrl(serverUrl, name), { max: 10 })),
     remove,
   };
 }

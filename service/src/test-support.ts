@@ -22,6 +22,11 @@ export interface TestApp {
   dataDir: string;
   /** A statement of the test's own on the app's database, `?` for each parameter; resolves to its rows. */
   query: Query;
+  /**
+   * A storage of its own over the app's database, as another instance behind the load balancer
+   * has (a second connection to the SQLite file, a second pool on PostgreSQL); its caller closes it.
+   */
+  anotherStorage(): Storage;
   /** The first column of the first row of a query (a count, a status), undefined for no row. */
   value(sqlText: string, ...params: unknown[]): Promise<unknown>;
   /** POSTs a JSON body (or raw text) to an endpoint path such as "/mobile/login". */
@@ -118,6 +123,7 @@ export async function createTestApp(
     backend: TEST_BACKEND,
     dataDir,
     query,
+    anotherStorage: database.another,
     async value(sqlText, ...params) {
       const [row] = await query(sqlText, ...params);
       return row === undefined ? undefined : Object.values(row)[0];

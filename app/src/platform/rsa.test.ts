@@ -3,14 +3,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openPasswordKey } from '../../../service/src/auth/password-key';
+import { openDatabase } from '../../../service/src/db/database';
+import { migrate } from '../../../service/src/db/migrate';
+import { sqliteStorage } from '../../../service/src/db/sqlite-storage';
 import { InvalidPublicKey, rsaEncrypt } from './rsa';
 import { oaepEncrypt } from './rsa-oaep-forge';
 
-// The ciphertext is opened by the service's own key code, on a data folder of this test's own.
+// The ciphertext is opened by the service's own key code, on a database and data folder of this test's own.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rsa-test-'));
-const serviceKey = openPasswordKey(dataDir);
+const db = openDatabase(dataDir);
+migrate(db);
+const serviceKey = await openPasswordKey(sqliteStorage(db, dataDir, 1000).serviceKeys, dataDir);
 const modulusHex = serviceKey.modulusHex;
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+afterAll(() => {
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** node-forge, as the worker runs it on a page without WebCrypto: the text as UTF-8, the key as bytes. */
 const withForge = async (text: string, modulus: string): Promise<string> =>

@@ -46,15 +46,33 @@ describe('session required', () => {
 
 describe('the session memo', () => {
   it('keeps nothing of a session that a sign-out ended while its lookup was under way', async () => {
-    const storage = t.storage;
-    const auth = createAuth(storage.accounts, { clock: systemClock, limits: DEFAULT_LIMITS });
-    const account = await storage.accounts.findAccount('wangwu');
-    const { token } = await auth.openSession(account!, { deviceImei: null, pushToken: null, pushClientId: null });
-    const looking = auth.resolve(token);
-    await auth.logout(token);
-    // Asked before the sign-out, the lookup still finds the user; nothing asked after it does.
-    expect((await looking)?.loginId).toBe('wangwu');
-    expect(await auth.resolve(token)).toBeNull();
+    const { accounts } = t.storage;
+    // The lookup finds the session, and goes on only once the sign-out is done: on either engine,
+    // whatever order the database would have taken them in.
+    let found!: () => void;
+    const hasFound = new Promise<void>((resolve) => { found = resolve; });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    const findSession: typeof accounts.findSession = async (...args) => {
+      const session = await accounts.findSession(...args);
+      found();
+      await released;
+      return session;
+    };
+    const auth = createAuth({ ...t.storage, accounts: { ...accounts, findSession } }, { clock: systemClock, limits: DEFAULT_LIMITS });
+    try {
+      const account = await accounts.findAccount('wangwu');
+      const { token } = await auth.openSession(account!, { deviceImei: null, pushToken: null, pushClientId: null });
+      const looking = auth.resolve(token);
+      await hasFound;
+      await auth.logout(token);
+      release();
+      // Asked before the sign-out, the lookup still finds the user; nothing asked after it does.
+      expect((await looking)?.loginId).toBe('wangwu');
+      expect(await auth.resolve(token)).toBeNull();
+    } finally {
+      auth.close();
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Account, Actor } from '../db/accounts.js';
-import type { AccountsRepository, FailureMark } from '../storage/accounts.js';
+import type { FailureMark } from '../storage/accounts.js';
+import type { SessionEnding } from '../storage/session-endings.js';
+import type { Storage } from '../storage/storage.js';
 import { hashLanes } from './hash-lanes.js';
 import type { Limits } from '../limits.js';
 
@@ -14,8 +16,9 @@ const EXTEND_AFTER_MS = 5 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 /**
  * A session found in the database is taken as found for this long, so a phone's burst of
- * requests (a screen sends four at once) costs one lookup. Logout and a replacing login drop
- * it at once; an expiry is checked on every request.
+ * requests (a screen sends four at once) costs one lookup. Logout, a replacing login and a
+ * password change drop it at once, on every instance (the storage tells each of them); an expiry
+ * is checked on every request.
  */
 export const SESSION_MEMO_MS = 1000;
 const MEMO_LIMIT = 10_000;
@@ -98,7 +101,8 @@ export interface AuthOptions {
   limits: Pick<Limits, 'failedLoginsPerHour' | 'sessionIdleMs' | 'sessionMaxMs' | 'hashesAtOnce' | 'hashQueue' | 'knownHashQueue'>;
 }
 
-export function createAuth(accounts: AccountsRepository, { clock, limits }: AuthOptions) {
+export function createAuth(storage: Storage, { clock, limits }: AuthOptions) {
+  const { accounts } = storage;
   // Unknown accounts are checked against this hash so that they take as long as a wrong password.
   let dummyHash: Promise<string> | undefined;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
@@ -108,13 +112,27 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
 
   const memo = new Map<string, { actor: Actor; expiresAt: number; foundAt: number }>();
   const forget = (tokenHash: string): void => { memo.delete(tokenHash); };
-  // Counts the sign-outs and password changes: a lookup under way while one happened keeps
-  // nothing in the memo, since the session it found may have just ended.
+  // Counts the sessions ended, here or on another instance: a lookup under way while one ended
+  // keeps nothing in the memo, since the session it found may have just ended.
   let endings = 0;
-  const end = (tokenHash: string): void => {
+  const forgetEnded = (ending: SessionEnding): void => {
     endings += 1;
-    forget(tokenHash);
+    if (ending.kind === 'session') forget(ending.tokenHash);
+    else if (ending.kind === 'missed') memo.clear();
+    else for (const [tokenHash, entry] of memo) if (entry.actor.userId === ending.userId && tokenHash !== ending.keptTokenHash) forget(tokenHash);
   };
+  // Every instance over the database hears of the endings, this one of its own too.
+  const stopHearing = storage.sessionEndings.subscribe(forgetEnded);
+
+  /** Ends the session and tells every instance, in one transaction; forgotten here at once. */
+  async function endSession(tokenHash: string): Promise<void> {
+    const ending: SessionEnding = { kind: 'session', tokenHash };
+    forgetEnded(ending);
+    await storage.transaction(async (tx) => {
+      await tx.accounts.endSession(tokenHash);
+      await tx.sessionEndings.announce(ending);
+    });
+  }
 
   /**
    * Opens a session for a user whose password or remembered credential was checked, and ends the
@@ -124,10 +142,7 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
     const now = clock.now();
     const hash = deviceHash(device.deviceImei);
     if (hash !== null) await accounts.rememberDevice(found.userId, hash, now);
-    if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) {
-      end(hashToken(replacing));
-      await accounts.endSession(hashToken(replacing));
-    }
+    if (replacing !== undefined && TOKEN_PATTERN.test(replacing)) await endSession(hashToken(replacing));
     const token = newToken();
     await accounts.createSession({
       tokenHash: hashToken(token),
@@ -212,27 +227,32 @@ export function createAuth(accounts: AccountsRepository, { clock, limits }: Auth
       const stored = found?.passwordHash ?? (await dummy());
       const changing = hashes.run('known', async () => {
         if (!found || !(await verifyPassword(oldPassword, stored))) return 'wrong' as const;
-        const kept = hashToken(keptToken);
-        await accounts.replacePassword(userId, await hashPassword(newPassword), kept);
-        // The ended sessions must not live on in the memo for its second either.
-        endings += 1;
-        for (const [tokenHash, entry] of memo) if (entry.actor.userId === userId && tokenHash !== kept) forget(tokenHash);
+        const passwordHash = await hashPassword(newPassword);
+        const ending: SessionEnding = { kind: 'user', userId, keptTokenHash: hashToken(keptToken) };
+        await storage.transaction(async (tx) => {
+          await tx.accounts.replacePassword(userId, passwordHash, ending.keptTokenHash);
+          await tx.sessionEndings.announce(ending);
+        });
+        // The ended sessions must not live on in the memo for its second either, here or elsewhere.
+        forgetEnded(ending);
         return 'changed' as const;
       });
       return changing ?? 'busy';
     },
 
     async logout(token: string | undefined): Promise<void> {
-      if (token !== undefined && TOKEN_PATTERN.test(token)) {
-        end(hashToken(token));
-        await accounts.endSession(hashToken(token));
-      }
+      if (token !== undefined && TOKEN_PATTERN.test(token)) await endSession(hashToken(token));
     },
 
     /** Clears what has expired; run on a timer, never in a request. */
     async purge(): Promise<void> {
       const now = clock.now();
       await accounts.purgeExpired(now, now - limits.sessionMaxMs, now - HOUR_MS);
+    },
+
+    /** Stops hearing of other instances' endings; the app is closing. */
+    close(): void {
+      stopHearing();
     },
   };
 }

@@ -2,6 +2,12 @@
 // lanes, each with a bound of its own: `known` for a device that signed in to the account before
 // (and for a signed-in user's password change), `stranger` for everything else. A flood of
 // made-up names fills only the stranger lane, so the rightful user's phone still gets its turn.
+//
+// The line is per instance, not in the database: it guards the CPU of the process that hashes.
+// Counted in the database, a busy instance would make an idle one refuse logins it could check at
+// once, and a crashed instance would leave its places taken. The flood protection across
+// instances comes from what is in the database: the logins per address and minute, and the
+// failed guesses per account.
 
 export type HashLane = 'known' | 'stranger';
 

@@ -1,13 +1,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
+import type { ServiceKeysRepository } from '../storage/service-keys.js';
 
 // The key pair the client encrypts passwords under on their way to a password change. It is made
-// once per data folder and kept there (readable by the service's user only), so it never travels
-// with the code and a restart keeps the key a client may have just fetched.
+// once per database and kept there, so it never travels with the code, a restart keeps the key a
+// client may have just fetched, and every instance over the database decrypts what another's key
+// encrypted. Two instances starting at once each make one; the first kept wins and both use it.
 
+/** Where an earlier version kept the key: in the data folder. */
 export const PASSWORD_KEY_FILE = 'password-key.pem';
+const KEY_NAME = 'password-key';
 const MODULUS_BITS = 2048;
 /** The longest password text a decryption yields; as long as the login accepts. */
 export const MAX_PASSWORD_LENGTH = 200;
@@ -22,32 +25,52 @@ export interface PasswordKey {
   decrypt(cipherHex: string): string | null;
 }
 
-function readKey(file: string): crypto.KeyObject | null {
+/** The private key of the PEM text, when it is an RSA key of at least our size. */
+function usableKey(pem: string | undefined): crypto.KeyObject | null {
+  if (pem === undefined) return null;
   try {
-    const key = crypto.createPrivateKey(fs.readFileSync(file));
+    const key = crypto.createPrivateKey(pem);
     return key.asymmetricKeyType === 'rsa' && (key.asymmetricKeyDetails?.modulusLength ?? 0) >= MODULUS_BITS ? key : null;
   } catch {
     return null;
   }
 }
 
-function createKey(file: string): crypto.KeyObject {
+function newKeyPem(): string {
   const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: MODULUS_BITS, publicExponent: 65537 });
-  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' });
-  // Written beside and renamed, so a crash never leaves half a key that the next start would read.
-  const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, pem, { mode: FILE_MODE });
-  fs.renameSync(partial, file);
-  return privateKey;
+  return privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 }
 
-/** The data folder's key pair; made on first use of the folder, or again when the kept one is unusable. */
-export function openPasswordKey(dataDir: string): PasswordKey {
+function readFile(file: string): string | undefined {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The PEM of the kept key: the one in the database, else the data folder's of an earlier version moved in, else a new one. */
+async function keptPem(keys: ServiceKeysRepository, dataDir: string): Promise<string> {
   const file = path.join(dataDir, PASSWORD_KEY_FILE);
-  ownerOnlyFolder(dataDir);
-  // The key only protects passwords in transit; nothing stays encrypted under it, so an unreadable
+  const filed = readFile(file);
+  let pem = await keys.find(KEY_NAME);
+  if (pem === undefined) {
+    // A client may have fetched the filed key just before the upgrade: it moves in as it is.
+    const candidate = usableKey(filed) ? filed! : newKeyPem();
+    pem = await keys.keep(KEY_NAME, candidate);
+  }
+  // The key only protects passwords in transit; nothing stays encrypted under it, so an unusable
   // one is simply replaced.
-  const privateKey = readKey(file) ?? createKey(file);
+  if (!usableKey(pem)) pem = await keys.replace(KEY_NAME, pem, newKeyPem());
+  // Removed once the database holds the key, so no copy of a private key lies beside it.
+  if (filed !== undefined) fs.rmSync(file, { force: true });
+  return pem;
+}
+
+/** The database's key pair; made on first use of the database, or again when the kept one is unusable. */
+export async function openPasswordKey(keys: ServiceKeysRepository, dataDir: string): Promise<PasswordKey> {
+  const privateKey = usableKey(await keptPem(keys, dataDir));
+  if (!privateKey) throw new Error('the kept password key is not usable');
   const jwk = crypto.createPublicKey(privateKey).export({ format: 'jwk' });
   const modulus = Buffer.from(jwk.n ?? '', 'base64url');
   const bytes = modulus.length;

@@ -40,8 +40,9 @@ function held(): { until: Promise<void>; release: () => void } {
 describe('the SQLite storage', () => {
   it.each<[string, (use: (repos: Repositories) => Promise<void>) => Promise<void>]>([
     ['outside a transaction', (use) => {
-      const { transaction: _beside, ready: _ready, close: _close, ...repos } = storage;
-      return use(repos);
+      // Its readiness, its closing and hearing of ended sessions are the storage's, not a repository's.
+      const { transaction: _beside, ready: _ready, close: _close, sessionEndings: { subscribe: _feed, ...announcing }, ...repos } = storage;
+      return use({ ...repos, sessionEndings: announcing });
     }],
     ['inside one', (use) => storage.transaction(use)],
   ])('offers every method of the SQLite repositories, each answering with a Promise, a failing call too, %s', async (_case, within) => {
@@ -132,6 +133,29 @@ describe('the SQLite storage', () => {
     await expect(quick.transaction(nested(quick))).rejects.toBeInstanceOf(StorageBusy);
     expect(db.inTransaction).toBe(false);
     expect(await failures(quick)).toBe(0);
+  });
+
+  it('tells every storage over the file of an ending announced in a transaction once it is committed, and of none rolled back', async () => {
+    const other = openDatabase(dir);
+    const heard: string[] = [];
+    const stops = [storage, sqliteStorage(other, dir, 200)].map((s, i) =>
+      s.sessionEndings.subscribe((ending) => heard.push(`${i}: ${ending.kind === 'session' ? ending.tokenHash : ending.kind}`)));
+    try {
+      await storage.transaction(async (tx) => {
+        await tx.sessionEndings.announce({ kind: 'session', tokenHash: 'a' });
+        expect(heard).toEqual([]);
+      });
+      expect(heard).toEqual(['0: a', '1: a']);
+      await expect(storage.transaction(async (tx) => {
+        await tx.sessionEndings.announce({ kind: 'session', tokenHash: 'b' });
+        throw new Error('changed its mind');
+      })).rejects.toThrow('changed its mind');
+      await storage.sessionEndings.announce({ kind: 'session', tokenHash: 'c' });
+      expect(heard).toEqual(['0: a', '1: a', '0: c', '1: c']);
+    } finally {
+      for (const stop of stops) stop();
+      other.close();
+    }
   });
 
   it('refuses the repositories of a transaction once it has ended', async () => {

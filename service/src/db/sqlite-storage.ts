@@ -4,11 +4,12 @@ import type { Db } from './database.js';
 import { schemaIsCurrent } from './readiness.js';
 import { sqliteRepositories } from './repositories.js';
 import { serialLock, settled } from './serial-lock.js';
+import { sessionEndingsFeed } from './session-endings.js';
 
 // The storage on SQLite: the synchronous repositories of better-sqlite3 behind the asynchronous
 // interface, and transactions from BEGIN IMMEDIATE to COMMIT or ROLLBACK that have the one
 // connection to themselves (serial-lock.ts). What follows from a transaction outside the database
-// (a picture's file removed) waits for its COMMIT and is dropped with its ROLLBACK.
+// (a picture's file removed, an ended session told) waits for its COMMIT and is dropped with its ROLLBACK.
 
 type Answering<R> = { [K in keyof R]: R[K] extends (...args: infer A) => infer T ? (...args: A) => Promise<T> : never };
 type AnsweringAll<S> = { [K in keyof S]: Answering<S[K]> };
@@ -47,6 +48,7 @@ export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage 
 
   return {
     ...outside,
+    sessionEndings: { ...outside.sessionEndings, ...sessionEndingsFeed(db) },
     ready: async () => schemaIsCurrent(db),
     close: async () => {
       db.close();

@@ -1,54 +1,42 @@
-// The counting store of @fastify/rate-limit, reading the service's clock so that tests can move
-// past a window. A fixed window per key, like the plugin's own store; the oldest keys go first
-// when more than `capacity` are counted, so a flood of addresses cannot grow it without end.
+// The counting store of @fastify/rate-limit over the storage: every instance behind the load
+// balancer counts into the same window, on the service's clock (so tests can move past one).
+// A fixed window per key, like the plugin's own store. Ended windows are purged on the clean-up
+// timer, so a flood of addresses grows the table by what one clean-up interval brings at most.
 import type { Clock } from '../clock.js';
+import type { RateWindowsRepository } from '../storage/rate-windows.js';
 
-type Reply = (err: Error | null, result: { current: number; ttl: number }) => void;
+type Reply = (err: Error | null, result?: { current: number; ttl: number }) => void;
 
-interface Window {
-  count: number;
-  startedAt: number;
+/** What the plugin passes to the constructor and to `child`: a limit's settings, merged (its types say route options). */
+interface LimitSettings {
+  groupId?: string;
 }
 
-export function clockStore(clock: Clock, capacity = 10_000) {
-  return class ClockStore {
-    private readonly windows = new Map<string, Window>();
+export function storageStore(windows: RateWindowsRepository, clock: Clock) {
+  return class StorageStore {
+    private readonly limitName: string | undefined;
+
+    constructor(settings: object) {
+      this.limitName = (settings as LimitSettings).groupId;
+    }
 
     incr(key: string, reply: Reply, timeWindow: number): void {
+      // Only a limit's own store counts: the plugin's root one (no limit of its own) never does.
+      if (this.limitName === undefined) return reply(new Error('a rate limit needs a groupId to be counted under'));
       const now = clock.now();
-      let w = this.windows.get(key);
-      if (!w || w.startedAt + timeWindow <= now) {
-        w = { count: 0, startedAt: now };
-      }
-      w.count += 1;
-      // Re-inserted, so the map's order is the order of last use.
-      this.windows.delete(key);
-      this.windows.set(key, w);
-      if (this.windows.size > capacity) {
-        const oldest = this.windows.keys().next().value;
-        if (oldest !== undefined) this.windows.delete(oldest);
-      }
-      reply(null, { current: w.count, ttl: w.startedAt + timeWindow - now });
+      windows.hit(`${this.limitName}:${key}`, timeWindow, now).then(
+        (w) => reply(null, { current: w.count, ttl: w.resetsAt - now }),
+        (err: Error) => reply(err),
+      );
     }
 
-    read(key: string, reply: Reply, timeWindow: number): void {
-      const now = clock.now();
-      const w = this.windows.get(key);
-      if (!w || w.startedAt + timeWindow <= now) return reply(null, { current: 0, ttl: 0 });
-      reply(null, { current: w.count, ttl: w.startedAt + timeWindow - now });
-    }
-
-    decr(key: string, reply: Reply, timeWindow: number): void {
-      const now = clock.now();
-      const w = this.windows.get(key);
-      if (!w || w.startedAt + timeWindow <= now) return reply(null, { current: 0, ttl: 0 });
-      w.count = Math.max(0, w.count - 1);
-      reply(null, { current: w.count, ttl: w.startedAt + timeWindow - now });
-    }
-
-    /** Each limit gets a store of its own. */
-    child(): ClockStore {
-      return new ClockStore();
+    /**
+     * Each limit counts under a name of its own, the same on every instance: its `groupId`.
+     * A limit without one would share its counts with another.
+     */
+    child(settings: object): StorageStore {
+      if (!(settings as LimitSettings).groupId) throw new Error('a rate limit needs a groupId to be counted under');
+      return new StorageStore(settings);
     }
   };
 }

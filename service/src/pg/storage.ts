@@ -2,6 +2,7 @@ import { TransactionOver, type Repositories, type Storage } from '../storage/sto
 import type { PgQueries, PgSql } from './connection.js';
 import { pgSchemaIsCurrent } from './migrate.js';
 import { pgRepositories } from './repositories.js';
+import { pgSessionEndingsFeed } from './session-endings.js';
 
 // The storage on PostgreSQL: the repositories on the pool outside transactions, and transactions
 // at SERIALIZABLE, so that a read-decide-write inside one is right without a lock per query: of
@@ -49,8 +50,12 @@ export function pgStorage(sql: PgSql): Storage {
     }
   };
 
+  const outside = pgRepositories(sql);
+  const endings = pgSessionEndingsFeed(sql);
+
   return {
-    ...pgRepositories(sql),
+    ...outside,
+    sessionEndings: { ...outside.sessionEndings, ...endings },
     async transaction(work) {
       for (let attempt = 1; ; attempt += 1) {
         try {

@@ -31,6 +31,7 @@ export async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         rateLimit: {
           max: deps.limits.loginsPerAddressPerMinute,
           timeWindow: 60_000,
+          groupId: 'logins',
           hook: 'onRequest',
           errorResponseBuilder: () => busy(LOGIN_TOO_OFTEN),
         },

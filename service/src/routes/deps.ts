@@ -15,7 +15,7 @@ export interface RouteDeps {
   workflow: Workflow;
   screening: Screening;
   secureCookie: boolean;
-  /** The data folder, which also keeps the service's key pair for passwords in transit. */
+  /** The data folder, where an earlier version kept the password key (moved into the database at the start). */
   dataDir: string;
   clock: Clock;
   limits: Limits;

@@ -69,7 +69,7 @@ const SAVE_ACTOR_FIELDS: ActorFields = { ...DEFAULT_ACTOR_FIELDS, organId: 'orga
 
 export async function myselfRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { persons } = deps.storage;
-  const key = openPasswordKey(deps.dataDir);
+  const key = await openPasswordKey(deps.storage.serviceKeys, deps.dataDir);
 
   app.post<{ Body: Static<typeof InfoBody> }>(
     '/mobile/queryPersonInfo',

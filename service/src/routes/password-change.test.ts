@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { PASSWORD_KEY_FILE } from '../auth/password-key.js';
@@ -29,17 +30,48 @@ async function loginWith(loginId: string, password: string): Promise<boolean> {
 }
 
 describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
-  it('is a 2048-bit modulus in hexadecimal, answered without a session and kept in the data folder', async () => {
+  const pubKeyOf = async (app: FastifyInstance): Promise<string> => {
+    await app.ready();
+    const res = await app.inject({ method: 'GET', url: `/${CONTEXT}/service/bsp/user/pubKey` });
+    await app.close();
+    return res.body;
+  };
+  const restarted = (): FastifyInstance => buildApp({ storage: t.storage, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
+  const keptKey = (): Promise<unknown> => t.value("SELECT value FROM service_keys WHERE name = 'password-key'");
+
+  it('is a 2048-bit modulus in hexadecimal, answered without a session and kept in the database, not the data folder', async () => {
     expect(modulusHex).toMatch(/^[0-9a-f]{512}$/);
     expect(Buffer.from(modulusHex, 'hex')[0]).toBeGreaterThanOrEqual(0x80);
+    expect(fs.existsSync(path.join(t.dataDir, PASSWORD_KEY_FILE))).toBe(false);
+    // A restart on the same database keeps the key a client may have fetched just before.
+    expect(await pubKeyOf(restarted())).toBe(modulusHex);
+  });
+
+  it('moves the key an earlier version kept in the data folder into the database, and removes the file', async () => {
+    const earlier = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const earlierModulus = Buffer.from(earlier.export({ format: 'jwk' }).n ?? '', 'base64url').toString('hex');
     const file = path.join(t.dataDir, PASSWORD_KEY_FILE);
-    expect(fs.statSync(file).mode & 0o077).toBe(0);
-    // A restart on the same data folder keeps the key a client may have fetched just before.
-    const again = buildApp({ storage: t.storage, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
-    await again.ready();
-    const res = await again.inject({ method: 'GET', url: `/${CONTEXT}/service/bsp/user/pubKey` });
-    await again.close();
-    expect(res.body).toBe(modulusHex);
+    const keptBefore = await keptKey();
+    await t.query('DELETE FROM service_keys');
+    try {
+      fs.writeFileSync(file, earlier.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+      expect(await pubKeyOf(restarted())).toBe(earlierModulus);
+      expect(fs.existsSync(file)).toBe(false);
+      expect(await pubKeyOf(restarted())).toBe(earlierModulus);
+    } finally {
+      await t.query("UPDATE service_keys SET value = ? WHERE name = 'password-key'", keptBefore);
+    }
+  });
+
+  it('replaces a kept key that is no usable key', async () => {
+    const keptBefore = await keptKey();
+    await t.query("UPDATE service_keys SET value = 'not a key' WHERE name = 'password-key'");
+    try {
+      expect(await pubKeyOf(restarted())).toMatch(/^[0-9a-f]{512}$/);
+      expect(await keptKey()).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+    } finally {
+      await t.query("UPDATE service_keys SET value = ? WHERE name = 'password-key'", keptBefore);
+    }
   });
 });
 

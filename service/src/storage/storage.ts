@@ -2,13 +2,17 @@ import type { AccountsRepository } from './accounts.js';
 import type { HiddenRepository } from './hidden.js';
 import type { HiddenWritesRepository } from './hidden-writes.js';
 import type { JobTicketsRepository } from './job-tickets.js';
+import type { LeasesRepository } from './leases.js';
 import type { OrgansRepository } from './organs.js';
 import type { PasswordChangesRepository } from './password-changes.js';
 import type { PersonsRepository } from './persons.js';
 import type { PicturesRepository } from './pictures.js';
+import type { RateWindowsRepository } from './rate-windows.js';
 import type { RepeatAnswersRepository } from './repeat-answers.js';
 import type { RiskSitesRepository } from './risk-sites.js';
 import type { ScreeningRepository } from './screening.js';
+import type { ServiceKeysRepository } from './service-keys.js';
+import type { SessionEndingsFeed, SessionEndingsRepository } from './session-endings.js';
 
 // What the routes, the domain and auth know of the database: repositories whose every method
 // answers later (a Promise), whatever engine stands behind them, and transactions.
@@ -19,16 +23,22 @@ export interface Repositories {
   hidden: HiddenRepository;
   hiddenWrites: HiddenWritesRepository;
   jobTickets: JobTicketsRepository;
+  leases: LeasesRepository;
   organs: OrgansRepository;
   passwordChanges: PasswordChangesRepository;
   persons: PersonsRepository;
   pictures: PicturesRepository;
+  rateWindows: RateWindowsRepository;
   repeatAnswers: RepeatAnswersRepository;
   riskSites: RiskSitesRepository;
   screening: ScreeningRepository;
+  serviceKeys: ServiceKeysRepository;
+  sessionEndings: SessionEndingsRepository;
 }
 
 export interface Storage extends Repositories {
+  /** Announces ended sessions, and hears those of every instance over the same database. */
+  sessionEndings: SessionEndingsRepository & SessionEndingsFeed;
   /**
    * Runs `work` in one transaction, on the repositories of `tx`: committed when it resolves,
    * rolled back when it rejects, and nothing of another request in between. A read-decide-write

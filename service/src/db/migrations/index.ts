@@ -15,6 +15,7 @@ import { deviceCredentials } from './013-device-credentials.js';
 import { screeningCounts } from './014-screening-counts.js';
 import { jobTicketLists } from './015-job-ticket-lists.js';
 import { repeatAnswers } from './016-repeat-answers.js';
+import { sharedState } from './017-shared-state.js';
 
 export type { Migration } from './types.js';
 
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   screeningCounts,
   jobTicketLists,
   repeatAnswers,
+  sharedState,
 ];
