@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DATABASE_FILE } from '../service/src/db/database';
-import { prepareDatabase } from '../service/src/server';
+import { prepareDatabase } from '../service/src/db/open-sqlite-storage';
 import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
 import { startChild, stopChild } from './support/child-service';
 import { figureLog } from './support/figures';

@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/database';
 import { migrate } from '../../service/src/db/migrate';
+import { servingSqliteStorage } from '../../service/src/db/open-sqlite-storage';
+import { DEFAULT_LIMITS } from '../../service/src/limits';
 
 const [mode, target] = process.argv.slice(2);
 if (!target) throw new Error('usage: service-child.ts service|anchor <path>');
@@ -17,7 +19,8 @@ if (!target) throw new Error('usage: service-child.ts service|anchor <path>');
 async function serveService(dataDir: string): Promise<string> {
   const db = openDatabase(dataDir);
   migrate(db);
-  const app = buildApp({ db, dataDir, serviceContext: 'VQX', secureCookie: false, clientDir: 'app/dist' });
+  const storage = servingSqliteStorage(db, dataDir, DEFAULT_LIMITS.busyTimeoutMs);
+  const app = buildApp({ storage, dataDir, serviceContext: 'VQX', secureCookie: false, clientDir: 'app/dist' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }

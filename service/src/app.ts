@@ -8,17 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createAuth, guardRoutes } from './auth/auth.js';
 import { systemClock, type Clock } from './clock.js';
-import type { Db } from './db/database.js';
-import { sqliteStorage } from './db/sqlite-storage.js';
 import { createDeviceCredentials } from './auth/device-credentials.js';
 import { installErrorHandling, Refusal } from './http/errors.js';
 import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './http/rate-store.js';
 import { answerRequestIds, requestIdOf } from './http/request-id.js';
-import { compactNameIndexes } from './db/name-index.js';
-import { schemaIsCurrent } from './db/readiness.js';
 import { securityHeaders } from './http/security-headers.js';
+import type { Storage } from './storage/storage.js';
 import { accountRoutes } from './routes/account.js';
 import type { RouteDeps } from './routes/deps.js';
 import { healthRoutes } from './routes/health.js';
@@ -37,9 +34,9 @@ import { createScreening } from './domain/screening.js';
 import { createWorkflow } from './domain/workflow.js';
 
 export interface AppOptions {
-  /** A migrated database. */
-  db: Db;
-  /** Where stored pictures live (beside the database). */
+  /** The storage on a migrated database; its opener closes it, after the app. */
+  storage: Storage;
+  /** The service's own files: the password key, and on SQLite the database and its pictures. */
   dataDir: string;
   serviceContext: string;
   /** Marks the session cookie Secure; always on when `tls` is given. */
@@ -145,13 +142,8 @@ function createFastify(options: AppOptions, limits: Limits): FastifyInstance {
 export function buildApp(options: AppOptions): FastifyInstance {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const clock = options.clock ?? systemClock;
-  // A lock held elsewhere is waited for on the one thread that serves everyone: keep it short.
-  options.db.pragma(`busy_timeout = ${Math.trunc(limits.busyTimeoutMs)}`);
-  // A name search looks its trigrams up in every segment of the name index: start with one.
-  compactNameIndexes(options.db);
   const app = createFastify(options, limits);
-  // A call that finds a transaction open waits for it as long as a statement waits for a lock.
-  const storage = sqliteStorage(options.db, options.dataDir, limits.busyTimeoutMs);
+  const storage = options.storage;
   const auth = createAuth(storage.accounts, { clock, limits });
   const deps: RouteDeps = {
     storage,
@@ -266,7 +258,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: servicePrefix },
   );
   // Beside them, for a load balancer: outside the service's prefix and its session check.
-  app.register(healthRoutes, { ready: () => schemaIsCurrent(options.db) });
+  app.register(healthRoutes, { ready: () => storage.ready() });
   // 8. The built client, when there is one: files compressed at build time where the browser
   //    takes them, the page revalidated, the hashed files kept for good.
   if (clientDir && fs.existsSync(clientDir)) {
@@ -291,7 +283,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const cleanUp = async (): Promise<void> => {
     try {
       await deps.auth.purge();
-      await storage.pictures.removeFiles(await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs));
+      await storage.pictures.forgetUnattached(clock.now() - limits.unattachedPictureMs);
       await storage.repeatAnswers.forgetBefore(clock.now() - limits.repeatAnswerMs);
     } catch (err) {
       app.log.error({ err }, 'clean-up failed');

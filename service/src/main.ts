@@ -1,4 +1,5 @@
 import { USERS } from './db/seed-data.js';
+import { DatabaseUnreachable } from './pg/connection.js';
 import { startServer } from './server.js';
 import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from './settings.js';
 
@@ -53,7 +54,14 @@ async function main(): Promise<void> {
   if (process.connected) process.on('disconnect', stop);
 }
 
+/** One line for a start the operator can mend (a setting, the database); else everything of the fault. */
+function startFailure(err: unknown): unknown {
+  if (err instanceof SettingsError) return `Setting error: ${err.message}`;
+  if (err instanceof DatabaseUnreachable) return `Database error: ${err.message}`;
+  return err;
+}
+
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
+  console.error(startFailure(err));
   process.exit(1);
 });

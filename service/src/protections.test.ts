@@ -109,11 +109,11 @@ describe('state changes from other origins', () => {
 
   it('withdraws a job ticket when our own page asks, and leaves it when a link from outside does', async () => {
     const wangwu = await t.login('wangwu');
-    const state = (): unknown => t.db.prepare("SELECT job_state FROM job_tickets WHERE id = 'J003'").pluck().get();
+    const state = (): Promise<unknown> => t.value("SELECT job_state FROM job_tickets WHERE id = 'J003'");
     const linked = await send('GET', '/mobile/jobticket/revoke?id=J003', { 'sec-fetch-site': 'none' }, wangwu);
-    expect([linked.statusCode, state()]).toEqual([403, '1']);
+    expect([linked.statusCode, await state()]).toEqual([403, '1']);
     const asked = await send('GET', '/mobile/jobticket/revoke?id=J003', { 'sec-fetch-site': 'same-origin' }, wangwu);
-    expect([asked.statusCode, asked.json(), state()]).toEqual([200, { success: true }, '11']);
+    expect([asked.statusCode, asked.json(), await state()]).toEqual([200, { success: true }, '11']);
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe('compression and caching', () => {
     ['a photo', '/mobile/hiddenrisk/showPicture', 'pictures'],
     ['a signature', '/common/download/showPicture', 'job_ticket_signatures'],
   ])('leaves %s nowhere on the phone: after sign-out no cache holds it', async (_case, endpoint, table) => {
-    const id = t.db.prepare(`SELECT id FROM ${table} WHERE corporation_id = 'C100' LIMIT 1`).pluck().get();
+    const id = await t.value(`SELECT id FROM ${table} WHERE corporation_id = 'C100' LIMIT 1`);
     const res = await t.get(`${endpoint}?id=${String(id)}`, zhangsan);
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-store']);
   });

@@ -7,8 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
+import { sqliteStorage } from './db/sqlite-storage.js';
+import type { Storage } from './storage/storage.js';
 
 const CONTEXT = 'VQX';
 
@@ -46,7 +48,7 @@ const SERVICE_ONLY = [
   'GET /readyz',
 ];
 
-let db: Db;
+let storage: Storage;
 let dataDir: string;
 const routes: string[] = [];
 beforeAll(async () => {
@@ -54,9 +56,10 @@ beforeAll(async () => {
   const clientDir = path.join(dataDir, 'client');
   fs.mkdirSync(clientDir);
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>t</title>');
-  db = openDatabase(dataDir);
+  const db = openDatabase(dataDir);
   migrate(db);
-  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false, clientDir });
+  storage = sqliteStorage(db, dataDir, 200);
+  const app = buildApp({ storage, dataDir, serviceContext: CONTEXT, secureCookie: false, clientDir });
   app.addHook('onRoute', (route) => {
     // Fastify answers HEAD beside every GET by itself.
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
@@ -64,8 +67,8 @@ beforeAll(async () => {
   await app.ready();
   await app.close();
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await storage.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -3,23 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { systemClock, type Clock } from './clock.js';
 import { lanAddresses, loadTls } from './http/https.js';
-import { openDatabase, type Db } from './db/database.js';
-import { migrate } from './db/migrate.js';
-import { migrations } from './db/migrations/index.js';
-import { isEmpty, seed } from './db/seed.js';
+import { openSqliteStorage } from './db/open-sqlite-storage.js';
+import { openPgStorage } from './pg/open-pg-storage.js';
 import type { Settings } from './settings.js';
+import type { Storage } from './storage/storage.js';
 
-/** Opens the database in dataDir, brings its schema up to date and seeds it, on the clock's day, when it is empty. */
-export async function prepareDatabase(dataDir: string, demoPassword: string, clock: Clock = systemClock): Promise<Db> {
-  const db = openDatabase(dataDir);
-  try {
-    migrate(db, migrations, clock);
-    if (isEmpty(db)) await seed(db, { demoPassword, dataDir, clock });
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-  return db;
+/** The storage the settings name, migrated and seeded when empty: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
+export function openStorage(settings: Settings, clock: Clock = systemClock): Promise<Storage> {
+  const { demoPassword } = settings;
+  return settings.databaseUrl === undefined
+    ? openSqliteStorage({ dataDir: settings.dataDir, demoPassword, clock, busyTimeoutMs: settings.limits.busyTimeoutMs })
+    : openPgStorage({ url: settings.databaseUrl, demoPassword, clock });
 }
 
 export interface RunningServer {
@@ -54,10 +48,10 @@ function urlOf(address: AddressInfo, scheme: 'http' | 'https'): string {
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
   const clock = systemClock;
   const tls = await loadTls(settings.https, settings.dataDir, clock);
-  const db = await prepareDatabase(settings.dataDir, settings.demoPassword, clock);
+  const storage = await openStorage(settings, clock);
   const app = buildApp({
     clock,
-    db,
+    storage,
     dataDir: settings.dataDir,
     serviceContext: settings.serviceContext,
     secureCookie: settings.secureCookie,
@@ -70,7 +64,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app.close();
-    db.close();
+    await storage.close();
     throw err;
   }
   const address = app.server.address() as AddressInfo;
@@ -84,7 +78,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     app,
     async close() {
       await app.close();
-      db.close();
+      await storage.close();
     },
   };
 }

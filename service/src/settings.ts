@@ -14,8 +14,10 @@ export interface Settings {
   port: number;
   /** Interface to listen on; 0.0.0.0 makes the service reachable from a phone on the LAN. */
   host: string;
-  /** Holds the SQLite file and the stored pictures. */
+  /** Holds the SQLite file and the stored pictures, or beside PostgreSQL the service's own files only. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://...) the service keeps everything in; unset: SQLite in dataDir. */
+  databaseUrl?: string;
   /** First path segment of every endpoint: /<serviceContext>/service/... */
   serviceContext: string;
   demoPassword: string;
@@ -104,12 +106,29 @@ function readLogLevel(text: string | undefined): LogLevel {
   return known;
 }
 
+/** A postgres:// or postgresql:// address with a host; the message never shows its password. */
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = text.trim();
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || url.hostname === '') {
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:5432/database');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; unset or empty variables take the defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST, DEFAULT_SETTINGS.host),
     dataDir: path.resolve(nonEmpty(env.DATA_DIR, DEFAULT_SETTINGS.dataDir)),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     serviceContext: readContext(env.SERVICE_CONTEXT),
     // Trimmed because the login screen trims what the user types.
     demoPassword: nonEmpty(env.DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),

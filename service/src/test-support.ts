@@ -1,14 +1,12 @@
 // Shared by the service tests: the real app on a fresh temporary database.
 import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildApp, type AppOptions } from './app.js';
 import { systemClock } from './clock.js';
-import type { Db } from './db/database.js';
-import { prepareDatabase } from './server.js';
+import { DEFAULT_LIMITS } from './limits.js';
 import { DEFAULT_DEMO_PASSWORD } from './settings.js';
+import type { Storage } from './storage/storage.js';
+import { createTestDatabase, TEST_BACKEND, type Query, type TestBackend } from './test-backend.js';
 
 export const CONTEXT = 'VQX';
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -17,8 +15,15 @@ export const SETUP_TIMEOUT = 60_000;
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Db;
+  /** The storage the app serves on. */
+  storage: Storage;
+  /** Which database stands behind it: the test project's. */
+  backend: TestBackend;
   dataDir: string;
+  /** A statement of the test's own on the app's database, `?` for each parameter; resolves to its rows. */
+  query: Query;
+  /** The first column of the first row of a query (a count, a status), undefined for no row. */
+  value(sqlText: string, ...params: unknown[]): Promise<unknown>;
   /** POSTs a JSON body (or raw text) to an endpoint path such as "/mobile/login". */
   post(endpoint: string, body?: unknown, cookie?: string): Promise<LightMyRequestResponse>;
   get(endpointWithQuery: string, cookie?: string): Promise<LightMyRequestResponse>;
@@ -85,13 +90,15 @@ export function meetingPoint() {
 export async function createTestApp(
   options: Pick<AppOptions, 'limits' | 'clock' | 'tls' | 'clientDir' | 'logger'> & { onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-service-test-'));
-  // The seed's dates count from the same clock as the service's, driven or not.
-  const db = await prepareDatabase(dataDir, PASSWORD, options.clock);
   // The tests sign in and create records far faster than people do; the tests of those limits pass their own.
   const limits = { createsPerUserPerMinute: 100_000, loginsPerAddressPerMinute: 100_000, ...options.limits };
+  // The seed's dates count from the same clock as the service's, driven or not.
+  const database = await createTestDatabase({
+    demoPassword: PASSWORD, clock: options.clock, busyTimeoutMs: limits.busyTimeoutMs ?? DEFAULT_LIMITS.busyTimeoutMs,
+  });
+  const { storage, dataDir, query } = database;
   const { onRoute, ...appOptions } = options;
-  const app = buildApp({ db, dataDir, serviceContext: CONTEXT, secureCookie: false, ...appOptions, limits });
+  const app = buildApp({ storage, dataDir, serviceContext: CONTEXT, secureCookie: false, ...appOptions, limits });
   // The routes are declared as the app gets ready, so a hook added now sees every one.
   if (onRoute) app.addHook('onRoute', onRoute);
   await app.ready();
@@ -107,8 +114,14 @@ export async function createTestApp(
 
   return {
     app,
-    db,
+    storage,
+    backend: TEST_BACKEND,
     dataDir,
+    query,
+    async value(sqlText, ...params) {
+      const [row] = await query(sqlText, ...params);
+      return row === undefined ? undefined : Object.values(row)[0];
+    },
     post,
     get: (endpoint, cookie) => app.inject({ method: 'GET', url: url(endpoint), headers: cookie ? { cookie } : {} }),
     async login(loginId) {
@@ -119,8 +132,7 @@ export async function createTestApp(
     },
     async close() {
       await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.remove();
     },
   };
 }

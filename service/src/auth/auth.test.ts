@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../clock.js';
-import { sqliteStorage } from '../db/sqlite-storage.js';
 import { DEFAULT_LIMITS } from '../limits.js';
 import { createAuth, NOT_SIGNED_IN, SESSION_MEMO_MS } from './auth.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
@@ -26,7 +25,7 @@ describe('session required', () => {
 
   it('refuses a session past its expiry', async () => {
     const cookie = await t.login('wangwu');
-    t.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    await t.query('UPDATE sessions SET expires_at = ?', Date.now() - 1);
     expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(401);
     zhangsan = await t.login('zhangsan');
   });
@@ -34,7 +33,7 @@ describe('session required', () => {
   it('refuses a session ended in the database once the short memo of its lookup is over', async () => {
     const cookie = await t.login('lisi');
     expect((await t.post('/mobile/hiddenrisk/count', {}, cookie)).statusCode).toBe(200);
-    t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run('u103');
+    await t.query('DELETE FROM sessions WHERE user_id = ?', 'u103');
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(Date.now() + SESSION_MEMO_MS);
@@ -47,7 +46,7 @@ describe('session required', () => {
 
 describe('the session memo', () => {
   it('keeps nothing of a session that a sign-out ended while its lookup was under way', async () => {
-    const storage = sqliteStorage(t.db, t.dataDir, DEFAULT_LIMITS.busyTimeoutMs);
+    const storage = t.storage;
     const auth = createAuth(storage.accounts, { clock: systemClock, limits: DEFAULT_LIMITS });
     const account = await storage.accounts.findAccount('wangwu');
     const { token } = await auth.openSession(account!, { deviceImei: null, pushToken: null, pushClientId: null });

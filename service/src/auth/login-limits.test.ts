@@ -53,7 +53,7 @@ describe('logins from one address', () => {
     for (const r of answers.filter((a) => a.statusCode === 429)) expect(r.json()).toMatchObject({ status: false, errMsg: LOGIN_BUSY });
     for (const r of answers.filter((a) => a.statusCode === 200)) expect(r.json().status).toBe(true);
     // Turned away before anything was counted against the account.
-    expect(t?.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
+    expect(await t?.value('SELECT count(*) FROM login_failures')).toBe(0);
   }, SETUP_TIMEOUT);
 
   it('lets a device that signed in before past a flood of made-up names, which gets 429 as before', async () => {
@@ -136,14 +136,14 @@ describe('session lifetimes', () => {
 
   it('purges ended sessions, old failed logins and expired remembered sign-ins on the clean-up timer', async () => {
     const { app, clock, login } = await start({ cleanupIntervalMs: 20 });
-    const rows = () => app.db.prepare(`SELECT (SELECT count(*) FROM sessions) AS sessions, (SELECT count(*) FROM login_failures) AS failures,
-      (SELECT count(*) FROM device_credentials) AS credentials`).get();
+    const rows = async () => (await app.query(`SELECT (SELECT count(*) FROM sessions) AS sessions, (SELECT count(*) FROM login_failures) AS failures,
+      (SELECT count(*) FROM device_credentials) AS credentials`))[0];
     await app.post('/mobile/login', { j_username: 'zhaoliu', j_password: PASSWORD, deviceImeiCode: 'phone-1', remember: true });
     await login('ghost', 'x');
-    expect(rows()).toEqual({ sessions: 1, failures: 1, credentials: 1 });
+    expect(await rows()).toEqual({ sessions: 1, failures: 1, credentials: 1 });
     clock.advance(13 * HOUR);
-    await vi.waitFor(() => expect(rows()).toEqual({ sessions: 0, failures: 0, credentials: 1 }), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await rows()).toEqual({ sessions: 0, failures: 0, credentials: 1 }), { timeout: 5000 });
     clock.advance(30 * DAY);
-    await vi.waitFor(() => expect(rows()).toEqual({ sessions: 0, failures: 0, credentials: 0 }), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await rows()).toEqual({ sessions: 0, failures: 0, credentials: 0 }), { timeout: 5000 });
   }, SETUP_TIMEOUT);
 });

@@ -1,46 +1,9 @@
+import {
+  toAccount, toActor, toCredential, type Account, type AccountRow, type Actor, type CredentialRow, type NewSession, type StoredCredential,
+} from '../storage/account-rows.js';
 import type { Db } from './database.js';
 
-/** The signed-in user as the service knows them; every request acts as this person. */
-export interface Actor {
-  userId: string;
-  loginId: string;
-  name: string;
-  corporationId: string;
-  corporationName: string;
-  employeeOrganId: string;
-  departmentId: string;
-  departmentName: string;
-  employeeId: string;
-  isAdmin: boolean;
-}
-
-export interface Account extends Actor {
-  passwordHash: string;
-}
-
-export interface NewSession {
-  tokenHash: string;
-  userId: string;
-  createdAt: number;
-  expiresAt: number;
-  deviceImei: string | null;
-  pushToken: string | null;
-  pushClientId: string | null;
-}
-
-interface AccountRow {
-  id: string;
-  login_id: string;
-  name: string;
-  password_hash: string;
-  corporation_id: string;
-  corporation_name: string;
-  employee_organ_id: string;
-  department_id: string;
-  department_name: string;
-  employee_id: string;
-  is_admin: number;
-}
+export type { Account, Actor, NewSession, StoredCredential } from '../storage/account-rows.js';
 
 const ACCOUNT_COLUMNS = `
   u.id, u.login_id, u.name, u.password_hash, u.corporation_id, c.name AS corporation_name,
@@ -49,32 +12,6 @@ const ACCOUNT_FROM = `
   FROM users u
   JOIN companies c ON c.id = u.corporation_id
   JOIN organs d ON d.id = u.department_id`;
-
-function toActor(row: AccountRow): Actor {
-  return {
-    userId: row.id,
-    loginId: row.login_id,
-    name: row.name,
-    corporationId: row.corporation_id,
-    corporationName: row.corporation_name,
-    employeeOrganId: row.employee_organ_id,
-    departmentId: row.department_id,
-    departmentName: row.department_name,
-    employeeId: row.employee_id,
-    isAdmin: row.is_admin === 1,
-  };
-}
-
-function toAccount(row: AccountRow): Account {
-  return { ...toActor(row), passwordHash: row.password_hash };
-}
-
-/** A remembered sign-in as the service keeps it: hashes only. */
-export interface StoredCredential {
-  userId: string;
-  deviceHash: string;
-  expiresAt: number;
-}
 
 /** Users, sessions, failed-login records and the credentials of remembered sign-ins. */
 export function accountsRepository(db: Db) {
@@ -115,7 +52,7 @@ export function accountsRepository(db: Db) {
     'INSERT INTO device_credentials (token_hash, user_id, device_hash, expires_at) VALUES (?, ?, ?, ?)',
   );
   // Taken in one statement: two sign-ins with the same credential cannot both find it.
-  const takeCredential = db.prepare<[string], { user_id: string; device_hash: string; expires_at: number }>(
+  const takeCredential = db.prepare<[string], CredentialRow>(
     'DELETE FROM device_credentials WHERE token_hash = ? RETURNING user_id, device_hash, expires_at',
   );
   const deleteDeviceCredentials = db.prepare<[string, string]>(
@@ -170,7 +107,7 @@ export function accountsRepository(db: Db) {
     /** Removes the credential and returns what it was, so that it serves one sign-in at most. */
     takeCredential(tokenHash: string): StoredCredential | undefined {
       const row = takeCredential.get(tokenHash);
-      return row && { userId: row.user_id, deviceHash: row.device_hash, expiresAt: row.expires_at };
+      return row && toCredential(row);
     },
     endDeviceCredentials(userId: string, deviceHash: string): void {
       deleteDeviceCredentials.run(userId, deviceHash);

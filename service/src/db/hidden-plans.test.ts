@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
-import { generalPlan, INFORM_SQL, listPlan, searchPlans, type HiddenQuery } from './hidden-plans.js';
+import { INFORM_COUNT_SQL, type HiddenQuery } from '../storage/hidden-lists.js';
+import { generalPlan, INFORM_SQL, listPlan, searchPlans } from './hidden-plans.js';
 
 let db: Db;
 let dataDir: string;
@@ -139,7 +140,7 @@ describe('the plans of the notice list', () => {
     expect(p).not.toMatch(/TEMP B-TREE|SCAN/);
   });
   it('its total is the kept count', () => {
-    expect(plan(INFORM_SQL.count, params)).toMatch(/^SEARCH hidden_inform_counts USING PRIMARY KEY \(informed_id=\? AND corporation_id=\?\)$/);
+    expect(plan(INFORM_COUNT_SQL, params)).toMatch(/^SEARCH hidden_inform_counts USING PRIMARY KEY \(informed_id=\? AND corporation_id=\?\)$/);
   });
 });
 

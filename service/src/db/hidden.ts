@@ -1,17 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 import {
-  COMPANY_TILES_SQL, INFORM_SQL, listPlan, searchPlans, SEARCH_RANGE, type Compiled, type HiddenQuery, type SearchForms,
-} from './hidden-plans.js';
+  COMPANY_TILES_SQL, INFORM_COUNT_SQL, informReach, SEARCH_RANGE, searchReach, type HiddenQuery, type WorkflowFilter,
+} from '../storage/hidden-lists.js';
+import { INFORM_SQL, listPlan, searchPlans, type Compiled, type SearchForms } from './hidden-plans.js';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from './hidden-rows.js';
 import { likePattern } from './like.js';
 import type { Page } from './paging.js';
 import { literalRows, type Rows } from './rows.js';
 
 // The hidden-danger repository: a record, the lists hanging from it, and the lists and counts of
-// records, whose SQL hidden-plans.ts builds (what each list filter means is written there).
-
-export type WorkflowFilter = 'all' | 'running' | 'complete';
+// records, whose SQL hidden-plans.ts builds (what each list filter means is written in
+// storage/hidden-lists.ts).
 
 export function hiddenRepository(db: Db) {
   const statements = new Map<string, {
@@ -72,10 +72,10 @@ export function hiddenRepository(db: Db) {
     `SELECT * FROM hidden_assessments WHERE business_type = ? AND business_id = ? AND corporation_id = ?
      ORDER BY create_date, rowid`,
   );
-  const companyTiles = db.prepare<[string], { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number }>(COMPANY_TILES_SQL);
+  const companyTiles = db.prepare<{ corporationId: string }, { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number }>(COMPANY_TILES_SQL);
   const informs = {
     page: literalRows<InformRow>(db.prepare(INFORM_SQL.page)),
-    count: db.prepare<Record<string, string>, { n: number }>(INFORM_SQL.count),
+    count: db.prepare<Record<string, string>, { n: number }>(INFORM_COUNT_SQL),
     searchWalk: db.prepare<Record<string, string | number>, number>(INFORM_SQL.searchWalk).pluck(),
     byRowid: literalRows<InformRow>(db.prepare(INFORM_SQL.byRowid)),
   };
@@ -95,7 +95,7 @@ export function hiddenRepository(db: Db) {
     },
     /** The totals of the company's lists of major, general, unrectified and rectified records. */
     companyTiles(corporationId: string): { zdyh: number; ybyh: number; wzgyh: number; yzgyh: number } {
-      return companyTiles.get(corporationId)!;
+      return companyTiles.get({ corporationId })!;
     },
     list(q: HiddenQuery, start: number, limit: number): Page<HiddenRow> {
       if (q.name) {
@@ -106,7 +106,7 @@ export function hiddenRepository(db: Db) {
         if (range && (prepared(range.size).count.get(range.size.params)?.n ?? 0) < SEARCH_RANGE) {
           return walked(range.search, -1, start, limit);
         }
-        if (forms.text.walk) return walked(forms.text, start + 2 * limit, start, limit);
+        if (forms.text.walk) return walked(forms.text, searchReach(start, limit), start, limit);
       }
       const c = compiled(q);
       const s = prepared(c);
@@ -147,7 +147,7 @@ export function hiddenRepository(db: Db) {
       const all = informs.count.get(params)?.n ?? 0;
       if (name === '') return { rows: informs.page.all({ ...params, start, limit }), total: all };
       // A person's few notices are searched whole (an exact total); many, one page past the page.
-      const reach = all < SEARCH_RANGE ? -1 : start + 2 * limit;
+      const reach = informReach(all, start, limit) ?? -1;
       const rowids = informs.searchWalk.all({ ...params, name: likePattern(name), reach });
       return { rows: rowids.slice(start, start + limit).map((r) => informs.byRowid.get(r)!), total: rowids.length };
     },

@@ -9,6 +9,7 @@ import { JOB_TICKET_LIST_SQL, jobTicketsRepository } from './job-tickets.js';
 import { ASKED, growTickets, listsBothWays, WRITES } from '../storage/job-ticket-plan-cases.js';
 import type { PlanQuery } from '../storage/screening-plan-cases.js';
 import { DESK_KINDS } from '../storage/job-ticket-rows.js';
+import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;
 let dataDir: string;
@@ -55,16 +56,8 @@ describe('the plans of the job ticket lists', () => {
   });
 });
 
-// The desk counts in their plain form: the awaiting steps of every approver, company and kind.
-const kept = () => db.prepare(
-  'SELECT auditor_id, corporation_id, auditor_type, n FROM job_ticket_desk_counts WHERE n <> 0 ORDER BY 1, 2, 3',
-).all();
-const counted = () => db.prepare(
-  `SELECT s.auditor_id, t.corporation_id, s.auditor_type, count(*) AS n FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id
-   WHERE s.audit_state = '0' AND CAST(t.job_state AS INTEGER) BETWEEN 1 AND 6
-     AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = s.ticket_id AND e.audit_state = '0' AND e.auditor_type < s.auditor_type)
-   GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
-).all();
+const kept = () => db.prepare(KEPT_COUNTS.jobTicketDeskCounts.kept).all();
+const counted = () => db.prepare(KEPT_COUNTS.jobTicketDeskCounts.counted).all();
 
 describe('the lists through the writes of the workflow', () => {
   it('stay those of the plain forms after every write', async () => {

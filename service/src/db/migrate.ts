@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../clock.js';
+import { newerSchemaError } from '../storage/schema-version.js';
 import type { Db } from './database.js';
 import { migrations as allMigrations, type Migration } from './migrations/index.js';
 
@@ -16,7 +17,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
   const current = (db.prepare('SELECT coalesce(max(version), 0) AS v FROM schema_version').get() as { v: number }).v;
   const newest = migrations.reduce((max, m) => Math.max(max, m.version), 0);
   if (current > newest) {
-    throw new Error(`the database has schema version ${current}, newer than this service knows (${newest})`);
+    throw newerSchemaError(current, newest);
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];

@@ -1,25 +1,9 @@
+import { personsInOrder, toPerson, type OrganRow, type Person, type PersonUnitRow } from '../storage/organ-rows.js';
 import type { Db } from './database.js';
+
 import { likePattern, matchesPattern } from './like.js';
 
-/** A node of a company's organisation tree with its path of ids from the root, joined by "#". */
-export interface OrganRow {
-  id: string;
-  parent_id: string | null;
-  name: string;
-  kind: 'unit' | 'person';
-  path: string;
-  /** For a person: the unit it belongs to. */
-  dept_id: string | null;
-  dept_name: string | null;
-}
-
-/** A person as role fields and denormalised name texts need them. */
-export interface Person {
-  id: string;
-  name: string;
-  deptId: string;
-  deptName: string;
-}
+export type { OrganRow, Person } from '../storage/organ-rows.js';
 
 // The whole tree of one company with every node's path; trees are small, and one recursive
 // query serves both the levels and the search.
@@ -42,14 +26,14 @@ export function organsRepository(db: Db) {
   const search = db.prepare<{ corporationId: string; name: string }, OrganRow>(
     `${TREE} WHERE ${matchesPattern('o.name', '@name')} ORDER BY o.sort_order`,
   );
-  const person = db.prepare<[string, string], { id: string; name: string; dept_id: string; dept_name: string }>(
+  const person = db.prepare<[string, string], PersonUnitRow>(
     `SELECT p.id, p.name, d.id AS dept_id, d.name AS dept_name
      FROM organs p JOIN organs d ON d.id = p.parent_id
      WHERE p.id = ? AND p.corporation_id = ? AND p.kind = 'person'`,
   );
   const personById = (corporationId: string, id: string): Person | undefined => {
     const row = person.get(id, corporationId);
-    return row && { id: row.id, name: row.name, deptId: row.dept_id, deptName: row.dept_name };
+    return row && toPerson(row);
   };
 
   return {
@@ -63,13 +47,13 @@ export function organsRepository(db: Db) {
     person: personById,
     /** The persons of the company with these ids, in the order given, or the first id that names none. */
     persons(corporationId: string, ids: readonly string[]): { persons: Person[] } | { unknown: string } {
-      const persons: Person[] = [];
+      const found = new Map<string, Person>();
       for (const id of ids) {
-        const found = personById(corporationId, id);
-        if (!found) return { unknown: id };
-        persons.push(found);
+        const person = personById(corporationId, id);
+        if (!person) break;
+        found.set(id, person);
       }
-      return { persons };
+      return personsInOrder(ids, found);
     },
   };
 }

@@ -1,43 +1,7 @@
+import { toPersonRecord, type PersonalFields, type PersonRecord, type PersonRow } from '../storage/person-rows.js';
 import type { Db } from './database.js';
 
-/** Codes of the sex field: "0" unknown, "1" male, "2" female, "9" not stated. */
-export const SEX_CODES = ['0', '1', '2', '9'] as const;
-export type SexCode = (typeof SEX_CODES)[number];
-
-/** A person of the organisation tree with the personal data kept of them. */
-export interface PersonRecord {
-  id: string;
-  corporationId: string;
-  /** The account of the person, when they have one. */
-  userId: string | null;
-  name: string;
-  sex: SexCode;
-  nationalityName: string | null;
-  birthday: string | null;
-  eduName: string | null;
-  contact: string | null;
-}
-
-export interface PersonalFields {
-  name: string;
-  sex: SexCode;
-  nationalityName: string | null;
-  birthday: string;
-  eduName: string | null;
-  contact: string | null;
-}
-
-interface PersonRow {
-  id: string;
-  corporation_id: string;
-  user_id: string | null;
-  name: string;
-  sex: SexCode | null;
-  nationality_name: string | null;
-  birthday: string | null;
-  edu_name: string | null;
-  contact: string | null;
-}
+export { SEX_CODES, type PersonalFields, type PersonRecord, type SexCode } from '../storage/person-rows.js';
 
 /** The personal data of persons, read by a person's id or their account's id. */
 export function personsRepository(db: Db) {
@@ -63,19 +27,7 @@ export function personsRepository(db: Db) {
   return {
     find(id: string): PersonRecord | undefined {
       const row = byId.get({ id });
-      return (
-        row && {
-          id: row.id,
-          corporationId: row.corporation_id,
-          userId: row.user_id,
-          name: row.name,
-          sex: row.sex ?? '1',
-          nationalityName: row.nationality_name,
-          birthday: row.birthday,
-          eduName: row.edu_name,
-          contact: row.contact,
-        }
-      );
+      return row && toPersonRecord(row);
     },
     /** Saves a person's data; the name is the person's and their account's, so both change together. */
     save: db.transaction((organId: string, fields: PersonalFields): void => {

@@ -1,4 +1,5 @@
 import { accountsRepository } from './accounts.js';
+import { atOnce, type AfterCommit } from './after-commit.js';
 import type { Db } from './database.js';
 import { hiddenRepository } from './hidden.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
@@ -13,9 +14,10 @@ import { screeningRepository } from './screening.js';
 
 /**
  * The SQLite repositories by subsystem, synchronous as better-sqlite3 is; each prepares its
- * statements once, when built. The service uses them through sqlite-storage.ts.
+ * statements once, when built. The service uses them through sqlite-storage.ts, which holds
+ * what must wait for a commit (`afterCommit`) until its transaction ends.
  */
-export function sqliteRepositories(db: Db, dataDir: string) {
+export function sqliteRepositories(db: Db, dataDir: string, afterCommit: AfterCommit = atOnce) {
   return {
     accounts: accountsRepository(db),
     hidden: hiddenRepository(db),
@@ -24,7 +26,7 @@ export function sqliteRepositories(db: Db, dataDir: string) {
     organs: organsRepository(db),
     passwordChanges: passwordChangesRepository(db),
     persons: personsRepository(db),
-    pictures: picturesRepository(db, dataDir),
+    pictures: picturesRepository(db, dataDir, afterCommit),
     repeatAnswers: repeatAnswersRepository(db),
     riskSites: riskSitesRepository(db),
     screening: screeningRepository(db),

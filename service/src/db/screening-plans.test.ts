@@ -10,6 +10,7 @@ import {
   ASKED, GROW_SQL, grownRecords, listsBothWays, named, SHAPES, WRITES, type PlanQuery,
 } from '../storage/screening-plan-cases.js';
 import type { TaskListShape } from '../storage/screening-rows.js';
+import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;
 let dataDir: string;
@@ -56,10 +57,8 @@ describe('the plans of the screening task list', () => {
   });
 });
 
-const kept = () => db.prepare('SELECT person_id, status, task_id, n FROM screen_record_counts WHERE n <> 0 ORDER BY 1, 2, 3').all();
-const counted = () => db.prepare(
-  'SELECT person_id, status, task_id, count(*) AS n FROM screen_records GROUP BY 1, 2, 3 ORDER BY 1, 2, 3',
-).all();
+const kept = () => db.prepare(KEPT_COUNTS.screenRecordCounts.kept).all();
+const counted = () => db.prepare(KEPT_COUNTS.screenRecordCounts.counted).all();
 
 describe('the kept counts and the lists through the writes', () => {
   it('stay those of the records after every write', async () => {

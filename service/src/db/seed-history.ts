@@ -3,7 +3,7 @@
 // with the status and with each other.
 import { addDays, atTime, formatDate, formatDateTime } from '../clock.js';
 import { LINK_NAMES } from './codes.js';
-import { emptyReform } from './hidden-writes.js';
+import { emptyReform } from '../storage/hidden-write-rows.js';
 import type { ReformRow } from './hidden-rows.js';
 import type { SeedHidden, SeedOrgan } from './seed-data.js';
 import type { Timeline } from './seed.js';

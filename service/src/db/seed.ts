@@ -3,7 +3,8 @@ import { addDays, atTime, formatDate, formatDateTime, formatMinute, type Clock }
 import { ASSESSMENT_TYPE_NAMES } from '@tervana/common/hidden-codes';
 import type { Db } from './database.js';
 import { hiddenWritesRepository } from './hidden-writes.js';
-import { newPictureId, picturesRepository, type NewPicture } from './pictures.js';
+import { newPictureId, type NewPicture } from '../storage/picture-rows.js';
+import { picturesRepository } from './pictures.js';
 import {
   ASSESSMENTS, COMPANIES, HIDDEN_DANGERS, INFORMS, ORGANS, SCREEN_TASKS, USERS,
   type SeedHidden, type SeedOrgan,

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newPictureId } from '../storage/picture-rows.js';
 import { StorageBusy, TransactionOver, type Repositories, type Storage } from '../storage/storage.js';
 import { openDatabase, type Db } from './database.js';
 import { migrate } from './migrate.js';
@@ -137,5 +138,44 @@ describe('the SQLite storage', () => {
     const kept = await storage.transaction(async (tx) => tx);
     await expect(fail(kept)).rejects.toBeInstanceOf(TransactionOver);
     expect(await failures(storage)).toBe(0);
+  });
+});
+
+describe('the file of a picture the SQLite storage forgets', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+  let id: string;
+  const file = () => fs.existsSync(path.join(dir, 'pictures', `${id}.jpg`));
+  const row = () => db.prepare('SELECT count(*) FROM pictures WHERE id = ?').pluck().get(id) === 1;
+  beforeEach(async () => {
+    db.prepare("INSERT INTO companies (id, name) VALUES ('C1', 'one')").run();
+    id = newPictureId();
+    await storage.pictures.save({ id, corporationId: 'C1', hiddenId: 'h1', bytes: JPEG, uploadedAt: 1 });
+  });
+
+  it.each<[string, (tx: Repositories) => Promise<void>, boolean]>([
+    ['a deletion that commits', (tx) => tx.pictures.forgetRecord('h1', 'C1'), false],
+    ['a deletion that rolls back', async (tx) => {
+      await tx.pictures.forgetRecord('h1', 'C1');
+      throw new Error('changed its mind');
+    }, true],
+    ['a clean-up that commits', (tx) => tx.pictures.forgetUnattached(1), false],
+  ])('is kept while %s is open, then goes with its row or stays with it', async (_case, work, kept) => {
+    let whileOpen: boolean | undefined;
+    await storage.transaction(async (tx) => {
+      try {
+        await work(tx);
+      } finally {
+        whileOpen = file();
+      }
+    }).catch(() => undefined);
+    expect([whileOpen, file(), row()]).toEqual([true, kept, kept]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a deletion', () => storage.pictures.forgetRecord('h1', 'C1')],
+    ['a clean-up', () => storage.pictures.forgetUnattached(1)],
+  ])('goes at once with its row in %s outside a transaction', async (_case, forget) => {
+    await forget();
+    expect([file(), row()]).toEqual([false, false]);
   });
 });

@@ -1,11 +1,14 @@
 import { TransactionOver, type Repositories, type Storage } from '../storage/storage.js';
+import { afterCommitList } from './after-commit.js';
 import type { Db } from './database.js';
+import { schemaIsCurrent } from './readiness.js';
 import { sqliteRepositories } from './repositories.js';
 import { serialLock, settled } from './serial-lock.js';
 
 // The storage on SQLite: the synchronous repositories of better-sqlite3 behind the asynchronous
 // interface, and transactions from BEGIN IMMEDIATE to COMMIT or ROLLBACK that have the one
-// connection to themselves (serial-lock.ts).
+// connection to themselves (serial-lock.ts). What follows from a transaction outside the database
+// (a picture's file removed) waits for its COMMIT and is dropped with its ROLLBACK.
 
 type Answering<R> = { [K in keyof R]: R[K] extends (...args: infer A) => infer T ? (...args: A) => Promise<T> : never };
 type AnsweringAll<S> = { [K in keyof S]: Answering<S[K]> };
@@ -34,7 +37,8 @@ function wrapped<S extends object>(set: S, wrap: Wrap): AnsweringAll<S> {
  * most `waitMs` (the wait SQLite itself is given for its lock).
  */
 export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage {
-  const sync = bound(sqliteRepositories(db, dataDir));
+  const afterCommit = afterCommitList();
+  const sync = bound(sqliteRepositories(db, dataDir, afterCommit.defer));
   const lock = serialLock(waitMs);
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
@@ -43,9 +47,14 @@ export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage 
 
   return {
     ...outside,
+    ready: async () => schemaIsCurrent(db),
+    close: async () => {
+      db.close();
+    },
     transaction(work) {
       return lock.exclusive(async () => {
         begin.run();
+        afterCommit.begun();
         let open = true;
         const direct: Wrap = (method) => (...args) =>
           open ? settled(method, args) : Promise.reject(new TransactionOver('this transaction has ended'));
@@ -53,10 +62,12 @@ export function sqliteStorage(db: Db, dataDir: string, waitMs: number): Storage 
         try {
           const result = await work(tx);
           commit.run();
+          afterCommit.ended(true);
           return result;
         } catch (err) {
           // A failed COMMIT may have ended the transaction already.
           if (db.inTransaction) rollback.run();
+          afterCommit.ended(false);
           throw err;
         } finally {
           open = false;

@@ -123,21 +123,17 @@ export function createScreening(storage: Storage, clock: Clock) {
     },
 
     /** Takes back the hidden danger of a checklist item, with its history and photos. */
-    async takeBack(actor: Actor, input: TakeBack): Promise<Outcome> {
-      const taken = await storage.transaction(async (tx): Promise<Outcome | { files: string[] }> => {
+    takeBack(actor: Actor, input: TakeBack): Promise<Outcome> {
+      return storage.transaction(async (tx): Promise<Outcome> => {
         const own = ownRecord(await tx.screening.findRecord(input.recordId, actor.corporationId), actor, null);
         if (!own.ok) return outcomeOf(own);
         const row = await tx.hidden.find(input.hiddenId, actor.corporationId);
         const d = decideTakeBack(row, input, actor);
         if (!d.ok || !row) return d.ok ? { kind: 'refused', message: '隐患不存在或已被删除' } : outcomeOf(d);
-        const files = await tx.pictures.forgetRecord(row.id, row.corporation_id);
+        await tx.pictures.forgetRecord(row.id, row.corporation_id);
         await tx.hiddenWrites.removeRecord(row.id, row.corporation_id);
-        return { files };
+        return { kind: 'done' };
       });
-      if ('kind' in taken) return taken;
-      // The files go once the deletion is committed.
-      await storage.pictures.removeFiles(taken.files);
-      return { kind: 'done' };
     },
   };
 }

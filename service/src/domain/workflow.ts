@@ -31,7 +31,7 @@ import { REJECTED_STATUS, STATUS_NAMES, type HiddenStatus } from '@tervana/commo
 import { INFORMABLE_STATUSES } from '@tervana/common/inform-rule';
 import { elementsOf, holds } from '@tervana/common/role-test';
 import type { HiddenRow } from '../db/hidden-rows.js';
-import { emptyReform, type Description, type Handler, type WorkflowState } from '../db/hidden-writes.js';
+import { emptyReform, type Description, type Handler, type WorkflowState } from '../storage/hidden-write-rows.js';
 import { newId } from '../db/ids.js';
 import type { Person } from '../db/organs.js';
 import type { Repositories, Storage } from '../storage/storage.js';
@@ -261,21 +261,17 @@ export function createWorkflow(storage: Storage, clock: Clock) {
   const screeningRules = createScreening(storage, clock);
 
   /**
-   * Runs one action in one transaction, on its repositories `tx`; follow-up work (removing files)
-   * runs once it is committed. With a repeat key, a repeat gets the first outcome and nothing
+   * Runs one action in one transaction, on its repositories `tx` (perhaps more than once, when the
+   * storage tries it again). With a repeat key, a repeat gets the first outcome and nothing
    * runs: a success is kept in the action's own transaction, a refusal once it is rolled back.
    */
-  async function run(
-    body: (tx: Repositories, later: (task: () => Promise<void>) => void) => Promise<void>,
-    once: RepeatKey | null = null,
-  ): Promise<Outcome> {
-    const tasks: (() => Promise<void>)[] = [];
+  async function run(body: (tx: Repositories) => Promise<void>, once: RepeatKey | null = null): Promise<Outcome> {
     let kept: Outcome | undefined;
     try {
       await storage.transaction(async (tx) => {
         kept = await keptOutcome(tx, once);
         if (kept) return;
-        await body(tx, (task) => tasks.push(task));
+        await body(tx);
         await keepOutcome(tx, once, { kind: 'done' }, clock.now());
       });
     } catch (err) {
@@ -283,9 +279,7 @@ export function createWorkflow(storage: Storage, clock: Clock) {
       if (once) await storage.transaction((tx) => keepOutcome(tx, once, err.outcome, clock.now()));
       return err.outcome;
     }
-    if (kept) return kept;
-    for (const task of tasks) await task();
-    return { kind: 'done' };
+    return kept ?? { kind: 'done' };
   }
 
   /** The action's time and day, read once from the service's clock, the one the dashboard's overdue count reads. */
@@ -344,12 +338,6 @@ export function createWorkflow(storage: Storage, clock: Clock) {
       assign_dept_name: deptNames,
       limit_date: limitDate,
     });
-
-  const removeRecord = async (tx: Repositories, row: HiddenRow, later: (task: () => Promise<void>) => void): Promise<void> => {
-    const files = await tx.pictures.forgetRecord(row.id, row.corporation_id);
-    await tx.hiddenWrites.removeRecord(row.id, row.corporation_id);
-    later(() => storage.pictures.removeFiles(files));
-  };
 
   const notify = async (tx: Repositories, actor: Actor, hiddenId: string, persons: readonly Person[], at: string): Promise<void> => {
     for (const p of persons) {
@@ -536,9 +524,11 @@ export function createWorkflow(storage: Storage, clock: Clock) {
     },
 
     remove(actor: Actor, id: string): Promise<Outcome> {
-      return run(async (tx, later) => {
+      return run(async (tx) => {
         const { row } = await begin(tx, actor, id, { action: 'delete' });
-        await removeRecord(tx, row, later);
+        // The photos go with the record, their files once the deletion is committed.
+        await tx.pictures.forgetRecord(row.id, row.corporation_id);
+        await tx.hiddenWrites.removeRecord(row.id, row.corporation_id);
       });
     },
 

@@ -61,7 +61,7 @@ describe('the request id', () => {
 
   it('is on the error line of a request that failed', async () => {
     const cookie = await t.login('zhangsan');
-    t.db.close();
+    await t.storage.close();
     const id = 'lb-7f3a';
     const res = await t.app.inject({ method: 'POST', url: `/${CONTEXT}/service/mobile/hiddenrisk/count`, headers: { cookie, 'x-request-id': id }, payload: {} });
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 503, body: { success: false, message: SERVICE_UNAVAILABLE } });

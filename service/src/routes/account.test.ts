@@ -61,8 +61,8 @@ describe('login', () => {
     expect(res.json()).toEqual({ status: false, errMsg: '请输入账号和密码' });
   });
 
-  it('keeps passwords only as scrypt hashes', () => {
-    const rows = t.db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+  it('keeps passwords only as scrypt hashes', async () => {
+    const rows = await t.query<{ h: string }>('SELECT password_hash AS h FROM users');
     expect(rows.length).toBeGreaterThan(5);
     for (const { h } of rows) {
       expect(h).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
@@ -74,16 +74,13 @@ describe('login', () => {
 
 describe('failed-login limit', () => {
   const MAX_FAILED_LOGINS_PER_HOUR = DEFAULT_LIMITS.failedLoginsPerHour;
-  const addFailures = (account: string, count: number, at: number): void => {
-    const insert = t.db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)');
-    t.db.transaction(() => {
-      for (let i = 0; i < count; i++) insert.run(account, at);
-    })();
+  const addFailures = async (account: string, count: number, at: number): Promise<void> => {
+    for (let i = 0; i < count; i++) await t.query('INSERT INTO login_failures (account, at) VALUES (?, ?)', account, at);
   };
 
   it('refuses even the right password from a new device once an account had the allowed failures within the hour, known or not', async () => {
-    addFailures('lisi', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
-    addFailures('ghost', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
+    await addFailures('lisi', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
+    await addFailures('ghost', MAX_FAILED_LOGINS_PER_HOUR, Date.now() - 60_000);
     const known = await login('LiSi', PASSWORD);
     const unknown = await login('ghost', 'whatever');
     expect(known.json()).toEqual({ status: false, errMsg: '登录失败次数过多，请一小时后再试' });
@@ -92,8 +89,8 @@ describe('failed-login limit', () => {
   });
 
   it('lets the account in below the limit, and forgets failures older than an hour', async () => {
-    addFailures('wangwu', MAX_FAILED_LOGINS_PER_HOUR - 1, Date.now() - 60_000);
-    addFailures('wangwu', 50, Date.now() - 61 * 60_000);
+    await addFailures('wangwu', MAX_FAILED_LOGINS_PER_HOUR - 1, Date.now() - 60_000);
+    await addFailures('wangwu', 50, Date.now() - 61 * 60_000);
     expect((await login('wangwu', PASSWORD)).json().status).toBe(true);
     // After a success the device is one the account knows: its typing errors count on their own.
     expect((await login('wangwu', 'typo')).json().errMsg).toBe('账号或密码错误');

@@ -49,7 +49,7 @@ describe('a remembered sign-in', { timeout: SETUP_TIMEOUT }, () => {
   it('is 256 random bits, kept on the service only as a hash, and signs in once as the password would', async () => {
     const { credential } = await remembered('zhangsan');
     expect(credential).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const rows = t.db.prepare("SELECT * FROM device_credentials WHERE user_id = 'u104'").all() as Array<Record<string, unknown>>;
+    const rows = await t.query("SELECT token_hash, user_id, device_hash, expires_at FROM device_credentials WHERE user_id = 'u104'");
     expect(rows).toEqual([{
       token_hash: crypto.hash('sha256', credential, 'hex'),
       user_id: 'u104',

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const post = async (user: string, endpoint: string, body: object) => (await t.post(endpoint, body, cookies[user])).json();
-const column = (sql: string): unknown => t.db.prepare(sql).pluck().get();
+const column = (sql: string): Promise<unknown> => t.value(sql);
 
 describe('the times the service writes', () => {
   it.each<[string, () => Promise<unknown>, (at: Date) => string]>([
@@ -38,7 +38,7 @@ describe('the times the service writes', () => {
         opinion: '', businessType: 'HIDDEN', businessId: 'H02', businessName: '配电柜柜门未关闭', state: 1, enterpriseId: 'C100', creater: 'P103',
       };
       expect(await post('lisi', '/mobile/hiddenrisk/assessment/save', { changedRows: JSON.stringify([entry]) })).toEqual({ success: true });
-      return column("SELECT create_date FROM hidden_assessments WHERE creater = 'P103' ORDER BY rowid DESC LIMIT 1");
+      return column(`SELECT create_date FROM hidden_assessments WHERE creater = 'P103' ORDER BY ${t.backend === 'postgres' ? 'row_seq' : 'rowid'} DESC LIMIT 1`);
     }, formatDateTime],
     ['a screening confirmed', async () => {
       const confirmed = await post('wangwu', '/mobile/hiddenrisk/screentask/save', { screenTaskId: 'T108', screenRecordId: 'T108-P105', employeeOrganId: 'P105' });

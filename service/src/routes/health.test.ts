@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../db/database.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
 
 const poll = (t: TestApp, url: string) => t.app.inject({ method: 'GET', url });
@@ -30,25 +29,26 @@ describe('on a migrated database', () => {
     expect(replies.map((r) => r.statusCode)).toEqual(replies.map(() => 200));
   });
 
-  it.each<[string, (db: Db) => () => void]>([
-    ['its newest migration not done', (db) => {
-      const newest = db.prepare('SELECT * FROM schema_version ORDER BY version DESC LIMIT 1').get() as Record<string, unknown>;
-      db.prepare('DELETE FROM schema_version WHERE version = ?').run(newest.version);
-      return () => db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (@version, @name, @applied_at)').run(newest);
+  type Mend = () => Promise<unknown>;
+  it.each<[string, (t: TestApp) => Promise<Mend>]>([
+    ['its newest migration not done', async (t) => {
+      const [newest] = await t.query<{ version: number; name: string; applied_at: string }>('SELECT * FROM schema_version ORDER BY version DESC LIMIT 1');
+      await t.query('DELETE FROM schema_version WHERE version = ?', newest!.version);
+      return () => t.query('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)', newest!.version, newest!.name, newest!.applied_at);
     }],
-    ['a migration newer than this service knows', (db) => {
-      db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (999, 'later', 'x')").run();
-      return () => db.prepare('DELETE FROM schema_version WHERE version = 999').run();
+    ['a migration newer than this service knows', async (t) => {
+      await t.query("INSERT INTO schema_version (version, name, applied_at) VALUES (999, 'later', 'x')");
+      return () => t.query('DELETE FROM schema_version WHERE version = 999');
     }],
-    ['no record of migrations at all', (db) => {
-      db.exec('ALTER TABLE schema_version RENAME TO schema_version_away');
-      return () => db.exec('ALTER TABLE schema_version_away RENAME TO schema_version');
+    ['no record of migrations at all', async (t) => {
+      await t.query('ALTER TABLE schema_version RENAME TO schema_version_away');
+      return () => t.query('ALTER TABLE schema_version_away RENAME TO schema_version');
     }],
   ])('readyz is unavailable on a database with %s, until it is mended; healthz stays ok', async (_case, spoil) => {
-    const mend = spoil(t.db);
+    const mend = await spoil(t);
     await expectAnswer(t, '/readyz', 503, UNAVAILABLE);
     await expectAnswer(t, '/healthz', 200, OK);
-    mend();
+    await mend();
     await expectAnswer(t, '/readyz', 200, OK);
   });
 });
@@ -57,7 +57,7 @@ describe('once the database is closed', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await createTestApp();
-    t.db.close();
+    await t.storage.close();
   }, SETUP_TIMEOUT);
   afterAll(() => t.close());
 

@@ -91,10 +91,10 @@ async function recordIn(from: string): Promise<string> {
  * Puts a record under anquan's check, a status only the service itself creates: here it is done by
  * hand, the check beginning as the record was registered.
  */
-function putUnderCheck(id: string): void {
-  t.db.prepare("UPDATE hidden_dangers SET status = '15', check_staff_id = 'P102' WHERE id = ?").run(id);
-  t.db.prepare(`INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, status)
-    SELECT ?, id, 99, 'check', '隐患核查', 'P102', '刘敏', register_date, 'RUNNING' FROM hidden_dangers WHERE id = ?`).run(`${id}-check`, id);
+async function putUnderCheck(id: string): Promise<void> {
+  await t.query("UPDATE hidden_dangers SET status = '15', check_staff_id = 'P102' WHERE id = ?", id);
+  await t.query(`INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, handle_staff_name, accept_date, status)
+    SELECT ?, id, 99, 'check', '隐患核查', 'P102', '刘敏', register_date, 'RUNNING' FROM hidden_dangers WHERE id = ?`, `${id}-check`, id);
 }
 
 interface Step { id: string; linkName: string; status: string; examineStatus: number | null; handleStaffId: string | null }
@@ -154,7 +154,7 @@ describe('transitions', () => {
 
   it('keeps a rejected record out of every list and count but its checker\'s decided approvals', async () => {
     const id = await recordIn('22');
-    putUnderCheck(id);
+    await putUnderCheck(id);
     const { name } = (await snapshot(id)).record;
     const ids = async (user: string, filters: object) =>
       ((await post(user, '/mobile/hiddenrisk/query', { name, start: 0, limit: 5, ...filters })).body.data as { id: string }[]).map((r) => r.id);
@@ -201,8 +201,8 @@ describe('transitions', () => {
   ] as const)('finishes %s as %s', async (_case, from, action, user, approveFirst, expected) => {
     const id = await recordIn(from);
     if (approveFirst) await act('examinePass', 'lisi', id);
-    t.db.prepare('UPDATE hidden_dangers SET limit_date = ? WHERE id = ?').run(day(-1), id);
-    t.db.prepare('UPDATE hidden_reforms SET submit_date = ? WHERE hidden_id = ? AND submit_date IS NOT NULL').run(`${day(-2)} 10:00:00`, id);
+    await t.query('UPDATE hidden_dangers SET limit_date = ? WHERE id = ?', day(-1), id);
+    await t.query('UPDATE hidden_reforms SET submit_date = ? WHERE hidden_id = ? AND submit_date IS NOT NULL', `${day(-2)} 10:00:00`, id);
     expect((await act(action, user, id)).body).toEqual({ success: true });
     expect((await snapshot(id)).record.status).toBe(expected);
   });
@@ -321,7 +321,7 @@ describe('the same move twice at once', () => {
     ['22', 'delete', 'zhangsan', 'removed', [], /^隐患不存在或已被删除$/],
   ])('%s --%s by %s, twice at once--> %s once, the other refused', async (from, action, user, to, steps, refusal) => {
     const id = await recordIn(from === '15' ? '22' : from);
-    if (from === '15') putUnderCheck(id);
+    if (from === '15') await putUnderCheck(id);
     const before = await snapshot(id);
     const answers = (await meeting.together(() => act(action, user, id), () => act(action, user, id))).map((a) => a.body);
     expect(answers).toEqual(expect.arrayContaining([{ success: true }, { success: false, message: expect.stringMatching(refusal) }]));

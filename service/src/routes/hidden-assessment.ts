@@ -4,7 +4,7 @@ import { actorOf, OTHER_COMPANY, OTHER_PERSON } from '../auth/auth.js';
 import { nowText } from '../clock.js';
 import { assessmentLimits } from '@tervana/common/text-limits';
 import { ACTION_REPLIES, Id, IdList, OptionalCode, OptionalId, OptionalText, orNull } from '../http/schemas/common.js';
-import type { NewAssessment } from '../db/hidden-writes.js';
+import type { NewAssessment } from '../storage/hidden-write-rows.js';
 import { elementsOf } from '@tervana/common/role-test';
 import type { RouteDeps } from './deps.js';
 

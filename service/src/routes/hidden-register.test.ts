@@ -63,7 +63,7 @@ describe('registration', () => {
     expect((await post('/mobile/hiddenrisk/save', body)).body).toEqual({ success: true });
     expect((await post('/mobile/hiddenrisk/save', { ...body, discription: '外壳接地线断开' })).body).toEqual({ success: true });
 
-    expect(t.db.prepare('SELECT count(*) FROM hidden_dangers WHERE id = ?').pluck().get(id)).toBe(1);
+    expect(await t.value('SELECT count(*) FROM hidden_dangers WHERE id = ?', id)).toBe(1);
     expect(await byId(id)).toMatchObject({
       id, status: '22', name: '配电箱未接地', discription: '外壳接地线断开', hiddenLevel: '1', source: '2',
       reformer: 'P104', reformDeptName: '一车间', registrant: 'P104', geo: '121.4737;31.2304', rectifyBeforePicId: before,
@@ -135,8 +135,8 @@ describe('registration', () => {
     expect([res.status, res.body]).toEqual([status, { success: false, message }]);
     const sent = (body as { id: string }).id;
     if (sent !== 'B01') {
-      expect(t.db.prepare('SELECT count(*) FROM hidden_dangers WHERE id = ?').pluck().get(sent)).toBe(0);
-      expect(t.db.prepare('SELECT count(*) FROM hidden_workflow WHERE hidden_id = ?').pluck().get(sent)).toBe(0);
+      expect(await t.value('SELECT count(*) FROM hidden_dangers WHERE id = ?', sent)).toBe(0);
+      expect(await t.value('SELECT count(*) FROM hidden_workflow WHERE hidden_id = ?', sent)).toBe(0);
     }
   });
 
@@ -146,7 +146,7 @@ describe('registration', () => {
     const id = newId();
     const res = await post('/mobile/hiddenrisk/save', registration(id, { rectifyBeforePicId: photo }));
     expect([res.status, res.body.message]).toEqual([400, `照片属于另一条隐患：${photo}`]);
-    expect(t.db.prepare('SELECT hidden_id FROM pictures WHERE id = ?').pluck().get(photo)).toBe(other);
+    expect(await t.value('SELECT hidden_id FROM pictures WHERE id = ?', photo)).toBe(other);
   });
 
   it('keeps the companies apart: another company\'s id is refused as a record of someone else\'s, without saying it exists', async () => {
@@ -159,7 +159,7 @@ describe('registration', () => {
     expect((await post('/mobile/hiddenrisk/save', { ...registration('B01'), enterpriseId: 'C200', registrant: 'P201' }, zhangsan)).status)
       .toBe(403);
     expect((await post('/mobile/hiddenrisk/save', registration('B01'))).body).toEqual(elsewhere.body);
-    expect(t.db.prepare('SELECT corporation_id, name FROM hidden_dangers WHERE id = ?').get('B01'))
+    expect((await t.query('SELECT corporation_id, name FROM hidden_dangers WHERE id = ?', 'B01'))[0])
       .toEqual({ corporation_id: 'C200', name: '冲压机防护罩缺失' });
   });
 });

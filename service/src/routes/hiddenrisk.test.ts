@@ -30,11 +30,11 @@ describe('portal counts', () => {
   it('follows changes of the role fields and of the status', async () => {
     const count = async () => (await t.post('/mobile/hiddenrisk/count', {}, cookies.zhangsan)).json();
     // H08 belongs to P1041; naming P104 as well makes it zhangsan's.
-    t.db.prepare("UPDATE hidden_dangers SET reformer = 'P1041,P104' WHERE id = 'H08'").run();
+    await t.query("UPDATE hidden_dangers SET reformer = 'P1041,P104' WHERE id = 'H08'");
     expect((await count()).wdyh).toBe(7);
-    t.db.prepare("UPDATE hidden_dangers SET status = '35', acceptor = 'P104' WHERE id = 'H08'").run();
+    await t.query("UPDATE hidden_dangers SET status = '35', acceptor = 'P104' WHERE id = 'H08'");
     expect(await count()).toMatchObject({ wdyh: 6, wdsp: 1 });
-    t.db.prepare("UPDATE screen_records SET status = 2 WHERE person_id = 'P104'").run();
+    await t.query("UPDATE screen_records SET status = 2 WHERE person_id = 'P104'");
     expect((await count()).wdrw).toBe(0);
   });
 });

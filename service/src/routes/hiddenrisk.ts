@@ -2,8 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type Actor, type ActorFields } from '../auth/auth.js';
 import { todayText } from '../clock.js';
-import type { WorkflowFilter } from '../db/hidden.js';
-import type { HiddenQuery, IsStatus } from '../db/hidden-plans.js';
+import type { HiddenQuery, IsStatus, WorkflowFilter } from '../storage/hidden-lists.js';
 import { GUARDED_ERRORS } from '../http/schemas/common.js';
 import {
   AssessmentListBody, CountReply, DelayListBody, DetailBody, InformListBody, ListBody, UserBody, WorkflowBody,
@@ -14,7 +13,7 @@ import {
   toHiddenRisk, toInform, toReform, toWorkflowStep, WorkflowStepSchema,
 } from './hidden-records.js';
 
-// The list filters are explained where the queries are built, in db/hidden-plans.ts.
+// The list filters are explained in storage/hidden-lists.ts.
 
 /** Besides the usual ones, the list filters that name a person must name the session user. */
 const LIST_ACTOR_FIELDS: ActorFields = {

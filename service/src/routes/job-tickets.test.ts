@@ -199,8 +199,8 @@ describe('deciding the steps', () => {
 
     // The countersigner 周九 has no account; as the auditor's step is done the stage waits on him.
     expect((await show(id)).jobTicket.jobState).toBe('2');
-    t.db.prepare("UPDATE job_ticket_steps SET audit_state = '1' WHERE id = ?").run(cosign.id);
-    t.db.prepare("UPDATE job_tickets SET job_state = '3' WHERE id = ?").run(id);
+    await t.query("UPDATE job_ticket_steps SET audit_state = '1' WHERE id = ?", cosign.id);
+    await t.query("UPDATE job_tickets SET job_state = '3' WHERE id = ?", id);
 
     sheet = await show(id, 'zhaoliu', operate);
     expect([sheet.auditRecordId, sheet.auditorType]).toEqual([operate.id, '2']);
@@ -306,7 +306,7 @@ describe('lists, states and revoke', () => {
     const res = await t.get(`/mobile/jobticket/revoke?id=${id}`, c[user]);
     if (typeof expected === 'number') return expect(res.statusCode).toBe(expected);
     expect(res.json().success).toBe(expected);
-    const state = (t.db.prepare('SELECT job_state FROM job_tickets WHERE id = ?').pluck().get(id));
+    const state = await t.value('SELECT job_state FROM job_tickets WHERE id = ?', id);
     expect(state === '11').toBe(expected);
   });
 
@@ -353,14 +353,14 @@ describe('the same move twice at once', () => {
     const id = await apply(await application());
     const sheet = await show(id, 'lisi');
     const step = sheet.jobTicket.operJobAuditRecords[0]!;
-    const signatures = () => t.db.prepare('SELECT count(*) FROM job_ticket_signatures').pluck().get() as number;
-    const before = signatures();
+    const signatures = async () => Number(await t.value('SELECT count(*) FROM job_ticket_signatures'));
+    const before = await signatures();
     const deciding = () => decide('lisi', decision(sheet, step, { auditOpinion: '同意' }));
     expect(await answers(deciding, deciding)).toEqual(expect.arrayContaining([
       { success: true }, { success: false, message: '该审批步骤已经处理过了' },
     ]));
     expect((await show(id)).jobTicket.operJobAuditRecords[0]).toMatchObject({ auditState: '1', auditOpinion: '同意' });
-    expect(signatures()).toBe(before + 1);
+    expect(await signatures()).toBe(before + 1);
   });
 
   it('moves a ticket on when its two audits are passed at once, onto the operator\'s desk', async () => {

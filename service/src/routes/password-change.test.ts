@@ -35,7 +35,7 @@ describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
     const file = path.join(t.dataDir, PASSWORD_KEY_FILE);
     expect(fs.statSync(file).mode & 0o077).toBe(0);
     // A restart on the same data folder keeps the key a client may have fetched just before.
-    const again = buildApp({ db: t.db, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
+    const again = buildApp({ storage: t.storage, dataDir: t.dataDir, serviceContext: CONTEXT, secureCookie: false });
     await again.ready();
     const res = await again.inject({ method: 'GET', url: `/${CONTEXT}/service/bsp/user/pubKey` });
     await again.close();
@@ -46,8 +46,7 @@ describe('the public key for passwords', { timeout: SETUP_TIMEOUT }, () => {
 // Every case hashes with the real scrypt cost, some several times; on a busy machine that takes a while.
 describe('password change', { timeout: SETUP_TIMEOUT }, () => {
   let lisi: string | undefined;
-  const passwordHashOf = (userId: string): string =>
-    (t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+  const passwordHashOf = (userId: string): Promise<unknown> => t.value('SELECT password_hash FROM users WHERE id = ?', userId);
 
   it('decrypts with the stored key, sets the new password and ends the other sessions only', async () => {
     const [current, other] = [await t.login('zhangsan'), await t.login('zhangsan')];
@@ -74,12 +73,12 @@ describe('password change', { timeout: SETUP_TIMEOUT }, () => {
     ['a new password with a trailing blank', () => [encrypt(PASSWORD), encrypt('Another#2026 ')], PASSWORD_REFUSALS.blanks],
   ])('refuses %s with a 400 and keeps the password', async (_case, texts, message) => {
     lisi ??= await t.login('lisi');
-    const before = passwordHashOf('u103');
+    const before = await passwordHashOf('u103');
     const [oldpassword, newpassword] = texts();
     const res = await change(lisi, oldpassword, newpassword);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message });
-    expect(passwordHashOf('u103')).toBe(before);
+    expect(await passwordHashOf('u103')).toBe(before);
   });
 
   it('refuses a wrong old password, and another user\'s id', async () => {
@@ -115,8 +114,8 @@ describe('password changes share the line of password hashes with the logins', {
       const key = (await busy.get('/bsp/user/pubKey')).body;
       const users = ['wangwu', 'zhangsan'];
       const cookies = [await busy.login(users[0]!), await busy.login(users[1]!)];
-      const hashOf = (loginId: string): unknown => busy.db.prepare('SELECT password_hash FROM users WHERE login_id = ?').get(loginId);
-      const before = users.map(hashOf);
+      const hashOf = (loginId: string): Promise<unknown> => busy.value('SELECT password_hash FROM users WHERE login_id = ?', loginId);
+      const before = await Promise.all(users.map(hashOf));
       const body = () => ({ oldpassword: encrypt(PASSWORD, key), newpassword: encrypt('Another#Pass1', key) });
       // Two changes at once, one place in the line: one goes through, the other is turned away.
       const answers = await Promise.all(cookies.map((cookie) => busy.post('/mobile/changPsw', body(), cookie)));
@@ -124,8 +123,8 @@ describe('password changes share the line of password hashes with the logins', {
       expect([...statuses].sort()).toEqual([200, 429]);
       const refused = statuses.indexOf(429);
       expect(answers[refused]!.json().message).toBe(PASSWORD_REFUSALS.busy);
-      expect(hashOf(users[refused]!)).toEqual(before[refused]);
-      expect(hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
+      expect(await hashOf(users[refused]!)).toEqual(before[refused]);
+      expect(await hashOf(users[1 - refused]!)).not.toEqual(before[1 - refused]);
     } finally {
       await busy.close();
     }

@@ -23,8 +23,8 @@ const newId = (): string => crypto.randomBytes(16).toString('hex');
 const JPEG = `data:image/jpeg;base64,${encodeBlockJpeg(4, 3, () => [10, 120, 200]).toString('base64')}`;
 const upload = (batch: string, cookie = zhangsan) => t.post('/mobile/hiddenrisk/uploadFile', { flie: JPEG, uploadBatchId: batch }, cookie);
 const fileOf = (id: string): string => path.join(t.dataDir, 'pictures', `${id}.jpg`);
-const known = (id: string): boolean =>
-  t.db.prepare('SELECT count(*) FROM pictures WHERE id = ?').pluck().get(id) === 1 && fs.existsSync(fileOf(id));
+const known = async (id: string): Promise<boolean> =>
+  (await t.value('SELECT count(*) FROM pictures WHERE id = ?', id)) === 1 && fs.existsSync(fileOf(id));
 const register = (id: string, picture: string) =>
   t.post('/mobile/hiddenrisk/save', {
     id, name: '护栏缺失', hiddenLevel: '0', screenType: '0', status: '22', source: '2', discription: '平台护栏缺失',
@@ -49,7 +49,7 @@ describe('pictures of one user', () => {
     zhangsan = await t.login('zhangsan');
     wangwu = await t.login('wangwu');
     expect((await upload(newId())).statusCode).toBe(200);
-    expect(known(shown)).toBe(true);
+    expect(await known(shown)).toBe(true);
   });
 
   it('that no saved record shows are removed, file and row, a day after their upload by the clean-up timer; shown ones stay', async () => {
@@ -65,12 +65,12 @@ describe('pictures of one user', () => {
     const recent = (await upload(newId(), wangwu)).json().fileId as string;
     // Wait for a few rounds of the timer: nothing is a day old yet.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([held, retaken, left, unused, recent].map(known)).toEqual([true, true, true, true, true]);
+    expect(await Promise.all([held, retaken, left, unused, recent].map(known))).toEqual([true, true, true, true, true]);
     clock.advance(HOUR + 1000);
-    await vi.waitFor(() => expect([retaken, left, unused].map(known)).toEqual([false, false, false]), { timeout: 5000 });
-    expect([known(held), known(recent)]).toEqual([true, true]);
+    await vi.waitFor(async () => expect(await Promise.all([retaken, left, unused].map(known))).toEqual([false, false, false]), { timeout: 5000 });
+    expect([await known(held), await known(recent)]).toEqual([true, true]);
     // The seed's pictures belong to records and are never touched.
-    expect(t.db.prepare('SELECT count(*) FROM pictures WHERE uploaded_at IS NULL').pluck().get()).toBeGreaterThan(0);
+    expect(await t.value('SELECT count(*) FROM pictures WHERE uploaded_at IS NULL')).toBeGreaterThan(0);
   });
 });
 

@@ -29,7 +29,7 @@ describe('photo upload', () => {
     expect([success, fileId]).toEqual([true, expect.stringMatching(/^[0-9a-f]{32}$/)]);
     const shown = await t.get(`/mobile/hiddenrisk/showPicture?id=${fileId}`, zhangsan);
     expect(shown.rawPayload.equals(JPEG)).toBe(true);
-    expect(t.db.prepare('SELECT hidden_id, description, uploader FROM pictures WHERE id = ?').get(fileId))
+    expect((await t.query('SELECT hidden_id, description, uploader FROM pictures WHERE id = ?', fileId))[0])
       .toEqual({ hidden_id: 'a'.repeat(32), description: '整改后照片', uploader: 'P104' });
   });
 
@@ -63,7 +63,7 @@ describe('photo upload', () => {
 
 describe('the record a photo is taken for', () => {
   const uploadFor = (uploadBatchId?: string) => upload(dataUrl(JPEG), { uploadBatchId });
-  const rows = () => t.db.prepare('SELECT count(*) FROM pictures').pluck().get();
+  const rows = () => t.value('SELECT count(*) FROM pictures');
 
   it.each([
     ['a record the user rectifies', 'H02'],
@@ -84,9 +84,9 @@ describe('the record a photo is taken for', () => {
     ['a finished record', 'H10'],
     ['a record awaiting its check', 'H22'],
   ])('refuses photos for %s and stores nothing', async (_case, batch) => {
-    const before = [rows(), stored()];
+    const before = [await rows(), stored()];
     const res = await uploadFor(batch);
     expect([res.statusCode, res.json()]).toEqual([403, { success: false, message: '只有登记人或整改责任人可以为本条隐患上传照片' }]);
-    expect([rows(), stored()]).toEqual(before);
+    expect([await rows(), stored()]).toEqual(before);
   });
 });

@@ -1,8 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs/promises';
 import { actorOf } from '../auth/auth.js';
-import { newPictureId, PICTURE_ID_PATTERN } from '../db/pictures.js';
+import { newPictureId, PICTURE_ID_PATTERN } from '../storage/picture-rows.js';
 import { checkJpeg } from '../images/jpeg-structure.js';
 import { ErrorReplySchema, GUARDED_ERRORS, OptionalId, OptionalText, orNull } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
@@ -60,15 +59,8 @@ export async function pictureRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     async (request, reply) => {
       const picture = await pictures.find(request.query.id, actorOf(request).corporationId);
       if (!picture) return reply.code(404).send(NOT_FOUND);
-      let bytes: Buffer;
-      try {
-        bytes = await fs.readFile(picture.file);
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(NOT_FOUND);
-        throw err;
-      }
       // No-store as every reply: a photo kept in the browser's cache would stay on the phone after sign-out.
-      return reply.type(picture.contentType).send(bytes);
+      return reply.type(picture.contentType).send(picture.bytes);
     },
   );
 

@@ -46,46 +46,46 @@ const FEEDBACK = '/mobile/hiddenrisk/saveFeedback';
 const CONFIRM = '/mobile/hiddenrisk/screentask/save';
 
 /** What a feedback changes: the record's status, its rectifications and its workflow steps. */
-const feedbackTrace = (id: string) => ({
-  status: t.db.prepare('SELECT status FROM hidden_dangers WHERE id = ?').pluck().get(id),
-  reforms: t.db.prepare('SELECT count(*) FROM hidden_reforms WHERE hidden_id = ?').pluck().get(id),
-  steps: t.db.prepare('SELECT link_kind, status FROM hidden_workflow WHERE hidden_id = ? ORDER BY seq').all(id),
+const feedbackTrace = async (id: string) => ({
+  status: await t.value('SELECT status FROM hidden_dangers WHERE id = ?', id),
+  reforms: await t.value('SELECT count(*) FROM hidden_reforms WHERE hidden_id = ?', id),
+  steps: await t.query('SELECT link_kind, status FROM hidden_workflow WHERE hidden_id = ? ORDER BY seq', id),
 });
-const finishDate = (record: string) => t.db.prepare('SELECT finish_date FROM screen_records WHERE id = ?').pluck().get(record);
+const finishDate = (record: string) => t.value('SELECT finish_date FROM screen_records WHERE id = ?', record);
 
 describe('a repeated request id', () => {
   it('of a feedback answers as the first did and changes nothing; a new id is judged as any', async () => {
     const id = await rectifying();
-    const before = feedbackTrace(id);
+    const before = await feedbackTrace(id);
     const first = newId();
     expect(await post('zhangsan', FEEDBACK, feedbackOf(id, first))).toEqual({ status: 200, body: { success: true } });
-    const after = feedbackTrace(id);
+    const after = await feedbackTrace(id);
     expect(after).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
 
     expect(await post('zhangsan', FEEDBACK, feedbackOf(id, first))).toEqual({ status: 200, body: { success: true } });
-    expect(feedbackTrace(id)).toEqual(after);
+    expect(await feedbackTrace(id)).toEqual(after);
     // The same feedback under a new id is a second attempt: the record has moved on to acceptance.
     expect(await post('zhangsan', FEEDBACK, feedbackOf(id, newId()))).toEqual({
       status: 200, body: { success: false, message: expect.stringContaining('不能') as unknown },
     });
-    expect(feedbackTrace(id)).toEqual(after);
+    expect(await feedbackTrace(id)).toEqual(after);
   });
 
   it('of a feedback sent twice at the same moment moves the record once, and both get its answer', async () => {
     const id = await rectifying();
-    const before = feedbackTrace(id);
+    const before = await feedbackTrace(id);
     const twice = newId();
     const answers = await meeting.together(
       () => post('zhangsan', FEEDBACK, feedbackOf(id, twice)),
       () => post('zhangsan', FEEDBACK, feedbackOf(id, twice)),
     );
     expect(answers).toEqual([{ status: 200, body: { success: true } }, { status: 200, body: { success: true } }]);
-    expect(feedbackTrace(id)).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
+    expect(await feedbackTrace(id)).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
   });
 
   it('answers a refusal again as a refusal, and another user\'s id is theirs alone', async () => {
     const id = await rectifying();
-    const before = feedbackTrace(id);
+    const before = await feedbackTrace(id);
     const shared = newId();
     // wangwu is not the rectifier: refused, and the refusal is what a repeat of wangwu's gets.
     const refused = await post('wangwu', FEEDBACK, feedbackOf(id, shared, 'P105'));
@@ -93,7 +93,7 @@ describe('a repeated request id', () => {
     expect(await post('wangwu', FEEDBACK, feedbackOf(id, shared, 'P105'))).toEqual(refused);
     // The same id from zhangsan is zhangsan's first request.
     expect((await post('zhangsan', FEEDBACK, feedbackOf(id, shared))).body).toEqual({ success: true });
-    expect(feedbackTrace(id)).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
+    expect(await feedbackTrace(id)).toMatchObject({ status: '35', reforms: Number(before.reforms) + 1 });
   });
 
   it('of a screening confirmation answers as the first did without confirming again; a new id confirms again', async () => {
@@ -101,14 +101,14 @@ describe('a repeated request id', () => {
       post('wangwu', CONFIRM, { screenTaskId: 'T102', screenRecordId: 'T102-P105', employeeOrganId: 'P105', clientRequestId });
     const first = newId();
     expect((await confirm(first)).body).toEqual({ success: true });
-    const confirmedAt = finishDate('T102-P105');
+    const confirmedAt = await finishDate('T102-P105');
     expect(confirmedAt).not.toBeNull();
     clock.advance(60_000);
     expect((await confirm(first)).body).toEqual({ success: true });
-    expect(finishDate('T102-P105')).toBe(confirmedAt);
+    expect(await finishDate('T102-P105')).toBe(confirmedAt);
     // An edited record is confirmed again, with the time of the new confirmation.
     expect((await confirm(newId())).body).toEqual({ success: true });
-    expect(finishDate('T102-P105')).not.toBe(confirmedAt);
+    expect(await finishDate('T102-P105')).not.toBe(confirmedAt);
   });
 
   it.each([
@@ -117,10 +117,10 @@ describe('a repeated request id', () => {
   ])('does not hold back a request %s: each one is judged', async (_case, request) => {
     const confirm = () => post('wangwu', CONFIRM, { screenTaskId: 'T103', screenRecordId: 'T103-P105', ...request });
     expect((await confirm()).body).toEqual({ success: true });
-    const confirmedAt = finishDate('T103-P105');
+    const confirmedAt = await finishDate('T103-P105');
     clock.advance(60_000);
     expect((await confirm()).body).toEqual({ success: true });
-    expect(finishDate('T103-P105')).not.toBe(confirmedAt);
+    expect(await finishDate('T103-P105')).not.toBe(confirmedAt);
   });
 
   it('is refused with the field\'s title when it is no id', async () => {
@@ -132,10 +132,10 @@ describe('a repeated request id', () => {
     const id = await rectifying();
     const kept = newId();
     expect((await post('zhangsan', FEEDBACK, feedbackOf(id, kept))).body).toEqual({ success: true });
-    const answers = () => t.db.prepare('SELECT count(*) FROM repeat_answers WHERE request_id = ?').pluck().get(kept);
-    expect(answers()).toBe(1);
+    const answers = () => t.value('SELECT count(*) FROM repeat_answers WHERE request_id = ?', kept);
+    expect(await answers()).toBe(1);
     clock.advance(24 * HOUR + 1000);
-    await vi.waitFor(() => expect(answers()).toBe(0), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await answers()).toBe(0), { timeout: 5000 });
     await signIn();
     expect((await post('zhangsan', FEEDBACK, feedbackOf(id, kept))).body).toMatchObject({ success: false });
   });

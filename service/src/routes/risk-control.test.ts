@@ -112,14 +112,14 @@ describe('the hidden dangers of a site', () => {
 
   it('caps a very long list and says how many there are in all', async () => {
     // A site of its own with one record more than the cap.
-    t.db.prepare(`INSERT INTO risk_sites (id, corporation_id, name, grade) VALUES ('RSX', 'C100', '测试风险点', '3')`).run();
-    const insert = t.db.prepare(
-      `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, risk_site_id, create_date)
-       VALUES (?, 'C100', ?, '0', '99', 'RSX', ?)`,
-    );
-    t.db.transaction(() => {
-      for (let i = 0; i <= DEFAULT_LIMITS.unpagedListRows; i++) insert.run(`X${i}`, `记录${i}`, `2024-01-01 08:${String(i % 60).padStart(2, '0')}:00`);
-    })();
+    await t.query(`INSERT INTO risk_sites (id, corporation_id, name, grade) VALUES ('RSX', 'C100', '测试风险点', '3')`);
+    for (let i = 0; i <= DEFAULT_LIMITS.unpagedListRows; i++) {
+      await t.query(
+        `INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, risk_site_id, create_date)
+         VALUES (?, 'C100', ?, '0', '99', 'RSX', ?)`,
+        `X${i}`, `记录${i}`, `2024-01-01 08:${String(i % 60).padStart(2, '0')}:00`,
+      );
+    }
     const reply = await ok('wangwu', HIDDEN, { riskSiteId: 'RSX' });
     expect([reply.data.length, reply.total]).toEqual([DEFAULT_LIMITS.unpagedListRows, DEFAULT_LIMITS.unpagedListRows + 1]);
   });
@@ -166,7 +166,7 @@ describe('the code sheet', () => {
     const res = await t.get('/mobile/risksite/codesheet', cookies.wangwu);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    const sites = t.db.prepare(`SELECT id, name FROM risk_sites WHERE corporation_id = 'C100'`).all() as { id: string; name: string }[];
+    const sites = await t.query<{ id: string; name: string }>(`SELECT id, name FROM risk_sites WHERE corporation_id = 'C100'`);
     expect(res.body.match(/<svg/g)).toHaveLength(sites.length);
     for (const s of sites) expect(res.body).toContain(`data-site="${s.id}"`);
     expect(res.body).toMatch(/<strong>危化品库<\/strong><span>重大风险<\/span>/);

@@ -212,7 +212,7 @@ describe('registering for an item, taking it back, confirming', () => {
   ])('refuses to confirm %s and changes nothing', async (_case, body, user, status) => {
     const res = await confirm(body, user);
     expect([res.status, res.body.success]).toEqual([status, false]);
-    const states = t.db.prepare("SELECT id, status FROM screen_records WHERE id IN ('T102-P105', 'T101-P104')").all();
+    const states = await t.query("SELECT id, status FROM screen_records WHERE id IN ('T102-P105', 'T101-P104')");
     expect(states).toEqual(expect.arrayContaining([{ id: 'T102-P105', status: 1 }, { id: 'T101-P104', status: 1 }]));
   });
 });

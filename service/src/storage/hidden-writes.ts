@@ -1,5 +1,5 @@
 import type { StepKind } from '../db/codes.js';
-import type { Description, Handler, NewAssessment, NewInform, StepEnd, WorkflowState } from '../db/hidden-writes.js';
+import type { Description, Handler, NewAssessment, NewInform, StepEnd, WorkflowState } from './hidden-write-rows.js';
 import type { DelayRow, HiddenRow, ReformRow } from '../db/hidden-rows.js';
 
 /** The writes behind the hidden-danger workflow, which decides when each runs (domain/workflow.ts). */

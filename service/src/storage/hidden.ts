@@ -1,5 +1,4 @@
-import type { WorkflowFilter } from '../db/hidden.js';
-import type { HiddenQuery } from '../db/hidden-plans.js';
+import type { HiddenQuery, WorkflowFilter } from './hidden-lists.js';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
 import type { Page } from '../db/paging.js';
 

@@ -37,6 +37,14 @@ export interface Storage extends Repositories {
    * transaction to end, so it is refused as `StorageBusy` instead.
    */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Whether the database answers and its schema is the one this service is written for: at the
+   * newest step, no older (migrations not done) and no newer (a later service migrated it).
+   * Rejects with what the database throws when it does not answer.
+   */
+  ready(): Promise<boolean>;
+  /** Lets the database go; a call after it fails as a database that cannot be reached. */
+  close(): Promise<void>;
 }
 
 /** The storage waited too long for a transaction to end (or was used inside one, beside its `tx`). */

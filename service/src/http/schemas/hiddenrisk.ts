@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { Id, OptionalCode, OptionalId, OptionalText, Paging } from './common.js';
 
 // The bodies of the hidden-danger lists, counts and details (routes/hiddenrisk.ts); what the list
-// filters mean is written in db/hidden-plans.ts.
+// filters mean is written in storage/hidden-lists.ts.
 
 const IS_STATUS = ['running', 'notRunning', 'wzg', 'yzg', ''] as const;
 

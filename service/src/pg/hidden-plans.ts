@@ -1,0 +1,109 @@
+// The SQL of the hidden-danger lists on PostgreSQL, built from the query alone. What the filters
+// mean, the index ranges of a list and its totals are shared with SQLite (storage/hidden-lists.ts);
+// here only the page SQL differs: row_seq for SQLite's rowid, the trigram index for its name
+// indexes. Values are @named as in the shared SQL; the repository (hidden.ts) numbers them.
+
+import {
+  conditions, INFORM_WHERE, level, type Arm, type HiddenQuery, type Ranges,
+} from '../storage/hidden-lists.js';
+import { HIDDEN_COLUMNS } from '../storage/hidden-write-rows.js';
+import { nameMatches, nameParam } from './name-match.js';
+
+/** SQL with its @named values. */
+export interface Plan {
+  text: string;
+  values: Record<string, string>;
+}
+
+/** The columns of a record (not its row_seq), as the record h. */
+export const HIDDEN_SELECT = HIDDEN_COLUMNS.map((c) => `h.${c}`).join(', ');
+
+/** Newest first, ties in insertion order: the order of every list. */
+const PAGE_ORDER = 'ORDER BY h.create_date DESC, h.row_seq DESC';
+
+/** A page of @limit rows from @start. */
+const PAGE = 'LIMIT @limit OFFSET @start';
+
+function general(q: HiddenQuery): { where: string; values: Record<string, string> } {
+  const { parts, params } = conditions(q);
+  if (q.name) {
+    parts.push(nameMatches('h.name', 'name'));
+    Object.assign(params, nameParam('name', q.name));
+  }
+  return { where: parts.join(' AND '), values: params };
+}
+
+/**
+ * The general form: every filter as a condition on the record, walked in page order (the risk
+ * site's index holds its records so). Its page takes @start and @limit.
+ */
+export function generalPlan(q: HiddenQuery): { page: Plan; count: Plan } {
+  const { where, values } = general(q);
+  return {
+    page: { text: `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE ${where} ${PAGE_ORDER} ${PAGE}`, values },
+    count: { text: `SELECT count(*) AS n FROM hidden_dangers h WHERE ${where}`, values },
+  };
+}
+
+/** One range of an index in page order: the records of one status (and role) of the list. */
+const armSql = (arm: Arm, q: HiddenQuery): string => arm.table === 'hidden_dangers'
+  ? `(SELECT id AS hidden_id, create_date, row_seq AS hidden_seq FROM hidden_dangers
+     WHERE corporation_id = @corporationId AND status = '${arm.status}'${level(q, 'hidden_level')})`
+  : `(SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
+     WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
+       AND status = '${arm.status}'${level(q, 'hidden_level')})`;
+
+const armsSql = (arms: readonly Arm[], q: HiddenQuery): string => arms.map((a) => armSql(a, q)).join('\n UNION ALL ');
+
+/**
+ * A page read from per-status ranges of one index, each already in page order, merged (a Merge
+ * Append): the cost is the page's rows, whatever the number of records. Takes @start and @limit;
+ * the ranges must be some.
+ */
+export function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, string>): Plan {
+  return {
+    text: `SELECT ${HIDDEN_SELECT} FROM (${armsSql(r.arms, q)}
+         ORDER BY create_date DESC, hidden_seq DESC ${PAGE}) p
+       JOIN hidden_dangers h ON h.id = p.hidden_id
+       ORDER BY p.create_date DESC, p.hidden_seq DESC`,
+    values,
+  };
+}
+
+/**
+ * A search walked in page order, the row_seq of each match up to @reach (NULL: all): the
+ * planner reads the matches from the trigram index and orders them, or walks the company's
+ * records newest first and stops at the reach, whichever its statistics find cheaper.
+ */
+export function textWalk(q: HiddenQuery & { name: string }): Plan {
+  const { where, values } = general(q);
+  return { text: `SELECT h.row_seq AS seq FROM hidden_dangers h WHERE ${where} ${PAGE_ORDER} LIMIT @reach`, values };
+}
+
+/** A search of a list's small range, read whole: the row_seq of each match, in page order. */
+export function rangedWalk(r: Ranges, q: HiddenQuery & { name: string }, values: Record<string, string>): Plan {
+  return {
+    text: `SELECT h.row_seq AS seq FROM (${armsSql(r.arms, q)}) p
+      JOIN hidden_dangers h ON h.id = p.hidden_id
+      WHERE ${nameMatches('h.name', 'name')}
+      ORDER BY p.create_date DESC, p.hidden_seq DESC`,
+    values: { ...values, ...nameParam('name', q.name) },
+  };
+}
+
+/** The records of a walk's page, given their row_seq as @seqs, in page order. */
+export const BY_SEQS = `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE h.row_seq = ANY(@seqs::bigint[]) ${PAGE_ORDER}`;
+
+const informSelect = `SELECT i.id AS inform_id, i.informer_id, i.informer_name, i.create_date AS inform_date, ${HIDDEN_SELECT}
+     FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id`;
+const INFORM_ORDER = 'ORDER BY i.create_date DESC, i.row_seq DESC';
+
+/** The statements of the notice list. */
+export const INFORM_SQL = {
+  page: `${informSelect} WHERE ${INFORM_WHERE} ${INFORM_ORDER} ${PAGE}`,
+  // A search walks the person's notices newest first and stops at @reach (NULL: all), as the
+  // hidden-danger searches do; the page's few notices are read by row_seq after.
+  searchWalk: `SELECT i.row_seq AS seq FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE ${INFORM_WHERE} AND ${nameMatches('h.name', 'name')} ${INFORM_ORDER} LIMIT @reach`,
+  bySeqs: `${informSelect} WHERE i.row_seq = ANY(@seqs::bigint[]) ${INFORM_ORDER}`,
+} as const;

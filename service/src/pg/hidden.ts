@@ -1,0 +1,145 @@
+import {
+  asOverdue, COMPANY_TILES_SQL, conditions, INFORM_COUNT_SQL, informReach, overdueCount, rangeCount, ranges, SEARCH_RANGE,
+  searchReach, walksNames, type HiddenQuery,
+} from '../storage/hidden-lists.js';
+import type { CompanyTiles, HiddenRepository } from '../storage/hidden.js';
+import { ASSESSMENT_COLUMNS, DELAY_COLUMNS, REFORM_COLUMNS } from '../storage/hidden-write-rows.js';
+import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
+import type { Page } from '../db/paging.js';
+import type { PgQueries } from './connection.js';
+import {
+  BY_SEQS, generalPlan, HIDDEN_SELECT, INFORM_SQL, mergedPage, rangedWalk, textWalk, type Plan,
+} from './hidden-plans.js';
+import { canMatchName, nameParam } from './name-match.js';
+import { numbered } from './named-values.js';
+
+// The hidden-danger repository on PostgreSQL: a record, the lists hanging from it, and the lists
+// and counts of records, whose SQL hidden-plans.ts builds. It answers as the SQLite one does
+// (db/hidden.ts): the same rows, order, totals and pages.
+
+const WORKFLOW_COLUMNS: readonly (keyof WorkflowRow)[] = [
+  'id', 'hidden_id', 'seq', 'link_kind', 'link_name', 'handle_staff_id', 'handle_staff_name', 'accept_date', 'end_date',
+  'status', 'examine_status', 'opinion',
+];
+
+/** The columns as the table `alias` names them. */
+const of = (alias: string, columns: readonly string[]): string => columns.map((c) => `${alias}.${c}`).join(', ');
+
+const WORKFLOW_STATUSES = { all: ['RUNNING', 'COMPLELE'], running: ['RUNNING'], complete: ['COMPLELE'] } as const;
+
+const NO_ROWS: Page<never> = { rows: [], total: 0 };
+
+export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
+  function run<R>(text: string, values: Readonly<Record<string, unknown>>): Promise<R[]> {
+    const [query, parameters] = numbered(text, values);
+    return sql.unsafe(query, parameters as never[], { prepare: true }) as unknown as Promise<R[]>;
+  }
+  /** One number asked for as `n`: a sum comes as numeric, which the driver gives as text. */
+  const number = async (text: string, values: Readonly<Record<string, unknown>>): Promise<number> =>
+    Number((await run<{ n: number | string | null }>(text, values))[0]?.n ?? 0);
+  const counted = (p: Plan): Promise<number> => number(p.text, p.values);
+
+  /** A walk's page and total: the row_seq of its matches, the page's records read by them. */
+  async function walked<R>(walk: Plan, reach: number | null, start: number, limit: number, bySeqs: string): Promise<Page<R>> {
+    const seqs = (await run<{ seq: number }>(walk.text, { ...walk.values, reach })).map((r) => r.seq);
+    const page = seqs.slice(start, start + limit);
+    return { rows: page.length === 0 ? [] : await run<R>(bySeqs, { seqs: page }), total: seqs.length };
+  }
+
+  async function paged(page: Plan, count: Promise<number>, start: number, limit: number): Promise<Page<HiddenRow>> {
+    const [rows, total] = await Promise.all([run<HiddenRow>(page.text, { ...page.values, start, limit }), count]);
+    return { rows, total };
+  }
+
+  async function search(q: HiddenQuery & { name: string }, start: number, limit: number): Promise<Page<HiddenRow>> {
+    if (!canMatchName(q.name)) return NO_ROWS;
+    const r = ranges(q);
+    if (r && r.arms.length > 0) {
+      const { name: _searched, ...unsearched } = q;
+      const size = rangeCount(r, unsearched);
+      // A small range is read whole: its total is exact.
+      if (await number(size.count, size.params) < SEARCH_RANGE) return walked(rangedWalk(r, q, size.params), null, start, limit, BY_SEQS);
+    }
+    if (walksNames(q.name)) return walked(textWalk(q), searchReach(start, limit), start, limit, BY_SEQS);
+    const g = generalPlan(q);
+    return paged(g.page, counted(g.count), start, limit);
+  }
+
+  return {
+    count(q) {
+      const due = asOverdue(q);
+      if (due) return number(overdueCount(due), conditions(due).params);
+      const r = q.name ? undefined : ranges(q);
+      if (r) {
+        const { count, params } = rangeCount(r, q);
+        return number(count, params);
+      }
+      if (q.name && !canMatchName(q.name)) return Promise.resolve(0);
+      return counted(generalPlan(q).count);
+    },
+    async companyTiles(corporationId) {
+      const [t] = await run<Record<keyof CompanyTiles, string | number>>(COMPANY_TILES_SQL, { corporationId });
+      return { zdyh: Number(t!.zdyh), ybyh: Number(t!.ybyh), wzgyh: Number(t!.wzgyh), yzgyh: Number(t!.yzgyh) };
+    },
+    list(q, start, limit) {
+      if (q.name) return search({ ...q, name: q.name }, start, limit);
+      const due = asOverdue(q);
+      if (due) return paged(generalPlan(q).page, number(overdueCount(due), conditions(due).params), start, limit);
+      const r = ranges(q);
+      if (!r) {
+        const g = generalPlan(q);
+        return paged(g.page, counted(g.count), start, limit);
+      }
+      if (r.arms.length === 0) return Promise.resolve(NO_ROWS);
+      const { count, params } = rangeCount(r, q);
+      return paged(mergedPage(r, q, params), number(count, params), start, limit);
+    },
+    async find(id, corporationId) {
+      const [row] = await run<HiddenRow>(
+        `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE h.id = @id AND h.corporation_id = @corporationId`, { id, corporationId });
+      return row;
+    },
+    async pendingDelay(hiddenId) {
+      const [row] = await sql<DelayRow[]>`
+        SELECT ${sql(DELAY_COLUMNS)} FROM hidden_delays WHERE hidden_id = ${hiddenId} AND status = '0'
+        ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+      return row;
+    },
+    async latestReform(hiddenId) {
+      const [row] = await sql<ReformRow[]>`
+        SELECT ${sql(REFORM_COLUMNS)} FROM hidden_reforms WHERE hidden_id = ${hiddenId}
+        ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+      return row;
+    },
+    // The lists hanging from a record check its company through the record itself.
+    async delays(hiddenId, corporationId) {
+      return sql<DelayRow[]>`
+        SELECT ${sql.unsafe(of('d', DELAY_COLUMNS))} FROM hidden_delays d JOIN hidden_dangers h ON h.id = d.hidden_id
+        WHERE d.hidden_id = ${hiddenId} AND h.corporation_id = ${corporationId} ORDER BY d.create_date, d.row_seq`;
+    },
+    async workflow(hiddenId, corporationId, filter) {
+      return sql<WorkflowRow[]>`
+        SELECT ${sql.unsafe(of('w', WORKFLOW_COLUMNS))} FROM hidden_workflow w JOIN hidden_dangers h ON h.id = w.hidden_id
+        WHERE w.hidden_id = ${hiddenId} AND h.corporation_id = ${corporationId} AND w.status IN ${sql(WORKFLOW_STATUSES[filter])}
+        ORDER BY w.accept_date, w.seq`;
+    },
+    async assessments(businessType, businessId, corporationId) {
+      return sql<AssessmentRow[]>`
+        SELECT ${sql(ASSESSMENT_COLUMNS)} FROM hidden_assessments
+        WHERE business_type = ${businessType} AND business_id = ${businessId} AND corporation_id = ${corporationId}
+        ORDER BY create_date, row_seq`;
+    },
+    async latestInform(corporationId, person) {
+      const [row] = await run<InformRow>(INFORM_SQL.page, { corporationId, person, start: 0, limit: 1 });
+      return row;
+    },
+    async informs(corporationId, person, name, start, limit) {
+      const values = { corporationId, person };
+      const all = await number(INFORM_COUNT_SQL, values);
+      if (name === '') return { rows: await run<InformRow>(INFORM_SQL.page, { ...values, start, limit }), total: all };
+      if (!canMatchName(name)) return NO_ROWS;
+      const walk = { text: INFORM_SQL.searchWalk, values: { ...values, ...nameParam('name', name) } };
+      return walked<InformRow>(walk, informReach(all, start, limit) ?? null, start, limit, INFORM_SQL.bySeqs);
+    },
+  };
+}

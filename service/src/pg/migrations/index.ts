@@ -1,0 +1,9 @@
+import type { PgMigration } from './types.js';
+import { baseline } from './001-baseline.js';
+
+export type { PgMigration } from './types.js';
+
+/** Every PostgreSQL schema step, in order. Append new steps; never reorder or edit released ones. */
+export const pgMigrations: readonly PgMigration[] = [
+  baseline,
+];
