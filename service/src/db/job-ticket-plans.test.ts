@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { JOB_TICKET_LIST_SQL, jobTicketsRepository } from './job-tickets.js';
-import { ASKED, growTickets, listsBothWays, WRITES } from '../storage/job-ticket-plan-cases.js';
+import { approverFields, ASKED, growTickets, listsBothWays, WRITES } from '../storage/job-ticket-plan-cases.js';
 import type { PlanQuery } from '../storage/screening-plan-cases.js';
 import { DESK_KINDS } from '../storage/job-ticket-rows.js';
 import { KEPT_COUNTS } from '../storage/kept-counts.js';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   jt = jobTicketsRepository(db, dataDir);
   // One transaction, as the grown tickets would otherwise be committed one statement at a time.
   db.exec('BEGIN');
-  await growTickets(query, jt, 300);
+  await growTickets(jt, await approverFields(query), 300);
   db.exec('COMMIT');
   db.exec('ANALYZE');
 }, 60_000);

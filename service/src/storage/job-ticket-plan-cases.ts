@@ -17,24 +17,25 @@ const APPLICANTS = ['P104', 'P105'];
 /** The approver and company the plans are asked about. */
 export const ASKED = { person: 'P103', corporationId: 'C100' };
 
-/** Decides a step and moves its ticket as the workflow does. */
-async function decide(query: PlanQuery, jt: AnyJobTickets, stepId: string, state: AuditState): Promise<void> {
-  const [step] = await query('SELECT ticket_id FROM job_ticket_steps WHERE id = ?', stepId) as { ticket_id: string }[];
-  await jt.decideStep({ id: stepId, state, opinion: '', at: '2025-05-01 09:00:00', sign: null });
-  const facts = (await jt.steps(step!.ticket_id)).map((s) => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: s.audit_state }));
-  await jt.setState(step!.ticket_id, stateOfSteps(facts), '2025-05-01 09:00:00');
+/** Decides a step of a ticket and moves the ticket as the workflow does. */
+async function decide(jt: AnyJobTickets, step: { id: string; ticket_id: string }, state: AuditState): Promise<void> {
+  await jt.decideStep({ id: step.id, state, opinion: '', at: '2025-05-01 09:00:00', sign: null });
+  const facts = (await jt.steps(step.ticket_id)).map((s) => ({ id: s.id, auditorType: s.auditor_type, auditorId: s.auditor_id, auditState: s.audit_state }));
+  await jt.setState(step.ticket_id, stateOfSteps(facts), '2025-05-01 09:00:00');
 }
+
+/** The fields of each kind that name an approver of each type, by kind and type: what growTickets needs. */
+export const approverFields = async (query: PlanQuery): Promise<Map<string, string>> => new Map((await query(
+  'SELECT type_id || attr_type AS k, min(id) AS id FROM job_ticket_attrs WHERE attr_type IS NOT NULL GROUP BY type_id, attr_type',
+) as { k: string; id: string }[]).map((r) => [r.k, r.id]));
 
 /**
  * `count` tickets of two applicants, each with one to two steps of each kind by three approvers,
  * decided step by step as far as chance takes them; some revoked on the way.
  */
-export async function growTickets(query: PlanQuery, jt: AnyJobTickets, count: number): Promise<void> {
+export async function growTickets(jt: AnyJobTickets, fields: ReadonlyMap<string, string>, count: number): Promise<void> {
   let state = 5;
   const random = (n: number): number => ((state = (state * 16807) % 2147483647) % n);
-  const fields = new Map((await query(
-    'SELECT type_id || attr_type AS k, min(id) AS id FROM job_ticket_attrs WHERE attr_type IS NOT NULL GROUP BY type_id, attr_type',
-  ) as { k: string; id: string }[]).map((r) => [r.k, r.id]));
   for (let i = 0; i < count; i++) {
     const id = `JT${i}`;
     const kind = String(1 + random(8));
@@ -48,24 +49,24 @@ export async function growTickets(query: PlanQuery, jt: AnyJobTickets, count: nu
     await jt.writeParts(id, new Map(), [], steps);
     for (const s of steps) {
       const roll = random(10);
-      if (roll < 6) await decide(query, jt, s.id, '1');
-      else if (roll === 6) await decide(query, jt, s.id, '2');
+      if (roll < 6) await decide(jt, s, '1');
+      else if (roll === 6) await decide(jt, s, '2');
       if (roll >= 6) break;
     }
     if (random(15) === 0) await jt.setState(id, '11', '2025-05-01 09:00:00');
   }
 }
 
-const undecided = async (query: PlanQuery): Promise<string[]> => (await query(
-  "SELECT s.id FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id WHERE s.audit_state = '0' AND t.job_state IN ('1', '2', '3', '4', '5', '6') ORDER BY s.id",
-) as { id: string }[]).map((r) => r.id);
+const undecided = async (query: PlanQuery) => await query(
+  "SELECT s.id, s.ticket_id FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id WHERE s.audit_state = '0' AND t.job_state IN ('1', '2', '3', '4', '5', '6') ORDER BY s.id",
+) as { id: string; ticket_id: string }[];
 
 type Write = string | ((query: PlanQuery, jt: AnyJobTickets) => Promise<void>) | null;
 /** The writes of the workflow and beside it, in order: each a statement, calls of the repository, or none. */
 export const WRITES: [string, Write][] = [
   ['the seed and the grown tickets', null],
-  ['steps passed', async (query, jt) => { for (const id of (await undecided(query)).filter((_, i) => i % 5 === 0)) await decide(query, jt, id, '1'); }],
-  ['steps not passed', async (query, jt) => { for (const id of (await undecided(query)).filter((_, i) => i % 9 === 0)) await decide(query, jt, id, '2'); }],
+  ['steps passed', async (query, jt) => { for (const step of (await undecided(query)).filter((_, i) => i % 5 === 0)) await decide(jt, step, '1'); }],
+  ['steps not passed', async (query, jt) => { for (const step of (await undecided(query)).filter((_, i) => i % 9 === 0)) await decide(jt, step, '2'); }],
   ['tickets revoked', async (_, jt) => { for (const id of ['JT1', 'JT2', 'JT3', 'J001']) await jt.setState(id, '11', '2025-05-02 09:00:00'); }],
   ['the steps of a ticket edited', async (_, jt) => jt.writeParts('J002', new Map(), [], (await jt.steps('J002')).map((s, i) => ({
     id: `${s.id}E`, ticket_id: s.ticket_id, seq: s.seq, attr_id: s.attr_id, auditor_type: s.auditor_type,
