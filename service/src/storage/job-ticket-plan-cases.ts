@@ -6,9 +6,8 @@ import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import type { Page } from '../db/paging.js';
 import { DESK_KINDS, type AuditorType, type AuditState, type StepListRow, type TicketRow } from './job-ticket-rows.js';
 import type { JobTicketsRepository } from './job-tickets.js';
-import type { PlanQuery } from './screening-plan-cases.js';
+import type { EitherWay, PlanQuery } from './screening-plan-cases.js';
 
-type EitherWay<R> = { [K in keyof R]: R[K] extends (...args: infer A) => Promise<infer T> ? (...args: A) => T | Promise<T> : never };
 /** The repository of either engine: SQLite's answers at once, PostgreSQL's later. */
 export type AnyJobTickets = EitherWay<Pick<JobTicketsRepository, 'insertTicket' | 'writeParts' | 'decideStep' | 'steps' | 'setState' | 'mine' | 'awaiting'>>;
 

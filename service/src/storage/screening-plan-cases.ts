@@ -11,7 +11,7 @@ import type { TaskListRow, TaskListShape, TaskQuery } from './screening-rows.js'
 export type PlanQuery = (sqlText: string, ...params: unknown[]) => Promise<unknown[]> | unknown[];
 
 /** The repository of either engine: SQLite's answers at once, PostgreSQL's later. */
-type EitherWay<R> = { [K in keyof R]: R[K] extends (...args: infer A) => Promise<infer T> ? (...args: A) => T | Promise<T> : never };
+export type EitherWay<R> = { [K in keyof R]: R[K] extends (...args: infer A) => Promise<infer T> ? (...args: A) => T | Promise<T> : never };
 export type AnyScreening = EitherWay<Pick<ScreeningRepository, 'tasks' | 'countToScreen' | 'confirm'>>;
 
 export const SHAPES: TaskListShape[] = ([1, 2] as const).flatMap((status) =>
