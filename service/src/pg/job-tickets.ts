@@ -10,14 +10,17 @@ import type { PgQueries } from './connection.js';
 
 // The steps on an approver's desk: those whose `awaiting` is set (undecided, the ticket in
 // progress, its stage at the step's kind). Each kind is one range of their partial index in the
-// lists' order, newest ticket first; the ranges are merged and stop at the page, and only the
+// lists' order, newest ticket first, read no further than the page's end; the ranges are merged
+// (each range ordered and limited apart, which the planner merges without sorting), and only the
 // page's steps and tickets are read. The totals are the kept counts of the desk.
 // $1 the person, $2 the company, $3 the start, $4 the page's length.
+const DESK_ORDER = 'ticket_created DESC, ticket_id DESC, seq';
 const stepListSql = (kinds: readonly AuditorType[]) => ({
   page: `SELECT ${STEP_COLUMNS}, ${STEP_LIST_TICKET_COLUMNS}
-       FROM (${kinds.map((kind) => `SELECT row_seq AS step, ticket_created, ticket_id, seq FROM job_ticket_steps
-               WHERE awaiting = 1 AND auditor_id = $1 AND ticket_corporation = $2 AND auditor_type = '${kind}'`).join('\n UNION ALL ')}
-             ORDER BY ticket_created DESC, ticket_id DESC, seq LIMIT $4 OFFSET $3) d
+       FROM (${kinds.map((kind) => `SELECT * FROM (SELECT row_seq AS step, ticket_created, ticket_id, seq FROM job_ticket_steps
+               WHERE awaiting = 1 AND auditor_id = $1 AND ticket_corporation = $2 AND auditor_type = '${kind}'
+               ORDER BY ${DESK_ORDER} LIMIT $3::bigint + $4::bigint) k${kind}`).join('\n UNION ALL ')}
+             ORDER BY ${DESK_ORDER} LIMIT $4 OFFSET $3) d
        JOIN job_ticket_steps s ON s.row_seq = d.step JOIN job_tickets t ON t.id = s.ticket_id
        ORDER BY d.ticket_created DESC, d.ticket_id DESC, d.seq`,
   count: `SELECT coalesce(sum(n), 0)::bigint AS n FROM job_ticket_desk_counts

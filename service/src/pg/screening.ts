@@ -1,5 +1,4 @@
 import { OPEN_STATUSES, REJECTED_STATUS } from '@tervana/common/hidden-codes';
-import { likePattern } from '../db/like.js';
 import type { ScreeningRepository } from '../storage/screening.js';
 import {
   ITEM_COLUMNS, RECORD_COLUMNS, taskListShape, UNPAGED_RECORDS,
@@ -21,8 +20,9 @@ const TAB_ORDER: Readonly<Record<1 | 2, string>> = {
 /** Task list parameters: $1 the person, $2 the company, then the name's pattern and the site as the shape has them. */
 function taskFilters(taskId: string, shape: TaskListShape): string {
   let n = 2;
-  // Latin letters match in either case, as SQLite's LIKE.
-  const name = shape.name ? ` AND lower(t.name) LIKE lower($${++n}) ESCAPE '\\'` : '';
+  // A part of the name, Latin letters in either case as with SQLite's LIKE. Asked as a position,
+  // whose share of rows the planner does not guess low, so that the page still walks the records.
+  const name = shape.name ? ` AND strpos(lower(t.name), lower($${++n})) > 0` : '';
   const site = shape.site ? ` AND ${taskId} IN (SELECT task_id FROM screen_items WHERE risk_site_id = $${++n})` : '';
   return name + site;
 }
@@ -81,7 +81,7 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
     async tasks(q, start, limit) {
       const shape = taskListShape(q);
       const statements = pgTaskListSql(shape);
-      const params = [q.person, q.corporationId, ...(shape.name ? [likePattern(q.name!)] : []), ...(shape.site ? [q.riskSiteId!] : [])];
+      const params = [q.person, q.corporationId, ...(shape.name ? [q.name!] : []), ...(shape.site ? [q.riskSiteId!] : [])];
       const [rows, n] = await Promise.all([
         sql.unsafe<TaskListRow[]>(statements.page, [...params, start, limit]),
         total(statements.total, params),

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawSignature } from '../db/seed-job-tickets.js';
 import { png } from '../images/png-fixtures.js';
@@ -222,6 +224,25 @@ describe('deciding the steps', () => {
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.equals(drawSignature(1))).toBe(true);
     expect((await t.get(`/common/download/showPicture?id=${decided.signImgDocId}`, c.chenqi)).statusCode).toBe(404);
+  });
+
+  it('keeps a signature where its engine keeps it: the row\'s bytes on PostgreSQL, a file of the data folder on SQLite, and a file gone shows nothing', async () => {
+    const id = await apply(await application());
+    const sheet = await show(id, 'lisi');
+    expect(await ok(decide('lisi', decision(sheet, sheet.jobTicket.operJobAuditRecords[0]!)))).toEqual({ success: true });
+    const sign = (await show(id)).jobTicket.operJobAuditRecords[0]!.signImgDocId!;
+    const shown = async () => (await t.get(`/common/download/showPicture?id=${sign}`, c.lisi)).statusCode;
+    const file = path.join(t.dataDir, 'signatures', `${sign}.png`);
+    expect(Number(await t.value('SELECT size FROM job_ticket_signatures WHERE id = ?', sign))).toBe(drawSignature(1).length);
+    if (t.backend === 'postgres') {
+      expect(Buffer.from(await t.value('SELECT bytes FROM job_ticket_signatures WHERE id = ?', sign) as Uint8Array).equals(drawSignature(1))).toBe(true);
+      expect(fs.existsSync(file)).toBe(false);
+      expect(await shown()).toBe(200);
+    } else {
+      expect(fs.readFileSync(file).equals(drawSignature(1))).toBe(true);
+      fs.rmSync(file);
+      expect(await shown()).toBe(404);
+    }
   });
 
   it.each([

@@ -39,6 +39,18 @@ describe('risk site list', () => {
     expect(page.total).toBe(expected.length);
   });
 
+  it('searches Latin letters of a name in either case, and "%" as itself', async () => {
+    const [{ name }] = await t.query<{ name: string }>("SELECT name FROM risk_sites WHERE id = 'RS104'");
+    await t.query("UPDATE risk_sites SET name = 'Tank 100% 成品仓库' WHERE id = 'RS104'");
+    try {
+      const found = async (part: string) => (await list(picker({ name: part }))).data.map((s) => s.id);
+      for (const part of ['tank', 'TANK', '100%', 'k 100% 成']) expect(await found(part), part).toEqual(['RS104']);
+      for (const part of ['tanks', '10%', 'tänk']) expect(await found(part), part).toEqual([]);
+    } finally {
+      await t.query("UPDATE risk_sites SET name = ? WHERE id = 'RS104'", name);
+    }
+  });
+
   it('gives all sites of the company without filters, and only those', async () => {
     expect((await list({})).total).toBe(13);
     expect((await list({}, 'chenqi')).data.map((s) => s.id)).toEqual(['RS201']);

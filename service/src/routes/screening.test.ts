@@ -66,6 +66,18 @@ describe('the task list', () => {
     expect((await pageOf(1, 0, name)).total).toBe(total);
   });
 
+  it('searches Latin letters of a name in either case, and "_" as itself', async () => {
+    const [{ name }] = await t.query<{ name: string }>("SELECT name FROM screen_tasks WHERE id = 'T102'");
+    await t.query("UPDATE screen_tasks SET name = 'B_Round 二车间' WHERE id = 'T102'");
+    try {
+      const found = async (part: string) => (await pageOf(1, 0, part)).data.map((r: { ID: string }) => r.ID);
+      for (const part of ['round', 'ROUND', 'b_r', '_Round 二']) expect(await found(part), part).toEqual(['T102-P105']);
+      for (const part of ['B_Rounds', 'bxround', 'roünd']) expect(await found(part), part).toEqual([]);
+    } finally {
+      await t.query("UPDATE screen_tasks SET name = ? WHERE id = 'T102'", name);
+    }
+  });
+
   it('finds the user\'s task still to screen at a risk site ("kpc"), and nothing at another company\'s site', async () => {
     const kpc = (site: string, user = 'wangwu') => tasks({ riskSiteId: site, screenPersonOrganids: '', isStatus: 'kpc' }, user);
     expect((await kpc('RS103')).body.data.map((r: { ID: string }) => r.ID)).toEqual(['T102-P105']);
@@ -270,6 +282,14 @@ describe('the same move twice at once', () => {
     expect([first, second]).toContain(linked);
     const other = linked === first ? second : first;
     expect((await post('/mobile/hiddenrisk/queryById', { id: other })).body.data.id).toBe('add');
+  });
+
+  it('confirms a record once when the same confirmation comes twice at once: both get its answer, one answer is kept', async () => {
+    const clientRequestId = newId();
+    const confirming = () => confirm({ screenTaskId: 'T115', screenRecordId: 'T115-P105', employeeOrganId: 'P105', clientRequestId });
+    expect((await meeting.together(confirming, confirming)).map((r) => r.body)).toEqual([{ success: true }, { success: true }]);
+    expect(Number(await t.value('SELECT count(*) FROM repeat_answers WHERE request_id = ?', clientRequestId))).toBe(1);
+    expect(await t.value("SELECT status FROM screen_records WHERE id = 'T115-P105'")).toBe(2);
   });
 
   it('confirms a record twice at once as one after the other: both done, counted once in the badge and the tabs', async () => {
