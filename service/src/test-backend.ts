@@ -119,7 +119,7 @@ async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): 
     dataDir,
     query: async <T>(sqlText: string, ...params: unknown[]) =>
       [...await own.unsafe(numberedPlaceholders(sqlText), params as never[])] as T[],
-    another: () => pgStorage(connectPostgres(databaseUrl(serverUrl, name), { max: 10 })),
+    another: () => pgStorage(connectPostgres(database.url, { max: 10 })),
     remove,
   };
 }
