@@ -57,6 +57,15 @@ describe('the baseline', () => {
     expect(indexes.map((i) => i.indexname)).toEqual(expect.arrayContaining(sqlite.indexes));
     expect(await pgSchemaIsCurrent(sql!)).toBe(true);
   });
+
+  it('collates every text column by its bytes, as SQLite does, whatever the database collates by', async () => {
+    const [sql] = await cluster.freshDatabase();
+    await migratePostgres(sql!);
+    const others = await sql!<{ table_name: string; column_name: string }[]>`
+      SELECT table_name, column_name FROM information_schema.columns
+       WHERE table_schema = current_schema() AND data_type = 'text' AND collation_name IS DISTINCT FROM 'C'`;
+    expect(others).toEqual([]);
+  });
 });
 
 describe('instances starting together on an empty database', () => {

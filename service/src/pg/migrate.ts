@@ -26,8 +26,8 @@ export async function migratePostgres(
     const done = await underSchemaLock(sql, async (tx) => {
       await tx`CREATE TABLE IF NOT EXISTS schema_version (
         version    integer PRIMARY KEY,
-        name       text NOT NULL,
-        applied_at text NOT NULL
+        name       text COLLATE "C" NOT NULL,
+        applied_at text COLLATE "C" NOT NULL
       )`;
       const current = await currentVersion(tx);
       if (current > newest) throw newerSchemaError(current, newest);

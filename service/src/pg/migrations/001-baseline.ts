@@ -13,6 +13,8 @@ import type { PgMigration } from './types.js';
  * - A name is searched through a trigram index of its lower case (pg_trgm), not FTS tables.
  * - users.login_id is unique regardless of Latin case (SQLite's NOCASE) through lower(); a login
  *   compares lower(login_id) with lower(the account).
+ * - Every text column collates by its bytes ("C"), as SQLite's BINARY does, whatever the
+ *   database's own collation: a list sorted by a name reads alike on either.
  * - A nullable column a list sorts by keeps SQLite's place for NULL (first going up) in its index.
  * - The derived rows and counts are kept by plpgsql triggers with the same effect as SQLite's.
  */
@@ -23,18 +25,18 @@ const tables = `
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 
 CREATE TABLE companies (
-  id   text PRIMARY KEY,
-  name text NOT NULL,
+  id   text COLLATE "C" PRIMARY KEY,
+  name text COLLATE "C" NOT NULL,
   ${seq}
 );
 
 CREATE TABLE organs (
-  id             text PRIMARY KEY,
-  corporation_id text NOT NULL REFERENCES companies(id),
-  parent_id      text REFERENCES organs(id),
-  name           text NOT NULL,
-  kind           text NOT NULL CHECK (kind IN ('unit', 'person')),
-  user_id        text UNIQUE,
+  id             text COLLATE "C" PRIMARY KEY,
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
+  parent_id      text COLLATE "C" REFERENCES organs(id),
+  name           text COLLATE "C" NOT NULL,
+  kind           text COLLATE "C" NOT NULL CHECK (kind IN ('unit', 'person')),
+  user_id        text COLLATE "C" UNIQUE,
   sort_order     integer NOT NULL DEFAULT 0,
   ${seq},
   CHECK (kind = 'person' OR user_id IS NULL)
@@ -43,14 +45,14 @@ CREATE INDEX organs_parent ON organs(parent_id, sort_order, row_seq);
 CREATE INDEX organs_company ON organs(corporation_id, kind, row_seq);
 
 CREATE TABLE users (
-  id                text PRIMARY KEY,
-  login_id          text NOT NULL,
-  name              text NOT NULL,
-  password_hash     text NOT NULL,
-  corporation_id    text NOT NULL REFERENCES companies(id),
-  employee_organ_id text NOT NULL UNIQUE REFERENCES organs(id) DEFERRABLE INITIALLY DEFERRED,
-  department_id     text NOT NULL REFERENCES organs(id) DEFERRABLE INITIALLY DEFERRED,
-  employee_id       text NOT NULL,
+  id                text COLLATE "C" PRIMARY KEY,
+  login_id          text COLLATE "C" NOT NULL,
+  name              text COLLATE "C" NOT NULL,
+  password_hash     text COLLATE "C" NOT NULL,
+  corporation_id    text COLLATE "C" NOT NULL REFERENCES companies(id),
+  employee_organ_id text COLLATE "C" NOT NULL UNIQUE REFERENCES organs(id) DEFERRABLE INITIALLY DEFERRED,
+  department_id     text COLLATE "C" NOT NULL REFERENCES organs(id) DEFERRABLE INITIALLY DEFERRED,
+  employee_id       text COLLATE "C" NOT NULL,
   is_admin          integer NOT NULL DEFAULT 0 CHECK (is_admin IN (0, 1)),
   ${seq}
 );
@@ -58,13 +60,13 @@ CREATE UNIQUE INDEX users_login_id ON users(lower(login_id COLLATE "C"));
 ALTER TABLE organs ADD FOREIGN KEY (user_id) REFERENCES users(id) DEFERRABLE INITIALLY DEFERRED;
 
 CREATE TABLE sessions (
-  token_hash     text PRIMARY KEY,
-  user_id        text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash     text COLLATE "C" PRIMARY KEY,
+  user_id        text COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at     bigint NOT NULL,
   expires_at     bigint NOT NULL,
-  device_imei    text,
-  push_token     text,
-  push_client_id text,
+  device_imei    text COLLATE "C",
+  push_token     text COLLATE "C",
+  push_client_id text COLLATE "C",
   ${seq}
 );
 CREATE INDEX sessions_user ON sessions(user_id, row_seq);
@@ -72,9 +74,9 @@ CREATE INDEX sessions_expiry ON sessions(expires_at, row_seq);
 CREATE INDEX sessions_created ON sessions(created_at, row_seq);
 
 CREATE TABLE login_failures (
-  account text NOT NULL,
+  account text COLLATE "C" NOT NULL,
   at      bigint NOT NULL,
-  device  text,
+  device  text COLLATE "C",
   ${seq}
 );
 CREATE INDEX login_failures_account ON login_failures(account, at, row_seq);
@@ -82,129 +84,129 @@ CREATE INDEX login_failures_device ON login_failures(account, device, at, row_se
 CREATE INDEX login_failures_at ON login_failures(at, row_seq);
 
 CREATE TABLE known_devices (
-  user_id       text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  device_hash   text NOT NULL,
+  user_id       text COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_hash   text COLLATE "C" NOT NULL,
   last_login_at bigint NOT NULL,
   PRIMARY KEY (user_id, device_hash)
 );
 
 CREATE TABLE device_credentials (
-  token_hash  text PRIMARY KEY,
-  user_id     text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  device_hash text NOT NULL,
+  token_hash  text COLLATE "C" PRIMARY KEY,
+  user_id     text COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_hash text COLLATE "C" NOT NULL,
   expires_at  bigint NOT NULL
 );
 CREATE INDEX device_credentials_device ON device_credentials(user_id, device_hash);
 CREATE INDEX device_credentials_expiry ON device_credentials(expires_at);
 
 CREATE TABLE password_change_failures (
-  user_id text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id text COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   at      bigint NOT NULL,
   ${seq}
 );
 CREATE INDEX password_change_failures_user ON password_change_failures(user_id, at, row_seq);
 
 CREATE TABLE person_info (
-  organ_id         text PRIMARY KEY REFERENCES organs(id) ON DELETE CASCADE,
-  sex              text NOT NULL DEFAULT '1' CHECK (sex IN ('0', '1', '2', '9')),
-  nationality_name text,
-  birthday         text,
-  edu_name         text,
-  contact          text,
+  organ_id         text COLLATE "C" PRIMARY KEY REFERENCES organs(id) ON DELETE CASCADE,
+  sex              text COLLATE "C" NOT NULL DEFAULT '1' CHECK (sex IN ('0', '1', '2', '9')),
+  nationality_name text COLLATE "C",
+  birthday         text COLLATE "C",
+  edu_name         text COLLATE "C",
+  contact          text COLLATE "C",
   ${seq}
 );
 
 CREATE TABLE repeat_answers (
-  user_id     text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  action      text NOT NULL,
-  request_id  text NOT NULL,
-  outcome     text NOT NULL,
+  user_id     text COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  action      text COLLATE "C" NOT NULL,
+  request_id  text COLLATE "C" NOT NULL,
+  outcome     text COLLATE "C" NOT NULL,
   answered_at bigint NOT NULL,
   PRIMARY KEY (user_id, action, request_id)
 );
 CREATE INDEX repeat_answers_age ON repeat_answers(answered_at);
 
 CREATE TABLE risk_sites (
-  id                 text PRIMARY KEY,
-  corporation_id     text NOT NULL REFERENCES companies(id),
-  name               text NOT NULL,
-  grade              text NOT NULL CHECK (grade IN ('1', '2', '3', '4')),
-  type_name          text,
-  injury_type_name   text,
-  control_level_name text,
-  duty_dept_id       text REFERENCES organs(id),
-  duty_dept_name     text,
-  duty_person        text REFERENCES organs(id),
-  duty_person_name   text,
-  loc                text,
-  condition          text NOT NULL DEFAULT 'COMPLETE',
-  status             text NOT NULL DEFAULT '9' CHECK (status IN ('0', '1', '9')),
-  create_date        text,
+  id                 text COLLATE "C" PRIMARY KEY,
+  corporation_id     text COLLATE "C" NOT NULL REFERENCES companies(id),
+  name               text COLLATE "C" NOT NULL,
+  grade              text COLLATE "C" NOT NULL CHECK (grade IN ('1', '2', '3', '4')),
+  type_name          text COLLATE "C",
+  injury_type_name   text COLLATE "C",
+  control_level_name text COLLATE "C",
+  duty_dept_id       text COLLATE "C" REFERENCES organs(id),
+  duty_dept_name     text COLLATE "C",
+  duty_person        text COLLATE "C" REFERENCES organs(id),
+  duty_person_name   text COLLATE "C",
+  loc                text COLLATE "C",
+  condition          text COLLATE "C" NOT NULL DEFAULT 'COMPLETE',
+  status             text COLLATE "C" NOT NULL DEFAULT '9' CHECK (status IN ('0', '1', '9')),
+  create_date        text COLLATE "C",
   ${seq}
 );
 CREATE INDEX risk_sites_company ON risk_sites(corporation_id, name, row_seq);
 CREATE INDEX risk_sites_choice ON risk_sites(corporation_id, status, condition, name, row_seq);
 
 CREATE TABLE risk_hazards (
-  id                 text PRIMARY KEY,
-  risk_site_id       text NOT NULL REFERENCES risk_sites(id) ON DELETE CASCADE,
-  name               text NOT NULL,
-  grade              text NOT NULL CHECK (grade IN ('1', '2', '3', '4')),
-  control_level_name text,
-  duty_person        text REFERENCES organs(id),
-  duty_person_name   text,
+  id                 text COLLATE "C" PRIMARY KEY,
+  risk_site_id       text COLLATE "C" NOT NULL REFERENCES risk_sites(id) ON DELETE CASCADE,
+  name               text COLLATE "C" NOT NULL,
+  grade              text COLLATE "C" NOT NULL CHECK (grade IN ('1', '2', '3', '4')),
+  control_level_name text COLLATE "C",
+  duty_person        text COLLATE "C" REFERENCES organs(id),
+  duty_person_name   text COLLATE "C",
   sort_order         integer NOT NULL,
   ${seq}
 );
 CREATE INDEX risk_hazards_site ON risk_hazards(risk_site_id, sort_order, row_seq);
 
 CREATE TABLE risk_measures (
-  id           text PRIMARY KEY,
-  risk_site_id text NOT NULL REFERENCES risk_sites(id) ON DELETE CASCADE,
-  measures     text NOT NULL,
-  type_name    text,
+  id           text COLLATE "C" PRIMARY KEY,
+  risk_site_id text COLLATE "C" NOT NULL REFERENCES risk_sites(id) ON DELETE CASCADE,
+  measures     text COLLATE "C" NOT NULL,
+  type_name    text COLLATE "C",
   sort_order   integer NOT NULL,
   ${seq}
 );
 CREATE INDEX risk_measures_site ON risk_measures(risk_site_id, sort_order, row_seq);
 
 CREATE TABLE screen_tasks (
-  id             text PRIMARY KEY,
-  corporation_id text NOT NULL REFERENCES companies(id),
-  name           text NOT NULL,
+  id             text COLLATE "C" PRIMARY KEY,
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
+  name           text COLLATE "C" NOT NULL,
   hidden_type_id integer NOT NULL CHECK (hidden_type_id IN (0, 1)),
-  start_date     text NOT NULL,
-  end_date       text NOT NULL,
-  create_date    text NOT NULL,
+  start_date     text COLLATE "C" NOT NULL,
+  end_date       text COLLATE "C" NOT NULL,
+  create_date    text COLLATE "C" NOT NULL,
   ${seq}
 );
 CREATE INDEX screen_tasks_company ON screen_tasks(corporation_id, end_date, row_seq);
 
 CREATE TABLE screen_items (
-  id             text PRIMARY KEY,
-  task_id        text NOT NULL REFERENCES screen_tasks(id) ON DELETE CASCADE,
+  id             text COLLATE "C" PRIMARY KEY,
+  task_id        text COLLATE "C" NOT NULL REFERENCES screen_tasks(id) ON DELETE CASCADE,
   seq            integer NOT NULL,
   item_type      integer NOT NULL CHECK (item_type IN (0, 1)),
-  measures_name  text,
-  hazard_id      text,
-  hazard_name    text,
-  risk_site_id   text REFERENCES risk_sites(id) ON DELETE SET NULL,
-  risk_site_name text,
-  content_name   text,
-  class_name     text,
+  measures_name  text COLLATE "C",
+  hazard_id      text COLLATE "C",
+  hazard_name    text COLLATE "C",
+  risk_site_id   text COLLATE "C" REFERENCES risk_sites(id) ON DELETE SET NULL,
+  risk_site_name text COLLATE "C",
+  content_name   text COLLATE "C",
+  class_name     text COLLATE "C",
   ${seq},
   UNIQUE (task_id, seq)
 );
 CREATE INDEX screen_items_site ON screen_items(risk_site_id, task_id, row_seq);
 
 CREATE TABLE screen_records (
-  id          text PRIMARY KEY,
-  task_id     text NOT NULL REFERENCES screen_tasks(id) ON DELETE CASCADE,
-  person_id   text NOT NULL REFERENCES organs(id),
+  id          text COLLATE "C" PRIMARY KEY,
+  task_id     text COLLATE "C" NOT NULL REFERENCES screen_tasks(id) ON DELETE CASCADE,
+  person_id   text COLLATE "C" NOT NULL REFERENCES organs(id),
   status      integer NOT NULL CHECK (status IN (1, 2)),
-  start_date  text NOT NULL,
-  end_date    text NOT NULL,
-  finish_date text,
+  start_date  text COLLATE "C" NOT NULL,
+  end_date    text COLLATE "C" NOT NULL,
+  finish_date text COLLATE "C",
   ${seq},
   UNIQUE (task_id, person_id, start_date)
 );
@@ -214,51 +216,51 @@ CREATE INDEX screen_records_screened
   ON screen_records(person_id, status, finish_date DESC NULLS LAST, end_date DESC, id, row_seq);
 
 CREATE TABLE screen_record_counts (
-  person_id text NOT NULL,
+  person_id text COLLATE "C" NOT NULL,
   status    integer NOT NULL,
-  task_id   text NOT NULL,
+  task_id   text COLLATE "C" NOT NULL,
   n         bigint NOT NULL,
   PRIMARY KEY (person_id, status, task_id)
 );
 
 CREATE TABLE hidden_dangers (
-  id                    text PRIMARY KEY,
-  corporation_id        text NOT NULL REFERENCES companies(id),
-  name                  text NOT NULL,
-  hidden_level          text NOT NULL CHECK (hidden_level IN ('0', '1')),
-  screen_type           text CHECK (screen_type IN ('0', '1')),
-  discription           text,
-  reason                text,
-  source                text CHECK (source IN ('0', '1', '2', '3')),
-  source_discription    text,
-  status                text NOT NULL CHECK (status IN ('15', '22', '31', '35', '91', '92', '93', '96', '98', '99')),
-  risk_site_id          text REFERENCES risk_sites(id) ON DELETE SET NULL,
-  risk_site_name        text,
-  screen_task_id        text REFERENCES screen_tasks(id) ON DELETE SET NULL,
-  screen_task_name      text,
-  screen_record_id      text,
-  screen_item_id        text,
-  screen_item_name      text,
-  hazard_id             text,
-  dept_id               text,
-  dept_name             text,
-  reformer              text CHECK (reformer ~ '^[A-Za-z0-9_,-]*$'),
-  reformer_name         text,
-  reform_dept           text,
-  reform_dept_name      text,
-  limit_date            text,
-  rectify_before_pic_id text,
-  rectify_after_pic_id  text,
-  registrant            text,
-  registrant_name       text,
-  register_date         text,
-  create_date           text NOT NULL,
-  geo                   text,
-  check_staff_id        text CHECK (check_staff_id ~ '^[A-Za-z0-9_,-]*$'),
-  delay_staff_id        text CHECK (delay_staff_id ~ '^[A-Za-z0-9_,-]*$'),
-  acceptor              text CHECK (acceptor ~ '^[A-Za-z0-9_,-]*$'),
-  editor_name           text,
-  edit_date             text,
+  id                    text COLLATE "C" PRIMARY KEY,
+  corporation_id        text COLLATE "C" NOT NULL REFERENCES companies(id),
+  name                  text COLLATE "C" NOT NULL,
+  hidden_level          text COLLATE "C" NOT NULL CHECK (hidden_level IN ('0', '1')),
+  screen_type           text COLLATE "C" CHECK (screen_type IN ('0', '1')),
+  discription           text COLLATE "C",
+  reason                text COLLATE "C",
+  source                text COLLATE "C" CHECK (source IN ('0', '1', '2', '3')),
+  source_discription    text COLLATE "C",
+  status                text COLLATE "C" NOT NULL CHECK (status IN ('15', '22', '31', '35', '91', '92', '93', '96', '98', '99')),
+  risk_site_id          text COLLATE "C" REFERENCES risk_sites(id) ON DELETE SET NULL,
+  risk_site_name        text COLLATE "C",
+  screen_task_id        text COLLATE "C" REFERENCES screen_tasks(id) ON DELETE SET NULL,
+  screen_task_name      text COLLATE "C",
+  screen_record_id      text COLLATE "C",
+  screen_item_id        text COLLATE "C",
+  screen_item_name      text COLLATE "C",
+  hazard_id             text COLLATE "C",
+  dept_id               text COLLATE "C",
+  dept_name             text COLLATE "C",
+  reformer              text COLLATE "C" CHECK (reformer ~ '^[A-Za-z0-9_,-]*$'),
+  reformer_name         text COLLATE "C",
+  reform_dept           text COLLATE "C",
+  reform_dept_name      text COLLATE "C",
+  limit_date            text COLLATE "C",
+  rectify_before_pic_id text COLLATE "C",
+  rectify_after_pic_id  text COLLATE "C",
+  registrant            text COLLATE "C",
+  registrant_name       text COLLATE "C",
+  register_date         text COLLATE "C",
+  create_date           text COLLATE "C" NOT NULL,
+  geo                   text COLLATE "C",
+  check_staff_id        text COLLATE "C" CHECK (check_staff_id ~ '^[A-Za-z0-9_,-]*$'),
+  delay_staff_id        text COLLATE "C" CHECK (delay_staff_id ~ '^[A-Za-z0-9_,-]*$'),
+  acceptor              text COLLATE "C" CHECK (acceptor ~ '^[A-Za-z0-9_,-]*$'),
+  editor_name           text COLLATE "C",
+  edit_date             text COLLATE "C",
   ${seq}
 );
 CREATE INDEX hidden_dangers_created ON hidden_dangers(corporation_id, create_date, row_seq);
@@ -273,125 +275,125 @@ CREATE UNIQUE INDEX hidden_dangers_screen_item ON hidden_dangers(screen_record_i
 CREATE INDEX hidden_dangers_name ON hidden_dangers USING gin (lower(name) gin_trgm_ops);
 
 CREATE TABLE hidden_reforms (
-  id                        text PRIMARY KEY,
-  hidden_id                 text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
-  assignor_name             text,
-  assign_dept_name          text,
-  limit_date                text,
-  reform_situation          text,
-  reform_date               text,
-  capital_source            text,
-  capital                   text,
-  temporary_measures        text,
-  emergency                 text,
-  reformer                  text,
-  reformer_name             text,
-  reform_dept               text,
-  reform_dept_name          text,
-  submit_date               text,
-  acceptor_name             text,
-  accept_dept_name          text,
-  accept_date               text,
-  rectify_before_pic_id     text,
-  rectify_after_pic_id      text,
-  status                    text CHECK (status IN ('35', '99')),
-  expect_acceptor           text,
-  expect_acceptor_name      text,
-  expect_acceptor_dept      text,
-  expect_acceptor_dept_name text,
-  create_date               text NOT NULL,
+  id                        text COLLATE "C" PRIMARY KEY,
+  hidden_id                 text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  assignor_name             text COLLATE "C",
+  assign_dept_name          text COLLATE "C",
+  limit_date                text COLLATE "C",
+  reform_situation          text COLLATE "C",
+  reform_date               text COLLATE "C",
+  capital_source            text COLLATE "C",
+  capital                   text COLLATE "C",
+  temporary_measures        text COLLATE "C",
+  emergency                 text COLLATE "C",
+  reformer                  text COLLATE "C",
+  reformer_name             text COLLATE "C",
+  reform_dept               text COLLATE "C",
+  reform_dept_name          text COLLATE "C",
+  submit_date               text COLLATE "C",
+  acceptor_name             text COLLATE "C",
+  accept_dept_name          text COLLATE "C",
+  accept_date               text COLLATE "C",
+  rectify_before_pic_id     text COLLATE "C",
+  rectify_after_pic_id      text COLLATE "C",
+  status                    text COLLATE "C" CHECK (status IN ('35', '99')),
+  expect_acceptor           text COLLATE "C",
+  expect_acceptor_name      text COLLATE "C",
+  expect_acceptor_dept      text COLLATE "C",
+  expect_acceptor_dept_name text COLLATE "C",
+  create_date               text COLLATE "C" NOT NULL,
   ${seq}
 );
 CREATE INDEX hidden_reforms_hidden ON hidden_reforms(hidden_id, create_date, row_seq);
 
 CREATE TABLE hidden_assessments (
-  id                text PRIMARY KEY,
-  corporation_id    text NOT NULL REFERENCES companies(id),
-  business_type     text NOT NULL,
-  business_id       text NOT NULL,
-  business_name     text,
-  assessment_id     text,
-  assessment_name   text,
-  assessment_amount text,
-  assessment_type   text CHECK (assessment_type IN ('1', '2', '3')),
-  reason            text,
-  opinion           text,
+  id                text COLLATE "C" PRIMARY KEY,
+  corporation_id    text COLLATE "C" NOT NULL REFERENCES companies(id),
+  business_type     text COLLATE "C" NOT NULL,
+  business_id       text COLLATE "C" NOT NULL,
+  business_name     text COLLATE "C",
+  assessment_id     text COLLATE "C",
+  assessment_name   text COLLATE "C",
+  assessment_amount text COLLATE "C",
+  assessment_type   text COLLATE "C" CHECK (assessment_type IN ('1', '2', '3')),
+  reason            text COLLATE "C",
+  opinion           text COLLATE "C",
   state             integer NOT NULL DEFAULT 1,
-  creater           text,
-  create_date       text NOT NULL,
+  creater           text COLLATE "C",
+  create_date       text COLLATE "C" NOT NULL,
   ${seq}
 );
 CREATE INDEX hidden_assessments_business ON hidden_assessments(business_type, business_id, create_date, row_seq);
 
 CREATE TABLE hidden_informs (
-  id             text PRIMARY KEY,
-  corporation_id text NOT NULL REFERENCES companies(id),
-  hidden_id      text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
-  informer_id    text NOT NULL,
-  informer_name  text NOT NULL,
-  informed_id    text NOT NULL,
-  informed_name  text,
-  create_date    text NOT NULL,
+  id             text COLLATE "C" PRIMARY KEY,
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
+  hidden_id      text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  informer_id    text COLLATE "C" NOT NULL,
+  informer_name  text COLLATE "C" NOT NULL,
+  informed_id    text COLLATE "C" NOT NULL,
+  informed_name  text COLLATE "C",
+  create_date    text COLLATE "C" NOT NULL,
   ${seq}
 );
 CREATE INDEX hidden_informs_person ON hidden_informs(informed_id, create_date, row_seq);
 CREATE INDEX hidden_informs_hidden ON hidden_informs(hidden_id, row_seq);
 
 CREATE TABLE hidden_inform_counts (
-  informed_id    text NOT NULL,
-  corporation_id text NOT NULL,
+  informed_id    text COLLATE "C" NOT NULL,
+  corporation_id text COLLATE "C" NOT NULL,
   n              bigint NOT NULL,
   PRIMARY KEY (informed_id, corporation_id)
 );
 
 CREATE TABLE hidden_delays (
-  id               text PRIMARY KEY,
-  hidden_id        text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
-  delay_date       text NOT NULL,
-  delay_reason     text,
-  delay_staff_id   text,
-  delay_staff_name text,
-  delay_dept_id    text,
-  delay_dept_name  text,
-  creater          text NOT NULL,
-  creater_name     text,
-  status           text NOT NULL CHECK (status IN ('0', '1', '2', '3')),
-  opinion          text,
-  create_date      text NOT NULL,
-  examine_date     text,
+  id               text COLLATE "C" PRIMARY KEY,
+  hidden_id        text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  delay_date       text COLLATE "C" NOT NULL,
+  delay_reason     text COLLATE "C",
+  delay_staff_id   text COLLATE "C",
+  delay_staff_name text COLLATE "C",
+  delay_dept_id    text COLLATE "C",
+  delay_dept_name  text COLLATE "C",
+  creater          text COLLATE "C" NOT NULL,
+  creater_name     text COLLATE "C",
+  status           text COLLATE "C" NOT NULL CHECK (status IN ('0', '1', '2', '3')),
+  opinion          text COLLATE "C",
+  create_date      text COLLATE "C" NOT NULL,
+  examine_date     text COLLATE "C",
   ${seq}
 );
 CREATE INDEX hidden_delays_hidden ON hidden_delays(hidden_id, status, create_date, row_seq);
 
 CREATE TABLE hidden_workflow (
-  id                text PRIMARY KEY,
-  hidden_id         text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  id                text COLLATE "C" PRIMARY KEY,
+  hidden_id         text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
   seq               integer NOT NULL,
-  link_kind         text NOT NULL CHECK (link_kind IN (
+  link_kind         text COLLATE "C" NOT NULL CHECK (link_kind IN (
                       'register', 'check', 'reform', 'delay', 'accept', 'solve', 'send', 'report', 'inform')),
-  link_name         text NOT NULL,
-  handle_staff_id   text,
-  handle_staff_name text,
-  accept_date       text NOT NULL,
-  end_date          text,
-  status            text NOT NULL CHECK (status IN ('RUNNING', 'COMPLELE')),
+  link_name         text COLLATE "C" NOT NULL,
+  handle_staff_id   text COLLATE "C",
+  handle_staff_name text COLLATE "C",
+  accept_date       text COLLATE "C" NOT NULL,
+  end_date          text COLLATE "C",
+  status            text COLLATE "C" NOT NULL CHECK (status IN ('RUNNING', 'COMPLELE')),
   examine_status    integer CHECK (examine_status IN (1, 2, 3)),
-  opinion           text,
+  opinion           text COLLATE "C",
   ${seq},
   UNIQUE (hidden_id, seq)
 );
 CREATE INDEX hidden_workflow_handler ON hidden_workflow(handle_staff_id, status, link_kind, hidden_id, row_seq);
 
 CREATE TABLE hidden_roles (
-  organ_id       text NOT NULL,
-  role           text NOT NULL CHECK (role IN ('reformer', 'checkStaff', 'delayStaff', 'acceptor')),
-  hidden_id      text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
-  corporation_id text NOT NULL,
-  status         text NOT NULL,
-  hidden_level   text NOT NULL,
-  create_date    text NOT NULL,
+  organ_id       text COLLATE "C" NOT NULL,
+  role           text COLLATE "C" NOT NULL CHECK (role IN ('reformer', 'checkStaff', 'delayStaff', 'acceptor')),
+  hidden_id      text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  corporation_id text COLLATE "C" NOT NULL,
+  status         text COLLATE "C" NOT NULL,
+  hidden_level   text COLLATE "C" NOT NULL,
+  create_date    text COLLATE "C" NOT NULL,
   hidden_seq     bigint NOT NULL,
-  limit_date     text,
+  limit_date     text COLLATE "C",
   PRIMARY KEY (organ_id, role, hidden_id)
 );
 CREATE INDEX hidden_roles_hidden ON hidden_roles(hidden_id);
@@ -400,12 +402,12 @@ CREATE INDEX hidden_roles_deadline
   ON hidden_roles(organ_id, role, corporation_id, status, limit_date NULLS FIRST, hidden_level);
 
 CREATE TABLE hidden_decided (
-  organ_id       text NOT NULL,
-  hidden_id      text NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
-  corporation_id text NOT NULL,
-  status         text NOT NULL,
-  hidden_level   text NOT NULL,
-  create_date    text NOT NULL,
+  organ_id       text COLLATE "C" NOT NULL,
+  hidden_id      text COLLATE "C" NOT NULL REFERENCES hidden_dangers(id) ON DELETE CASCADE,
+  corporation_id text COLLATE "C" NOT NULL,
+  status         text COLLATE "C" NOT NULL,
+  hidden_level   text COLLATE "C" NOT NULL,
+  create_date    text COLLATE "C" NOT NULL,
   hidden_seq     bigint NOT NULL,
   PRIMARY KEY (organ_id, hidden_id)
 );
@@ -413,34 +415,34 @@ CREATE INDEX hidden_decided_hidden ON hidden_decided(hidden_id);
 CREATE INDEX hidden_decided_page ON hidden_decided(organ_id, corporation_id, status, create_date, hidden_seq, hidden_level);
 
 CREATE TABLE hidden_counts (
-  scope          text NOT NULL,
-  role           text NOT NULL,
-  corporation_id text NOT NULL,
-  status         text NOT NULL,
-  hidden_level   text NOT NULL,
+  scope          text COLLATE "C" NOT NULL,
+  role           text COLLATE "C" NOT NULL,
+  corporation_id text COLLATE "C" NOT NULL,
+  status         text COLLATE "C" NOT NULL,
+  hidden_level   text COLLATE "C" NOT NULL,
   n              bigint NOT NULL,
   PRIMARY KEY (scope, role, corporation_id, status, hidden_level)
 );
 
 CREATE TABLE hidden_due_counts (
-  organ_id       text NOT NULL,
-  corporation_id text NOT NULL,
-  status         text NOT NULL,
-  limit_date     text NOT NULL,
-  hidden_level   text NOT NULL,
+  organ_id       text COLLATE "C" NOT NULL,
+  corporation_id text COLLATE "C" NOT NULL,
+  status         text COLLATE "C" NOT NULL,
+  limit_date     text COLLATE "C" NOT NULL,
+  hidden_level   text COLLATE "C" NOT NULL,
   n              bigint NOT NULL,
   PRIMARY KEY (organ_id, corporation_id, status, limit_date, hidden_level)
 );
 
 CREATE TABLE pictures (
-  id             text PRIMARY KEY CHECK (id ~ '^[0-9a-f]{32}$'),
-  corporation_id text NOT NULL REFERENCES companies(id),
-  hidden_id      text,
-  content_type   text NOT NULL,
+  id             text COLLATE "C" PRIMARY KEY CHECK (id ~ '^[0-9a-f]{32}$'),
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
+  hidden_id      text COLLATE "C",
+  content_type   text COLLATE "C" NOT NULL,
   size           bigint NOT NULL,
-  create_date    text NOT NULL,
-  description    text,
-  uploader       text,
+  create_date    text COLLATE "C" NOT NULL,
+  description    text COLLATE "C",
+  uploader       text COLLATE "C",
   uploaded_at    bigint,
   bytes          bytea NOT NULL,
   ${seq}
@@ -449,112 +451,112 @@ CREATE INDEX pictures_hidden ON pictures(hidden_id, row_seq);
 CREATE INDEX pictures_uploader ON pictures(uploader, uploaded_at, row_seq);
 
 CREATE TABLE job_ticket_types (
-  id         text PRIMARY KEY,
-  type_name  text NOT NULL,
-  type_desc  text,
+  id         text COLLATE "C" PRIMARY KEY,
+  type_name  text COLLATE "C" NOT NULL,
+  type_desc  text COLLATE "C",
   sort_order integer NOT NULL,
   ${seq}
 );
 
 CREATE TABLE job_ticket_attrs (
-  id              text PRIMARY KEY,
-  type_id         text NOT NULL REFERENCES job_ticket_types(id),
+  id              text COLLATE "C" PRIMARY KEY,
+  type_id         text COLLATE "C" NOT NULL REFERENCES job_ticket_types(id),
   sort_order      integer NOT NULL,
-  attr_code       text NOT NULL,
-  attr_name       text NOT NULL,
-  input_type      text NOT NULL CHECK (input_type IN (
+  attr_code       text COLLATE "C" NOT NULL,
+  attr_name       text COLLATE "C" NOT NULL,
+  input_type      text COLLATE "C" NOT NULL CHECK (input_type IN (
                     'input', 'dept', 'textarea', 'select', 'checkbox', 'radio', 'date', 'textdept', 'person')),
-  attr_type       text CHECK (attr_type IS NULL OR (attr_type IN ('1', '2', '3') AND input_type = 'person')),
-  is_required     text NOT NULL DEFAULT '0' CHECK (is_required IN ('0', '1')),
-  attr_valid_rule text,
+  attr_type       text COLLATE "C" CHECK (attr_type IS NULL OR (attr_type IN ('1', '2', '3') AND input_type = 'person')),
+  is_required     text COLLATE "C" NOT NULL DEFAULT '0' CHECK (is_required IN ('0', '1')),
+  attr_valid_rule text COLLATE "C",
   ${seq},
   UNIQUE (type_id, attr_code)
 );
 CREATE INDEX job_ticket_attrs_type ON job_ticket_attrs(type_id, sort_order, row_seq);
 
 CREATE TABLE job_ticket_dict_items (
-  attr_id    text NOT NULL REFERENCES job_ticket_attrs(id),
+  attr_id    text COLLATE "C" NOT NULL REFERENCES job_ticket_attrs(id),
   sort_order integer NOT NULL,
-  item_code  text NOT NULL,
-  item_name  text NOT NULL,
+  item_code  text COLLATE "C" NOT NULL,
+  item_name  text COLLATE "C" NOT NULL,
   ${seq},
   PRIMARY KEY (attr_id, item_code)
 );
 
 CREATE TABLE job_ticket_preset_measures (
-  id         text PRIMARY KEY,
-  type_id    text NOT NULL REFERENCES job_ticket_types(id),
+  id         text COLLATE "C" PRIMARY KEY,
+  type_id    text COLLATE "C" NOT NULL REFERENCES job_ticket_types(id),
   sort_order integer NOT NULL,
-  text       text NOT NULL,
+  text       text COLLATE "C" NOT NULL,
   ${seq}
 );
 CREATE INDEX job_ticket_preset_measures_type ON job_ticket_preset_measures(type_id, sort_order, row_seq);
 
 CREATE TABLE job_tickets (
-  id             text PRIMARY KEY,
-  corporation_id text NOT NULL REFERENCES companies(id),
-  type_id        text NOT NULL REFERENCES job_ticket_types(id),
-  job_name       text NOT NULL,
-  applicant_id   text NOT NULL REFERENCES organs(id),
-  applicant_name text NOT NULL,
-  job_state      text NOT NULL CHECK (job_state IN ('1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11')),
-  risksite_id    text NOT NULL REFERENCES risk_sites(id),
-  risksite_name  text NOT NULL,
-  create_time    text NOT NULL,
-  edit_time      text,
+  id             text COLLATE "C" PRIMARY KEY,
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
+  type_id        text COLLATE "C" NOT NULL REFERENCES job_ticket_types(id),
+  job_name       text COLLATE "C" NOT NULL,
+  applicant_id   text COLLATE "C" NOT NULL REFERENCES organs(id),
+  applicant_name text COLLATE "C" NOT NULL,
+  job_state      text COLLATE "C" NOT NULL CHECK (job_state IN ('1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11')),
+  risksite_id    text COLLATE "C" NOT NULL REFERENCES risk_sites(id),
+  risksite_name  text COLLATE "C" NOT NULL,
+  create_time    text COLLATE "C" NOT NULL,
+  edit_time      text COLLATE "C",
   ${seq}
 );
 CREATE INDEX job_tickets_applicant ON job_tickets(corporation_id, applicant_id, create_time, id, row_seq);
 
 CREATE TABLE job_ticket_counts (
-  applicant_id   text NOT NULL,
-  corporation_id text NOT NULL,
+  applicant_id   text COLLATE "C" NOT NULL,
+  corporation_id text COLLATE "C" NOT NULL,
   n              bigint NOT NULL,
   PRIMARY KEY (applicant_id, corporation_id)
 );
 
 CREATE TABLE job_ticket_values (
-  ticket_id text NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
-  attr_id   text NOT NULL REFERENCES job_ticket_attrs(id),
-  value     text,
+  ticket_id text COLLATE "C" NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
+  attr_id   text COLLATE "C" NOT NULL REFERENCES job_ticket_attrs(id),
+  value     text COLLATE "C",
   ${seq},
   PRIMARY KEY (ticket_id, attr_id)
 );
 
 CREATE TABLE job_ticket_measures (
-  id          text PRIMARY KEY,
-  ticket_id   text NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
+  id          text COLLATE "C" PRIMARY KEY,
+  ticket_id   text COLLATE "C" NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
   seq         integer NOT NULL,
-  text        text NOT NULL,
-  is_selected text CHECK (is_selected IN ('0', '1')),
+  text        text COLLATE "C" NOT NULL,
+  is_selected text COLLATE "C" CHECK (is_selected IN ('0', '1')),
   ${seq}
 );
 CREATE INDEX job_ticket_measures_ticket ON job_ticket_measures(ticket_id, seq, row_seq);
 
 CREATE TABLE job_ticket_signatures (
-  id             text PRIMARY KEY CHECK (id ~ '^[0-9a-f]{32}$'),
-  corporation_id text NOT NULL REFERENCES companies(id),
+  id             text COLLATE "C" PRIMARY KEY CHECK (id ~ '^[0-9a-f]{32}$'),
+  corporation_id text COLLATE "C" NOT NULL REFERENCES companies(id),
   size           bigint NOT NULL,
-  create_date    text NOT NULL,
+  create_date    text COLLATE "C" NOT NULL,
   bytes          bytea NOT NULL,
   ${seq}
 );
 
 CREATE TABLE job_ticket_steps (
-  id                 text PRIMARY KEY,
-  ticket_id          text NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
+  id                 text COLLATE "C" PRIMARY KEY,
+  ticket_id          text COLLATE "C" NOT NULL REFERENCES job_tickets(id) ON DELETE CASCADE,
   seq                integer NOT NULL,
-  attr_id            text NOT NULL REFERENCES job_ticket_attrs(id),
-  auditor_type       text NOT NULL CHECK (auditor_type IN ('1', '2', '3')),
-  auditor_id         text NOT NULL REFERENCES organs(id),
-  auditor_name       text NOT NULL,
-  audit_state        text NOT NULL DEFAULT '0' CHECK (audit_state IN ('0', '1', '2')),
-  audit_opinion      text,
-  edit_time          text,
-  sign_img_doc_id    text REFERENCES job_ticket_signatures(id),
+  attr_id            text COLLATE "C" NOT NULL REFERENCES job_ticket_attrs(id),
+  auditor_type       text COLLATE "C" NOT NULL CHECK (auditor_type IN ('1', '2', '3')),
+  auditor_id         text COLLATE "C" NOT NULL REFERENCES organs(id),
+  auditor_name       text COLLATE "C" NOT NULL,
+  audit_state        text COLLATE "C" NOT NULL DEFAULT '0' CHECK (audit_state IN ('0', '1', '2')),
+  audit_opinion      text COLLATE "C",
+  edit_time          text COLLATE "C",
+  sign_img_doc_id    text COLLATE "C" REFERENCES job_ticket_signatures(id),
   awaiting           integer NOT NULL DEFAULT 0 CHECK (awaiting IN (0, 1)),
-  ticket_corporation text NOT NULL DEFAULT '',
-  ticket_created     text NOT NULL DEFAULT '',
+  ticket_corporation text COLLATE "C" NOT NULL DEFAULT '',
+  ticket_created     text COLLATE "C" NOT NULL DEFAULT '',
   ${seq},
   UNIQUE (ticket_id, seq)
 );
@@ -564,9 +566,9 @@ CREATE INDEX job_ticket_steps_awaiting
   WHERE awaiting = 1;
 
 CREATE TABLE job_ticket_desk_counts (
-  auditor_id     text NOT NULL,
-  corporation_id text NOT NULL,
-  auditor_type   text NOT NULL,
+  auditor_id     text COLLATE "C" NOT NULL,
+  corporation_id text COLLATE "C" NOT NULL,
+  auditor_type   text COLLATE "C" NOT NULL,
   n              bigint NOT NULL,
   PRIMARY KEY (auditor_id, corporation_id, auditor_type)
 );

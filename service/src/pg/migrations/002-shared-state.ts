@@ -8,7 +8,7 @@ export const sharedState: PgMigration = {
 -- The count of each limit's key (an address's logins, a user's creations) in its current window,
 -- kept here so that every instance counts into the same window. Ended windows are purged on the timer.
 CREATE TABLE rate_windows (
-  key       text PRIMARY KEY,
+  key       text COLLATE "C" PRIMARY KEY,
   count     integer NOT NULL CHECK (count > 0),
   resets_at bigint NOT NULL
 );
@@ -16,14 +16,14 @@ CREATE INDEX rate_windows_end ON rate_windows(resets_at);
 
 -- Secrets the service makes once for itself (the key pair of passwords in transit, as PEM).
 CREATE TABLE service_keys (
-  name  text PRIMARY KEY,
-  value text NOT NULL
+  name  text COLLATE "C" PRIMARY KEY,
+  value text COLLATE "C" NOT NULL
 );
 
 -- A turn one instance holds until a time (the clean-up's round), taken when free or expired.
 CREATE TABLE leases (
-  name   text PRIMARY KEY,
-  holder text NOT NULL,
+  name   text COLLATE "C" PRIMARY KEY,
+  holder text COLLATE "C" NOT NULL,
   until  bigint NOT NULL
 );
 `,
