@@ -209,13 +209,23 @@ test('the typed list of hidden dangers not rectified keeps its filters on the ne
   await page.locator('[data-test="tile-wzg"]').click();
   const view = page.locator(INFORM);
   await expect(view.locator('.van-nav-bar__title')).toHaveText('未整改隐患');
-  await expect(view.locator('.hidden-row')).toHaveCount(5);
+  const rows = view.locator('.hidden-row');
+  await expect(rows).toHaveCount(5);
+  const shownIds = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-hidden-id')));
+  const firstPage = await shownIds();
+  // The rows shown stay the same elements while the next page comes.
+  await rows.evaluateAll((els) => els.forEach((el) => el.setAttribute('data-kept', '')));
+  const nextReply = page.waitForResponse((reply) => reply.url().includes(`${SERVICE}query`));
   await pullUp(page, view);
-  await expect(view.locator('.hidden-row')).toHaveCount(10);
+  const nextIds = ((await (await nextReply).json()) as { data: { id: string }[] }).data.map((row) => row.id);
+  await expect(rows).toHaveCount(10);
   expect(bodies).toEqual([
     { name: '', enterpriseId: 'C100', isStatus: 'wzg', ...page5(0) },
     { name: '', enterpriseId: 'C100', isStatus: 'wzg', ...page5(5) },
   ]);
+  expect(await shownIds()).toEqual([...firstPage, ...nextIds]);
+  await expect(view.locator('.hidden-row[data-kept]')).toHaveCount(5);
+  await expect(rows.first()).toHaveAttribute('data-kept', '');
 });
 
 test('the approval list pages its 6 rows and opens a delay application for examination', async ({ page, signIn }) => {

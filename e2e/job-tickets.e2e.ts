@@ -37,7 +37,8 @@ async function pickDateTime(page: Page): Promise<void> {
   const confirm = page.locator('.van-picker-group .van-picker__confirm');
   await confirm.click();
   await confirm.click();
-  await expect(page.locator('.van-picker-group')).toHaveCount(0);
+  // The picker's popup is kept for the next call, hidden.
+  await expect(page.locator('.van-picker-group')).toBeHidden();
 }
 
 /** Fills the application's three steps; leaves 作业名称 as given. */
@@ -59,7 +60,7 @@ async function fillApplication(page: Page, form: Locator, jobName: string): Prom
   }
   await field(form, 'fireLevel').click();
   await page.locator('.van-picker-column__item', { hasText: '二级动火' }).click();
-  await page.locator('.van-picker__confirm').click();
+  await page.locator('.van-picker__confirm').filter({ visible: true }).click();
   await expect(field(form, 'fireLevel').locator('input')).toHaveValue('二级动火');
   await field(form, 'fireMode').getByRole('checkbox', { name: '气焊' }).click();
   await field(form, 'fireMode').getByRole('checkbox', { name: '电焊' }).click();

@@ -17,7 +17,8 @@ const OUTBOX = '[data-screen="public/outbox"]';
 const SERVICE = '/VQX/service/mobile/hiddenrisk/';
 
 const badge = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的任务' }).locator('.van-badge');
-const visibleToast = (page: Page) => page.locator('.van-toast').filter({ visible: true });
+// A message toast, not the waiting spinner (one layer, kept hidden between waits, which may still be fading out).
+const visibleToast = (page: Page) => page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true });
 
 async function openTasks(page: Page): Promise<Locator> {
   await page.locator('.van-tabbar-item', { hasText: '我的任务' }).click();

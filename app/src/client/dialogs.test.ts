@@ -80,12 +80,33 @@ describe('showMask', () => {
   });
 });
 
-it('showWaiting blocks taps while shown and gives them back when closed', async () => {
-  const waiting = showWaiting('加载中');
-  await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(true));
-  waiting.close();
-  await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false));
-  expect(document.querySelector('.van-toast')).toBeNull();
+describe('showWaiting', () => {
+  const blocked = (): boolean => document.body.classList.contains('van-toast--unclickable');
+  const spinners = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
+
+  it('blocks taps while shown and gives them back when closed', async () => {
+    const waiting = showWaiting('加载中');
+    await vi.waitFor(() => expect(blocked()).toBe(true));
+    waiting.close();
+    await vi.waitFor(() => expect(blocked()).toBe(false));
+    expect(spinners().filter(visible)).toHaveLength(0);
+  });
+
+  it('shows one spinner for every wait, until the last one open is closed, with the newest words', async () => {
+    const first = showWaiting('提交中');
+    await vi.waitFor(() => expect(spinners().filter(visible)).toHaveLength(1));
+    const mounted = spinners();
+    const second = showWaiting();
+    first.close();
+    first.close();
+    await vi.waitFor(() => expect(spinners()[0]!.getAttribute('aria-label')).toBe('加载中'));
+    expect(blocked()).toBe(true);
+    second.close();
+    await vi.waitFor(() => expect(blocked()).toBe(false));
+    showWaiting('保存中').close();
+    // The same layer each time: a wait mounts nothing of its own.
+    expect(spinners()).toEqual(mounted);
+  });
 });
 
 describe('alertDialog', () => {

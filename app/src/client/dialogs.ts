@@ -1,7 +1,7 @@
 // Promise-returning dialogs over Vant, with the exact words each screen passes. The pickers
 // live in pickers.ts and the screen mask in mask.ts, so that the first screen loads neither
 // them nor (until its form is drawn) these.
-import { h, nextTick } from 'vue';
+import { h, shallowRef } from 'vue';
 import { Button, Dialog, Toast, showToast } from 'vant';
 import { baseConfig } from './config';
 import { mountLayer } from './layer';
@@ -87,17 +87,30 @@ export function toast(text: string): void {
   showToast({ message: text, position: 'middle', 'aria-label': text } as Parameters<typeof showToast>[0] & object);
 }
 
-/** A modal spinner; each one is its own layer, so closing it never closes another toast. */
+// One spinner layer for every wait, mounted on the first: a list's pull-up waits each time, and
+// mounting a toast for each wait cost a long task on a slow phone. While any wait is open the
+// spinner shows, with the words of the newest; closing one never hides another's.
+const waits = shallowRef<readonly { title: string }[]>([]);
+let waitingMounted = false;
+
+/** A modal spinner, shown until `close`; other waits open meanwhile keep it shown. */
 export function showWaiting(title?: string): Closable {
-  const { show, remove } = mountLayer((shown) =>
-    h(Toast, { show: shown.value, type: 'loading', message: title ?? '', forbidClick: true, duration: 0, 'aria-label': title || '加载中' }),
-  );
+  const wait = { title: title ?? '' };
+  waits.value = [...waits.value, wait];
+  if (!waitingMounted) mountWaiting();
   return {
     close() {
-      if (!show.value) return;
-      // Hidden first, so the toast gives back the clicks it held, then gone.
-      show.value = false;
-      void nextTick(remove);
+      waits.value = waits.value.filter((open) => open !== wait);
     },
   };
+}
+
+function mountWaiting(): void {
+  waitingMounted = true;
+  mountLayer(() => {
+    const newest = waits.value.at(-1);
+    return h(Toast, {
+      show: newest !== undefined, type: 'loading', message: newest?.title ?? '', forbidClick: true, duration: 0, 'aria-label': newest?.title || '加载中',
+    });
+  });
 }

@@ -1,4 +1,4 @@
-import { onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { hasMoreRows } from '@records/paging';
 import { showWaiting, type Closable } from './dialogs';
 
@@ -25,9 +25,22 @@ export interface PagedListOptions<Row, Reply extends PageReply<unknown>> {
   waiting?: () => Closable;
 }
 
+/** The rows of one reply, as they arrived; `start` is the offset of the first. */
+export interface ListPage<Row> {
+  key: number;
+  start: number;
+  rows: readonly Row[];
+}
+
 export interface PagedList<Row> {
   state: Readonly<Ref<PagedListState>>;
-  rows: Readonly<ShallowRef<readonly Row[]>>;
+  /**
+   * The pages shown, never one without rows: the list draws each page by itself, so a further
+   * page mounts its own rows and leaves those above it untouched.
+   */
+  pages: Readonly<ShallowRef<readonly ListPage<Row>[]>>;
+  /** Every row shown, in order. */
+  rows: Readonly<Ref<readonly Row[]>>;
   /** Offset of the last page that arrived. */
   start: Readonly<Ref<number>>;
   /** The no-more flag: bind to the List's `finished`. */
@@ -82,7 +95,9 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
   const waiting = options.waiting ?? (() => showWaiting());
 
   const state = ref<PagedListState>('idle');
-  const rows = shallowRef<readonly Row[]>([]);
+  const pages = shallowRef<readonly ListPage<Row>[]>([]);
+  const rows = computed(() => pages.value.flatMap((page) => page.rows));
+  let pageKeys = 0;
   const start = ref(0);
   const finished = ref(false);
   const searchText = ref('');
@@ -124,9 +139,10 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
       return;
     }
     if (ticket !== latest || disposed) return;
-    const page = rowsOf(reply);
+    const page: ListPage<Row> = { key: ++pageKeys, start: at, rows: rowsOf(reply) };
     // A first page replaces what was shown; a further page follows it.
-    rows.value = at === 0 ? page : [...rows.value, ...page];
+    const before = at === 0 ? [] : pages.value;
+    pages.value = page.rows.length > 0 ? [...before, page] : before;
     start.value = at;
     refreshing.value = false;
     finished.value = !hasMoreRows(reply?.total, at, limit);
@@ -139,7 +155,7 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
   function fromFirstPage(withIndicator: boolean, emptyFirst: boolean): Promise<void> {
     finished.value = false;
     if (emptyFirst) {
-      rows.value = [];
+      pages.value = [];
       start.value = 0;
     }
     return load(0, searchText.value, withIndicator);
@@ -147,6 +163,7 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
 
   return {
     state: readonly(state),
+    pages,
     rows,
     start: readonly(start),
     finished: readonly(finished),
@@ -175,7 +192,7 @@ export function usePagedList<Row, Reply extends PageReply<unknown> = PageReply<R
       // A load already under way decides what the next page is.
       if (state.value === 'loading') return;
       // Nothing shown (the first page of a refresh failed): the pull-up asks for it again.
-      await load(rows.value.length === 0 ? 0 : start.value + limit, searchText.value, true);
+      await load(pages.value.length === 0 ? 0 : start.value + limit, searchText.value, true);
     },
   };
 }

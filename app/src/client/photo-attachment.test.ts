@@ -50,7 +50,8 @@ async function dialogMessage(): Promise<string> {
   return text;
 }
 
-const waitingShown = (): boolean => document.querySelector('.van-toast--loading') !== null;
+// The spinner's layer stays once mounted, hidden between waits.
+const waitingShown = (): boolean => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none');
 
 beforeEach(() => {
   writeStore('employeeOrganId', 'e7');
@@ -169,7 +170,7 @@ describe('usePhotoAttachment', () => {
     answer(new Response(JSON.stringify({ fileId: 'p9' })));
     await expect(adding).resolves.toBe('cancelled');
     expect(stored).toEqual([]);
-    expect(waitingShown()).toBe(false);
+    await vi.waitFor(() => expect(waitingShown()).toBe(false));
   });
 });
 
