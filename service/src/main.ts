@@ -1,5 +1,5 @@
 import { USERS } from './db/seed-data.js';
-import { DatabaseUnreachable } from './pg/connection.js';
+import { DatabaseUnreachable, redactedUrl } from './pg/connection.js';
 import { startServer } from './server.js';
 import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from './settings.js';
 
@@ -12,12 +12,14 @@ async function main(): Promise<void> {
       : 'the value of DEMO_PASSWORD';
   const lines = [
     `Service listening on ${server.url}  (endpoints under /${settings.serviceContext}/service/...)`,
-    `Data in ${settings.dataDir}`,
+    settings.databaseUrl
+      ? `Data in PostgreSQL at ${redactedUrl(settings.databaseUrl)} (this instance's own files in ${settings.dataDir})`
+      : `Data in ${settings.dataDir}`,
     '',
     'Demo accounts:',
     ...USERS.map((u) => `  ${u.loginId.padEnd(10)} ${u.role}`),
     `Password of every demo account: ${passwordNote}.`,
-    'The password is set when the database is first seeded; delete the data folder to seed again.',
+    `The password is set when the database is first seeded; ${settings.databaseUrl ? 'empty the database' : 'delete the data folder'} to seed again.`,
   ];
   if (server.lanUrls.length > 0) {
     lines.push('', 'Open on a phone on the same network:', ...server.lanUrls.map((u) => `  ${u}`));
