@@ -1,6 +1,7 @@
 import type { Repositories } from '../storage/storage.js';
 import { pgAccountsRepository } from './accounts.js';
 import type { PgQueries } from './connection.js';
+import { pgHiddenRepository } from './hidden.js';
 import { pgOrgansRepository } from './organs.js';
 import { pgPasswordChangesRepository } from './password-changes.js';
 import { pgPersonsRepository } from './persons.js';
@@ -17,7 +18,7 @@ function absent<K extends keyof Repositories>(area: K): Repositories[K] {
 export function pgRepositories(sql: PgQueries): Repositories {
   return {
     accounts: pgAccountsRepository(sql),
-    hidden: absent('hidden'),
+    hidden: pgHiddenRepository(sql),
     hiddenWrites: absent('hiddenWrites'),
     jobTickets: absent('jobTickets'),
     organs: pgOrgansRepository(sql),

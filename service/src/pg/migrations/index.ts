@@ -1,9 +1,11 @@
 import type { PgMigration } from './types.js';
 import { baseline } from './001-baseline.js';
+import { nameSearch } from './003-name-search.js';
 
 export type { PgMigration } from './types.js';
 
 /** Every PostgreSQL schema step, in order. Append new steps; never reorder or edit released ones. */
 export const pgMigrations: readonly PgMigration[] = [
   baseline,
+  nameSearch,
 ];
