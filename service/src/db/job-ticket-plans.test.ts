@@ -7,6 +7,7 @@ import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState } from './job-tickets.js';
+import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;
 let dataDir: string;
@@ -105,16 +106,8 @@ const plainMine = (person: string): string[] => db.prepare(
   "SELECT id FROM job_tickets WHERE corporation_id = 'C100' AND applicant_id = ? ORDER BY create_time DESC, id DESC",
 ).pluck().all(person) as string[];
 
-// The desk counts in their plain form: the awaiting steps of every approver, company and kind.
-const kept = () => db.prepare(
-  'SELECT auditor_id, corporation_id, auditor_type, n FROM job_ticket_desk_counts WHERE n <> 0 ORDER BY 1, 2, 3',
-).all();
-const counted = () => db.prepare(
-  `SELECT s.auditor_id, t.corporation_id, s.auditor_type, count(*) AS n FROM job_ticket_steps s JOIN job_tickets t ON t.id = s.ticket_id
-   WHERE s.audit_state = '0' AND CAST(t.job_state AS INTEGER) BETWEEN 1 AND 6
-     AND NOT EXISTS (SELECT 1 FROM job_ticket_steps e WHERE e.ticket_id = s.ticket_id AND e.audit_state = '0' AND e.auditor_type < s.auditor_type)
-   GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
-).all();
+const kept = () => db.prepare(KEPT_COUNTS.jobTicketDeskCounts.kept).all();
+const counted = () => db.prepare(KEPT_COUNTS.jobTicketDeskCounts.counted).all();
 
 function expectListsAsPlain(after: string): void {
   expect(kept(), `the desk counts after ${after}`).toEqual(counted());

@@ -7,6 +7,7 @@ import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { likePattern } from './like.js';
 import { screeningRepository, taskListSql, type TaskListShape } from './screening.js';
+import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;
 let dataDir: string;
@@ -88,10 +89,8 @@ function plainList(person: string, shape: TaskListShape): string[] {
   ).pluck().all({ person, status: shape.status, pattern: shape.name ? likePattern('检') : null, site: shape.site ? 'RS103' : null }) as string[];
 }
 
-const kept = () => db.prepare('SELECT person_id, status, task_id, n FROM screen_record_counts WHERE n <> 0 ORDER BY 1, 2, 3').all();
-const counted = () => db.prepare(
-  'SELECT person_id, status, task_id, count(*) AS n FROM screen_records GROUP BY 1, 2, 3 ORDER BY 1, 2, 3',
-).all();
+const kept = () => db.prepare(KEPT_COUNTS.screenRecordCounts.kept).all();
+const counted = () => db.prepare(KEPT_COUNTS.screenRecordCounts.counted).all();
 
 function expectListsAsPlain(after: string): void {
   for (const person of PERSONS) {

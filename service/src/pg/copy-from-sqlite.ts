@@ -5,8 +5,8 @@ import { picturesRepository } from '../db/pictures.js';
 import type { PgQueries } from './connection.js';
 
 // Copies a SQLite database of the same schema into an empty PostgreSQL one: every table row for
-// row, the derived rows and counts as they are (each table's triggers are off while its rows come,
-// so nothing is counted twice), row_seq from SQLite's rowid (the same order, the same hidden_seq),
+// row, the derived rows and counts as they are (the triggers are off while the rows come, so
+// nothing is counted twice), row_seq from SQLite's rowid (the same order, the same hidden_seq),
 // and the bytes of pictures and signatures from the data folder's files. Tables come parents first.
 
 interface PgTable {
@@ -72,21 +72,22 @@ function columnSources(table: PgTable, sqlite: { rowid: boolean; columns: Set<st
 function fileBytes(db: Db, dataDir: string): Record<string, (row: Row) => Buffer> {
   const pictures = picturesRepository(db, dataDir);
   const tickets = jobTicketsRepository(db, dataDir);
-  const read = (what: string, file: string | undefined): Buffer => {
-    if (!file) throw new Error(`${what} has no file in the data folder`);
-    return fs.readFileSync(file);
-  };
   const id = (row: Row): [string, string] => [String(row.id), String(row.corporation_id)];
+  const missing = (what: string, row: Row): never => {
+    throw new Error(`${what} ${String(row.id)} has no file in the data folder`);
+  };
   return {
-    pictures: (row) => read(`picture ${String(row.id)}`, pictures.find(...id(row))?.file),
-    job_ticket_signatures: (row) => read(`signature ${String(row.id)}`, tickets.signatureFile(...id(row))),
+    pictures: (row) => pictures.find(...id(row))?.bytes ?? missing('picture', row),
+    job_ticket_signatures: (row) => {
+      const file = tickets.signatureFile(...id(row));
+      return file ? fs.readFileSync(file) : missing('signature', row);
+    },
   };
 }
 
 async function copyTable(db: Db, sql: PgQueries, table: PgTable, sources: ((row: Row) => unknown)[], rowid: boolean, withBytes: boolean) {
   const rows = db.prepare<[], Row>(`SELECT ${rowid ? 'rowid, ' : ''}* FROM "${table.name}"${rowid ? ' ORDER BY rowid' : ''}`);
   const perStatement = Math.min(Math.floor(MAX_PARAMETERS / table.columns.length), withBytes ? ROWS_WITH_BYTES_A_STATEMENT : ROWS_A_STATEMENT);
-  await sql`ALTER TABLE ${sql(table.name)} DISABLE TRIGGER USER`;
   let chunk: Row[] = [];
   const send = async (): Promise<void> => {
     if (chunk.length === 0) return;
@@ -98,7 +99,6 @@ async function copyTable(db: Db, sql: PgQueries, table: PgTable, sources: ((row:
     if (chunk.length === perStatement) await send();
   }
   await send();
-  await sql`ALTER TABLE ${sql(table.name)} ENABLE TRIGGER USER`;
   if (table.columns.includes('row_seq')) {
     // The next row comes after the copied ones, as SQLite's next rowid would.
     await sql`SELECT setval(pg_get_serial_sequence(${table.name}, 'row_seq'),
@@ -108,7 +108,8 @@ async function copyTable(db: Db, sql: PgQueries, table: PgTable, sources: ((row:
 
 /**
  * Copies every row of the SQLite database (migrated to the same schema) and the files of its data
- * folder into the empty PostgreSQL database behind `sql`; run it inside one transaction.
+ * folder into the empty PostgreSQL database behind `sql`; run it inside one transaction, which it
+ * leaves with every reference checked.
  */
 export async function copySqliteToPostgres(db: Db, dataDir: string, sql: PgQueries): Promise<void> {
   const onSqlite = sqliteTables(db);
@@ -116,9 +117,14 @@ export async function copySqliteToPostgres(db: Db, dataDir: string, sql: PgQueri
   const missing = [...onSqlite.keys()].filter((t) => !onPg.some((p) => p.name === t));
   if (missing.length > 0) throw new Error(`SQLite tables without a place on PostgreSQL: ${missing.join(', ')}`);
   const bytes = fileBytes(db, dataDir);
+  const triggers = (action: 'DISABLE' | 'ENABLE') => Promise.all(onPg.map((t) => sql`ALTER TABLE ${sql(t.name)} ${sql.unsafe(action)} TRIGGER USER`));
+  await triggers('DISABLE');
   for (const table of onPg) {
     const sqlite = onSqlite.get(table.name);
     if (!sqlite) throw new Error(`${table.name} is not on SQLite`);
     await copyTable(db, sql, table, columnSources(table, sqlite, bytes[table.name]), sqlite.rowid, table.name in bytes);
   }
+  // A table's triggers can be switched on again only once the deferred checks of its references are done.
+  await sql`SET CONSTRAINTS ALL IMMEDIATE`;
+  await triggers('ENABLE');
 }
