@@ -4,7 +4,7 @@
 // and the older ones finished: most accepted, some failed at a step (the later steps left
 // undecided) or revoked. Deterministic for the same arguments.
 import type { Db } from '../../service/src/db/database';
-import type { AuditState } from '../../service/src/db/job-tickets';
+import type { AuditState } from '../../service/src/storage/job-ticket-rows';
 import { addPersons, busyPerson, madeAt, seededRandom, time, type Spread } from './grow';
 
 const KINDS = ['1', '2', '3', '4', '5', '6', '7', '8'];

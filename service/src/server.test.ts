@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './server.js';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.js';
+import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from './settings.js';
 import { SETUP_TIMEOUT } from './test-support.js';
 
 let server: RunningServer;
@@ -104,6 +104,29 @@ describe('readSettings', () => {
       port: 8080, host: '127.0.0.1', serviceContext: 'VQX', demoPassword: DEFAULT_DEMO_PASSWORD, secureCookie: false,
     });
     expect(readSettings({}).dataDir).toBe(path.resolve('data'));
+    expect(readSettings({ DATABASE_URL: ' ' }).databaseUrl).toBeUndefined();
+  });
+
+  it.each([
+    'postgres://hd:pw@db.internal:5432/hd',
+    'postgresql://hd@127.0.0.1/hd?sslmode=require',
+  ])('takes the PostgreSQL address %s', (url) => {
+    expect(readSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['another scheme', 'mysql://hd:s3cret-word@db/hd'],
+    ['no host', 'postgres://hd:s3cret-word@/hd'],
+    ['no URL at all', 's3cret-word'],
+  ])('refuses a DATABASE_URL with %s, naming the setting and never its password', (_case, url) => {
+    let message = '';
+    try {
+      readSettings({ DATABASE_URL: url });
+    } catch (err) {
+      message = err instanceof SettingsError ? err.message : 'not a settings error';
+    }
+    expect(message).toMatch(/^DATABASE_URL /);
+    expect(message).not.toContain('s3cret');
   });
 
   it.each([

@@ -105,3 +105,35 @@ describe('npm start', () => {
     expect(started.output()).toMatch(/incoming request[\s\S]*request completed/);
   }, 90_000);
 });
+
+/** A loopback port nothing listens on: taken from the system and let go again. */
+const closedPort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const server = net.createServer().once('error', reject).listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
+describe('npm start on a database it cannot reach', () => {
+  it('says so in one line on stderr without the password, and ends with code 1 at once', async () => {
+    const port = await closedPort();
+    const child = spawn('npm', ['start', '--silent', '--', '--no-build'], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: '0', DATA_DIR: path.join(root, 'unreachable'), DATABASE_URL: `postgres://hd:s3cret-word@127.0.0.1:${port}/hd` },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => { stdout += chunk.toString(); });
+    child.stderr.on('data', (chunk: Buffer) => { stderr += chunk.toString(); });
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect({ code, stdout, stderr }).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `Database error: cannot use the database at postgres://hd:***@127.0.0.1:${port}/hd: connect ECONNREFUSED 127.0.0.1:${port}\n`,
+    });
+  }, 90_000);
+});

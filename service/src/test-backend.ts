@@ -9,6 +9,7 @@ import { inject } from 'vitest';
 import { systemClock, type Clock } from './clock.js';
 import { prepareDatabase, servingSqliteStorage } from './db/open-sqlite-storage.js';
 import { connectPostgres } from './pg/connection.js';
+import { migratePostgres } from './pg/migrate.js';
 import { seedPostgresOnce } from './pg/seed-copy.js';
 import { pgStorage } from './pg/storage.js';
 import { databaseUrl } from './pg/test-cluster.js';
@@ -59,7 +60,11 @@ async function sqliteDatabase(dataDir: string, options: TestDatabaseOptions): Pr
   };
 }
 
-async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
+/**
+ * A database of its own on the run's PostgreSQL server, migrated: a copy of the run's template, or,
+ * given a clock, migrated now so that its steps are dated by that clock as on SQLite. Not seeded.
+ */
+export async function freshPgDatabase(clock?: Clock): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = inject('postgresUrl');
   const name = `hd_t_${crypto.randomBytes(8).toString('hex')}`;
   const onServer = async (statement: string): Promise<void> => {
@@ -70,15 +75,33 @@ async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): 
       await admin.end();
     }
   };
-  await onServer(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')}`);
-  const sql = connectPostgres(databaseUrl(serverUrl, name), { max: 10 });
+  await onServer(`CREATE DATABASE ${name} TEMPLATE ${clock ? 'template0' : inject('postgresTemplate')}`);
+  const url = databaseUrl(serverUrl, name);
+  const drop = () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  if (clock) {
+    const sql = connectPostgres(url, { max: 1 });
+    try {
+      await migratePostgres(sql, undefined, clock);
+    } catch (err) {
+      await drop();
+      throw err;
+    } finally {
+      await sql.end();
+    }
+  }
+  return { url, drop };
+}
+
+async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
+  const database = await freshPgDatabase(options.clock);
+  const sql = connectPostgres(database.url, { max: 10 });
   const storage = pgStorage(sql);
   // A second pool for the test's own statements, so that they still run once the storage is closed.
-  const own = connectPostgres(databaseUrl(serverUrl, name), { max: 1 });
+  const own = connectPostgres(database.url, { max: 1 });
   const remove = async (): Promise<void> => {
     await storage.close();
     await own.end();
-    await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {

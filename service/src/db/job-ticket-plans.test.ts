@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
-import { JOB_TICKET_LIST_SQL, jobTicketsRepository, type AuditorType, type AuditState } from './job-tickets.js';
+import { JOB_TICKET_LIST_SQL, jobTicketsRepository } from './job-tickets.js';
+import type { AuditorType, AuditState } from '../storage/job-ticket-rows.js';
 import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;
@@ -85,7 +86,7 @@ describe('the plans of the job ticket lists', () => {
 
   it('我的作业票: the page is read in order, the total from the kept counts', () => {
     const page = plan(JOB_TICKET_LIST_SQL.mine);
-    expect(page).toBe('SEARCH job_tickets USING INDEX job_tickets_applicant (corporation_id=? AND applicant_id=?)');
+    expect(page).toBe('SEARCH t USING INDEX job_tickets_applicant (corporation_id=? AND applicant_id=?)');
     expect(plan(JOB_TICKET_LIST_SQL.mineCount)).toBe('SEARCH job_ticket_counts USING PRIMARY KEY (applicant_id=? AND corporation_id=?)');
   });
 });

@@ -4,99 +4,20 @@ import { FILE_MODE, ownerOnlyFolder } from '../data-folder.js';
 import type { Db } from './database.js';
 import { PAGE } from './paging.js';
 import type { Page } from './paging.js';
+import type { StepDecision } from '../storage/job-tickets.js';
+import {
+  ATTR_COLUMNS, attrsWithItems, DESK_KINDS, isSignatureId, STEP_COLUMNS, STEP_LIST_TICKET_COLUMNS, TICKET_COLUMNS, TICKET_MEASURE_COLUMNS,
+  type Attr, type AttrRow, type AuditorType, type MeasureRow, type NewStep, type StepListRow, type StepRow, type TicketRow, type TypeRow,
+} from '../storage/job-ticket-rows.js';
 
-/*
- * Job tickets (the jobticket endpoints). What the lists hold:
- *
- *   list        the tickets the person applied for, newest first, in every state.
- *   auditlist   the audit ("1") and acceptance ("3") steps of the person that await the
- *               person's decision now: undecided, on a ticket in progress whose current stage
- *               is that kind of step. Newest ticket first, as in the applicant's list.
- *   operatelist the same for the confirmation ("2") steps of the operator.
- *
- * Every query is bound to the session user's company.
- */
-
-export type InputType = 'input' | 'dept' | 'textarea' | 'select' | 'checkbox' | 'radio' | 'date' | 'textdept' | 'person';
-export type AuditorType = '1' | '2' | '3';
-export type AuditState = '0' | '1' | '2';
-
-export interface TypeRow {
-  id: string;
-  type_name: string;
-  type_desc: string | null;
-}
-
-export interface AttrRow {
-  id: string;
-  type_id: string;
-  sort_order: number;
-  attr_code: string;
-  attr_name: string;
-  input_type: InputType;
-  attr_type: AuditorType | null;
-  is_required: '0' | '1';
-  attr_valid_rule: string | null;
-}
-
-export interface DictItem {
-  itemCode: string;
-  itemName: string;
-}
-
-export interface Attr extends AttrRow {
-  items: DictItem[];
-}
-
-export interface TicketRow {
-  id: string;
-  corporation_id: string;
-  type_id: string;
-  job_name: string;
-  applicant_id: string;
-  applicant_name: string;
-  job_state: string;
-  risksite_id: string;
-  risksite_name: string;
-  create_time: string;
-  edit_time: string | null;
-}
-
-export interface MeasureRow {
-  id: string;
-  ticket_id: string;
-  seq: number;
-  text: string;
-  is_selected: '0' | '1' | null;
-}
-
-export interface StepRow {
-  id: string;
-  ticket_id: string;
-  seq: number;
-  attr_id: string;
-  auditor_type: AuditorType;
-  auditor_id: string;
-  auditor_name: string;
-  audit_state: AuditState;
-  audit_opinion: string | null;
-  edit_time: string | null;
-  sign_img_doc_id: string | null;
-}
-
-/** A step row joined with the display fields of its ticket: a row of the approval lists. */
-export type StepListRow = StepRow & Pick<TicketRow, 'job_name' | 'applicant_name' | 'job_state' | 'create_time' | 'risksite_name' | 'type_id'>;
-
-export type NewStep = Omit<StepRow, 'audit_state' | 'audit_opinion' | 'edit_time' | 'sign_img_doc_id'>;
-
-const SIGNATURE_ID = /^[0-9a-f]{32}$/;
+// The job ticket tables on SQLite; the rows and what the lists hold are in storage/job-ticket-rows.ts.
 
 // The steps on an approver's desk: those whose `awaiting` is set (migration 15: undecided, the
 // ticket in progress, its stage at the step's kind). Each kind is one range of their partial
 // index in the lists' order, newest ticket first; the ranges are merged and stop at the page, and
 // only the page's steps and tickets are read. The totals are the kept counts of the desk.
 const stepListSql = (kinds: readonly AuditorType[]) => ({
-  page: `SELECT s.*, t.job_name, t.applicant_name, t.job_state, t.create_time, t.risksite_name, t.type_id
+  page: `SELECT ${STEP_COLUMNS}, ${STEP_LIST_TICKET_COLUMNS}
        FROM (${kinds.map((kind) => `SELECT rowid AS step, ticket_created, ticket_id, seq FROM job_ticket_steps
                WHERE awaiting = 1 AND auditor_id = @person AND ticket_corporation = @corporationId AND auditor_type = '${kind}'`).join('\n UNION ALL ')}
              ORDER BY ticket_created DESC, ticket_id DESC, seq ${PAGE}) d
@@ -108,12 +29,12 @@ const stepListSql = (kinds: readonly AuditorType[]) => ({
 
 /** The statements of the three lists, for the plan checks of the tests. */
 export const JOB_TICKET_LIST_SQL = {
-  mine: `SELECT * FROM job_tickets WHERE corporation_id = @corporationId AND applicant_id = @person
-       ORDER BY create_time DESC, id DESC ${PAGE}`,
+  mine: `SELECT ${TICKET_COLUMNS} FROM job_tickets t WHERE t.corporation_id = @corporationId AND t.applicant_id = @person
+       ORDER BY t.create_time DESC, t.id DESC ${PAGE}`,
   // Kept by triggers (migration 15).
   mineCount: 'SELECT n FROM job_ticket_counts WHERE applicant_id = @person AND corporation_id = @corporationId',
-  audit: stepListSql(['1', '3']),
-  operate: stepListSql(['2']),
+  audit: stepListSql(DESK_KINDS.audit),
+  operate: stepListSql(DESK_KINDS.operate),
 } as const;
 
 /** The job ticket tables: kinds and their forms, tickets with their parts, signatures. */
@@ -122,7 +43,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
   const q = {
     types: db.prepare<[], TypeRow>('SELECT id, type_name, type_desc FROM job_ticket_types ORDER BY sort_order, id'),
     type: db.prepare<[string], TypeRow>('SELECT id, type_name, type_desc FROM job_ticket_types WHERE id = ?'),
-    attrs: db.prepare<[string], AttrRow>('SELECT * FROM job_ticket_attrs WHERE type_id = ? ORDER BY sort_order, id'),
+    attrs: db.prepare<[string], AttrRow>(`SELECT ${ATTR_COLUMNS} FROM job_ticket_attrs a WHERE a.type_id = ? ORDER BY a.sort_order, a.id`),
     attrName: db.prepare<[string], { attr_name: string }>('SELECT attr_name FROM job_ticket_attrs WHERE id = ?'),
     items: db.prepare<[string], { attr_id: string; item_code: string; item_name: string }>(
       `SELECT i.attr_id, i.item_code, i.item_name FROM job_ticket_dict_items i
@@ -131,10 +52,10 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     presets: db.prepare<[string], { id: string; text: string }>(
       'SELECT id, text FROM job_ticket_preset_measures WHERE type_id = ? ORDER BY sort_order, id',
     ),
-    ticket: db.prepare<[string, string], TicketRow>('SELECT * FROM job_tickets WHERE id = ? AND corporation_id = ?'),
+    ticket: db.prepare<[string, string], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM job_tickets t WHERE t.id = ? AND t.corporation_id = ?`),
     values: db.prepare<[string], { attr_id: string; value: string | null }>('SELECT attr_id, value FROM job_ticket_values WHERE ticket_id = ?'),
-    measures: db.prepare<[string], MeasureRow>('SELECT * FROM job_ticket_measures WHERE ticket_id = ? ORDER BY seq'),
-    steps: db.prepare<[string], StepRow>('SELECT * FROM job_ticket_steps WHERE ticket_id = ? ORDER BY seq'),
+    measures: db.prepare<[string], MeasureRow>(`SELECT ${TICKET_MEASURE_COLUMNS} FROM job_ticket_measures m WHERE m.ticket_id = ? ORDER BY m.seq`),
+    steps: db.prepare<[string], StepRow>(`SELECT ${STEP_COLUMNS} FROM job_ticket_steps s WHERE s.ticket_id = ? ORDER BY s.seq`),
     mine: db.prepare<{ corporationId: string; person: string; start: number; limit: number }, TicketRow>(JOB_TICKET_LIST_SQL.mine),
     mineCount: db.prepare<{ corporationId: string; person: string }, { n: number }>(JOB_TICKET_LIST_SQL.mineCount),
     insertTicket: db.prepare<TicketRow>(
@@ -156,7 +77,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     clearSteps: db.prepare<[string]>('DELETE FROM job_ticket_steps WHERE ticket_id = ?'),
     setState: db.prepare<[string, string, string]>('UPDATE job_tickets SET job_state = ?, edit_time = ? WHERE id = ?'),
     setName: db.prepare<[string, string]>('UPDATE job_tickets SET job_name = ? WHERE id = ?'),
-    decideStep: db.prepare<{ id: string; state: AuditState; opinion: string; at: string; sign: string | null }>(
+    decideStep: db.prepare<StepDecision>(
       `UPDATE job_ticket_steps SET audit_state = @state, audit_opinion = @opinion, edit_time = @at, sign_img_doc_id = @sign
        WHERE id = @id AND audit_state = '0'`,
     ),
@@ -174,24 +95,14 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
   const lists = { audit: stepList('audit'), operate: stepList('operate') };
 
   const signatureFile = (id: string): string => {
-    if (!SIGNATURE_ID.test(id)) throw new Error('not a signature id');
+    if (!isSignatureId(id)) throw new Error('not a signature id');
     return path.join(signatureFolder, `${id}.png`);
   };
 
   return {
     types: (): TypeRow[] => q.types.all(),
     type: (id: string): TypeRow | undefined => q.type.get(id),
-    /** The form of a kind in display order, each field with its choices. */
-    attrs(typeId: string): Attr[] {
-      const items = new Map<string, DictItem[]>();
-      for (const i of q.items.all(typeId)) {
-        const list = items.get(i.attr_id) ?? [];
-        list.push({ itemCode: i.item_code, itemName: i.item_name });
-        items.set(i.attr_id, list);
-      }
-      return q.attrs.all(typeId).map((a) => ({ ...a, items: items.get(a.id) ?? [] }));
-    },
-    /** The label of a field definition, for a message about its value. */
+    attrs: (typeId: string): Attr[] => attrsWithItems(q.attrs.all(typeId), q.items.all(typeId)),
     attrName: (id: string): string | undefined => q.attrName.get(id)?.attr_name,
     presets: (typeId: string) => q.presets.all(typeId),
     ticket: (id: string, corporationId: string): TicketRow | undefined => q.ticket.get(id, corporationId),
@@ -208,7 +119,6 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
       return { rows: l.page.all({ corporationId, person, start, limit }), total: l.count.get({ corporationId, person })?.n ?? 0 };
     },
     insertTicket: (row: TicketRow): void => void q.insertTicket.run(row),
-    /** Replaces the fields, measures and steps of a ticket (a new one has none yet). */
     writeParts(
       ticketId: string,
       values: ReadonlyMap<string, string | null>,
@@ -224,8 +134,7 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
     },
     setState: (ticketId: string, state: string, at: string): void => void q.setState.run(state, at, ticketId),
     setName: (ticketId: string, name: string): void => void q.setName.run(name, ticketId),
-    /** Records a decision on a step still undecided; false when it was decided meanwhile. */
-    decideStep: (d: { id: string; state: AuditState; opinion: string; at: string; sign: string | null }): boolean =>
+    decideStep: (d: StepDecision): boolean =>
       q.decideStep.run(d).changes === 1,
     selectMeasure: (ticketId: string, measureId: string, selected: '0' | '1'): void =>
       void q.selectMeasure.run(selected, measureId, ticketId),
@@ -235,10 +144,15 @@ export function jobTicketsRepository(db: Db, dataDir: string) {
       fs.writeFileSync(signatureFile(id), bytes, { mode: FILE_MODE });
       q.insertSignature.run(id, corporationId, bytes.length, at);
     },
-    /** The file of a signature of the company, or undefined (also for ids of other companies). */
-    signatureFile(id: string, corporationId: string): string | undefined {
-      if (!SIGNATURE_ID.test(id)) return undefined;
-      return q.signature.get(id, corporationId) ? signatureFile(id) : undefined;
+    signature(id: string, corporationId: string): Buffer | undefined {
+      if (!isSignatureId(id) || !q.signature.get(id, corporationId)) return undefined;
+      try {
+        return fs.readFileSync(signatureFile(id));
+      } catch (err) {
+        // A row whose file is gone shows nothing, as a signature that is not there.
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw err;
+      }
     },
   };
 }

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { likePattern } from './like.js';
-import { screeningRepository, taskListSql, type TaskListShape } from './screening.js';
+import { screeningRepository, taskListSql } from './screening.js';
+import type { TaskListShape } from '../storage/screening-rows.js';
 import { KEPT_COUNTS } from '../storage/kept-counts.js';
 
 let db: Db;

@@ -3,95 +3,16 @@ import type { Db } from './database.js';
 import { limitBy, PAGE } from './paging.js';
 import { OPEN_STATUSES, REJECTED_STATUS } from '@tervana/common/hidden-codes';
 import { likePattern, matchesPattern } from './like.js';
+import {
+  ITEM_COLUMNS, RECORD_COLUMNS, taskListShape, UNPAGED_RECORDS,
+  type ItemListRow, type ScreenItemRow, type ScreenRecordRow, type ScreenTaskRow, type TaskListRow, type TaskListShape, type TaskQuery,
+} from '../storage/screening-rows.js';
+import type { Page } from './paging.js';
 
-/*
- * Screening tasks, their checklists and the persons' records of them. What the request fields
- * mean here (what confirming a record does is written in screening.ts):
- *
- *   hiddenScreenTaskQueryUrl
- *     screenPersonOrganids  the person; must be the session user (403 otherwise). Only their
- *                           records are listed, and only in the session user's company.
- *     status                1 the records still to screen (tab "待排查任务", most urgent first),
- *                           2 the confirmed ones (tab "已排查任务", latest confirmed first).
- *     screenTaskName        part of the task's name; "" no filter.
- *     isStatus "kpc"        with riskSiteId: the person's records still to screen (status 1) of
- *                           the tasks with a checklist item at that site, most urgent first.
- *                           A site of another company, or none, finds nothing.
- *   hiddenRecordListUrl     riskSiteId: the session user's records of the tasks at that site,
- *                           newest period first: what "应排查" counts.
- *   hiddenScreenTaskCountUrl  screenTaskId + screenPersonOrganids: the person's confirmed records
- *                           of that task: what "已排查" counts. With one task of the person at a
- *                           site (as the seed has it) the two count the same records.
- *
- * A row of the task list is one record: ID is the record, the other upper-case fields its task
- * (START_DATE and END_DATE the record's period, as a periodic task is due once per period).
- */
-
-/** The rows a list may give without paging (the risk site detail asks for all at once). */
-export const UNPAGED_RECORDS = 200;
-
-export interface ScreenTaskRow {
-  id: string;
-  name: string;
-  hidden_type_id: number;
-}
-
-export interface ScreenRecordRow {
-  id: string;
-  task_id: string;
-  task_name: string;
-  hidden_type_id: number;
-  person_id: string;
-  person_name: string | null;
-  status: 1 | 2;
-  start_date: string;
-  end_date: string;
-  finish_date: string | null;
-}
-
-export interface TaskListRow extends ScreenRecordRow {
-  items: number;
-  found: number;
-  open: number;
-}
-
-export interface ScreenItemRow {
-  id: string;
-  task_id: string;
-  seq: number;
-  item_type: number;
-  measures_name: string | null;
-  hazard_id: string | null;
-  hazard_name: string | null;
-  risk_site_id: string | null;
-  risk_site_name: string | null;
-  content_name: string | null;
-  class_name: string | null;
-}
-
-export interface ItemListRow extends ScreenItemRow {
-  hidden_id: string | null;
-  hidden_status: string | null;
-}
-
-export interface Page<T> {
-  rows: T[];
-  total: number;
-}
-
-export interface TaskQuery {
-  person: string;
-  corporationId: string;
-  /** 1 or 2; with `riskSiteId` always 1. */
-  status: 1 | 2;
-  name?: string;
-  riskSiteId?: string;
-}
+// The screening tables on SQLite; the rows and what the lists mean are in storage/screening-rows.ts.
 
 const OPEN = OPEN_STATUSES.map((s) => `'${s}'`).join(', ');
 
-const RECORD_COLUMNS = `r.id, r.task_id, t.name AS task_name, t.hidden_type_id, r.person_id, o.name AS person_name,
-  r.status, r.start_date, r.end_date, r.finish_date`;
 const RECORD_FROM = `screen_records r JOIN screen_tasks t ON t.id = r.task_id LEFT JOIN organs o ON o.id = r.person_id`;
 
 /** Each tab's order, as its index holds it (migration 14): most urgent first, latest confirmed first. */
@@ -99,12 +20,6 @@ const TAB_ORDER: Readonly<Record<1 | 2, string>> = {
   1: 'r.end_date, r.id',
   2: 'r.finish_date DESC, r.end_date DESC, r.id',
 };
-
-export interface TaskListShape {
-  status: 1 | 2;
-  name: boolean;
-  site: boolean;
-}
 
 /** The filters of a task list on the task t and the column holding the task's id. */
 const taskFilters = (taskId: string, shape: TaskListShape): string =>
@@ -152,9 +67,9 @@ export function screeningRepository(db: Db) {
     }
     return statements;
   };
-  const item = db.prepare<[string, string], ScreenItemRow>('SELECT * FROM screen_items WHERE id = ? AND task_id = ?');
+  const item = db.prepare<[string, string], ScreenItemRow>(`SELECT ${ITEM_COLUMNS} FROM screen_items i WHERE i.id = ? AND i.task_id = ?`);
   const itemPage = db.prepare<[{ task: string; record: string; corporationId: string; start: number; limit: number }], ItemListRow>(
-    `SELECT i.*, h.id AS hidden_id, h.status AS hidden_status
+    `SELECT ${ITEM_COLUMNS}, h.id AS hidden_id, h.status AS hidden_status
      FROM screen_items i
      LEFT JOIN hidden_dangers h
        ON h.screen_record_id = @record AND h.screen_item_id = i.id AND h.corporation_id = @corporationId
@@ -200,7 +115,7 @@ export function screeningRepository(db: Db) {
       return hiddenOfItem.get(recordId, itemId)?.id;
     },
     tasks(q: TaskQuery, start: number, limit: number): Page<TaskListRow> {
-      const statements = taskList({ status: q.riskSiteId ? 1 : q.status, name: Boolean(q.name), site: Boolean(q.riskSiteId) });
+      const statements = taskList(taskListShape(q));
       const params: TaskParams = {
         person: q.person,
         corporationId: q.corporationId,

@@ -9,7 +9,8 @@ import type { JobState } from '@tervana/common/job-states';
 import { stateOfSteps } from '../domain/jobticket-workflow.js';
 import type { Db } from './database.js';
 import { newId } from './ids.js';
-import { jobTicketsRepository, type AuditState, type AuditorType, type InputType } from './job-tickets.js';
+import { jobTicketsRepository } from './job-tickets.js';
+import type { AuditState, AuditorType, InputType } from '../storage/job-ticket-rows.js';
 
 interface SeedAttr {
   code: string;

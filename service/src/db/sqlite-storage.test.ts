@@ -40,7 +40,7 @@ function held(): { until: Promise<void>; release: () => void } {
 describe('the SQLite storage', () => {
   it.each<[string, (use: (repos: Repositories) => Promise<void>) => Promise<void>]>([
     ['outside a transaction', (use) => {
-      const { transaction: _beside, ...repos } = storage;
+      const { transaction: _beside, ready: _ready, close: _close, ...repos } = storage;
       return use(repos);
     }],
     ['inside one', (use) => storage.transaction(use)],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentStage, decideEdit, decideRevoke, decideStep, stateOfSteps, valueProblem, type StepFacts } from './jobticket-workflow.js';
-import type { Attr } from '../db/job-tickets.js';
+import type { Attr } from '../storage/job-ticket-rows.js';
 
 /** Steps written as "<kind><state>" with the approver P<index>: "10 20 30" is audit, confirmation, acceptance, all undecided. */
 const steps = (text: string): StepFacts[] =>

@@ -29,7 +29,7 @@
 import { isInProgress, stateText, type JobState } from '@tervana/common/job-states';
 import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
-import type { Attr, AuditorType, AuditState, NewStep, StepRow, TicketRow } from '../db/job-tickets.js';
+import type { Attr, AuditorType, AuditState, NewStep, StepRow, TicketRow } from '../storage/job-ticket-rows.js';
 import { newId } from '../db/ids.js';
 import type { Person } from '../db/organs.js';
 import type { Repositories, Storage } from '../storage/storage.js';

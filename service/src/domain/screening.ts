@@ -18,7 +18,7 @@
 // keeps pointing at them.
 import type { Actor } from '../db/accounts.js';
 import { nowText, type Clock } from '../clock.js';
-import type { ScreenRecordRow } from '../db/screening.js';
+import type { ScreenRecordRow } from '../storage/screening-rows.js';
 import type { Repositories, Storage } from '../storage/storage.js';
 import { STATUS_NAMES } from '@tervana/common/hidden-codes';
 import { keepOutcome, keptOutcome, type RepeatKey } from './repeats.js';

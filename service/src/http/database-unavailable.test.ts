@@ -19,6 +19,9 @@ function closedConnectionError(): unknown {
   throw new Error('a closed connection answered');
 }
 
+/** An error as the postgres package gives it: its code is the system's, its own or the server's SQLSTATE. */
+const coded = (message: string, code: string): Error => Object.assign(new Error(message), { code });
+
 describe('a database that cannot be reached now', () => {
   it.each<[string, unknown, boolean]>([
     ['locked past the busy time-out', new Database.SqliteError('database is locked', 'SQLITE_BUSY'), true],
@@ -28,6 +31,14 @@ describe('a database that cannot be reached now', () => {
     ['a closed connection', closedConnectionError(), true],
     ['a broken constraint', new Database.SqliteError('UNIQUE constraint failed: t.x', 'SQLITE_CONSTRAINT_UNIQUE'), false],
     ['a statement that does not fit the schema', new Database.SqliteError('no such table: t', 'SQLITE_ERROR'), false],
+    ['PostgreSQL refusing the connection', coded('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED'), true],
+    ['a PostgreSQL connection closed under a query', coded('write CONNECTION_CLOSED 127.0.0.1:5432', 'CONNECTION_CLOSED'), true],
+    ['the pool ended', coded('write CONNECTION_ENDED 127.0.0.1:5432', 'CONNECTION_ENDED'), true],
+    ['PostgreSQL shut down by its administrator', coded('terminating connection due to administrator command', '57P01'), true],
+    ['a connection failure', coded('connection failure', '08006'), true],
+    ['transactions that kept crossing past their runs again', coded('could not serialize access', '40001'), true],
+    ['a PostgreSQL unique violation', coded('duplicate key value violates unique constraint', '23505'), false],
+    ['a statement PostgreSQL cannot read', coded('syntax error at or near "x"', '42601'), false],
     ['a fault of our own code', new TypeError('Cannot read properties of undefined'), false],
     ['an error with a code of another kind', Object.assign(new Error('busy'), { code: 'EBUSY' }), false],
     ['a thrown text', 'SQLITE_BUSY', false],

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Db } from '../db/database.js';
 import { jobTicketsRepository } from '../db/job-tickets.js';
 import { picturesRepository } from '../db/pictures.js';
@@ -78,10 +77,7 @@ function fileBytes(db: Db, dataDir: string): Record<string, (row: Row) => Buffer
   };
   return {
     pictures: (row) => pictures.find(...id(row))?.bytes ?? missing('picture', row),
-    job_ticket_signatures: (row) => {
-      const file = tickets.signatureFile(...id(row));
-      return file ? fs.readFileSync(file) : missing('signature', row);
-    },
+    job_ticket_signatures: (row) => tickets.signature(...id(row)) ?? missing('signature', row),
   };
 }
 

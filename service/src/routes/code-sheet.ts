@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { nameOf } from '@tervana/common/code-tables';
 import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
 import { riskSiteCode } from '@tervana/common/risk-site-code';
-import type { RiskSiteRow } from '../db/risk-sites.js';
+import type { RiskSiteRow } from '../storage/risk-site-rows.js';
 
 // The printable sheet of the codes fixed at a company's risk sites: on A4, twelve a page (three
 // across, four down), each code 40 mm wide, which a phone reads from an arm's length, with the

@@ -5,7 +5,7 @@ import { isCalendarDate } from '../clock.js';
 import { nameOf } from '@tervana/common/code-tables';
 import { HIDDEN_LEVEL_NAMES, SCREEN_TYPE_NAMES } from '@tervana/common/hidden-codes';
 import { elementsOf } from '@tervana/common/role-test';
-import type { ScreenTaskRow } from '../db/screening.js';
+import type { ScreenTaskRow } from '../storage/screening-rows.js';
 import type { Registration } from '../domain/workflow.js';
 import { answer } from '../http/action-reply.js';
 import { ACTION_REPLIES, GUARDED_ERRORS, orNull } from '../http/schemas/common.js';

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { StepRowSchema, StepSchema } from '@tervana/common/job-ticket-rows';
-import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../db/job-tickets.js';
+import type { Attr, MeasureRow, StepListRow, StepRow, TicketRow } from '../storage/job-ticket-rows.js';
 import type { AttrSchema } from '../http/schemas/job-tickets.js';
 
 // The wire form of the job tickets' rows (schemas in http/schemas/job-tickets.ts and, the ones the

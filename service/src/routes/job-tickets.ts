@@ -1,8 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, RouteHandler } from 'fastify';
-import fs from 'node:fs/promises';
 import { actorOf, DEFAULT_ACTOR_FIELDS, type ActorFields } from '../auth/auth.js';
-import type { TicketRow } from '../db/job-tickets.js';
+import type { TicketRow } from '../storage/job-ticket-rows.js';
 import { JOB_STATE_TEXTS } from '@tervana/common/job-states';
 import { createJobTicketWorkflow } from '../domain/jobticket-workflow.js';
 import { answer } from '../http/action-reply.js';
@@ -116,16 +115,8 @@ export async function jobTicketRoutes(app: FastifyInstance, deps: RouteDeps): Pr
   app.get<{ Querystring: Static<typeof SignatureQuery> }>('/common/download/showPicture', {
     schema: { querystring: SignatureQuery, response: { ...GUARDED_ERRORS, 404: ErrorReplySchema } },
   }, async (request, reply) => {
-    const notFound = { success: false, message: '图片不存在' } as const;
-    const file = await jt.signatureFile(request.query.id, actorOf(request).corporationId);
-    if (!file) return reply.code(404).send(notFound);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(file);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(notFound);
-      throw err;
-    }
+    const bytes = await jt.signature(request.query.id, actorOf(request).corporationId);
+    if (!bytes) return reply.code(404).send({ success: false, message: '图片不存在' });
     // No-store as every reply: a signature must not stay on the phone after sign-out.
     return reply.type('image/png').send(bytes);
   });

@@ -65,7 +65,7 @@ describe('pictures of one user', () => {
     const recent = (await upload(newId(), wangwu)).json().fileId as string;
     // Wait for a few rounds of the timer: nothing is a day old yet.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([held, retaken, left, unused, recent].map(known)).toEqual([true, true, true, true, true]);
+    expect(await Promise.all([held, retaken, left, unused, recent].map(known))).toEqual([true, true, true, true, true]);
     clock.advance(HOUR + 1000);
     await vi.waitFor(async () => expect(await Promise.all([retaken, left, unused].map(known))).toEqual([false, false, false]), { timeout: 5000 });
     expect([await known(held), await known(recent)]).toEqual([true, true]);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth/auth.js';
 import { nameOf } from '@tervana/common/code-tables';
 import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
-import type { HazardRow, MeasureRow } from '../db/risk-sites.js';
+import type { HazardRow, MeasureRow } from '../storage/risk-site-rows.js';
 import { GUARDED_ERRORS, Id } from '../http/schemas/common.js';
 import { CODE_SHEET_STYLE, codeSheetPage } from './code-sheet.js';
 import type { RouteDeps } from './deps.js';

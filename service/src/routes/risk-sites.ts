@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../auth/auth.js';
 import { nameOf } from '@tervana/common/code-tables';
 import { RISK_GRADE_NAMES } from '@tervana/common/risk-grades';
-import type { RiskSiteRow } from '../db/risk-sites.js';
+import type { RiskSiteRow } from '../storage/risk-site-rows.js';
 import { GUARDED_ERRORS, OptionalId, OptionalText, Paging } from '../http/schemas/common.js';
 import type { RouteDeps } from './deps.js';
 import { ListReply, mapper, schemaOf } from '../http/wire.js';

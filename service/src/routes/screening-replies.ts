@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { nameOf } from '@tervana/common/code-tables';
 import { STATUS_NAMES } from '@tervana/common/hidden-codes';
 import type { TaskRowSchema } from '@tervana/common/screening-rows';
-import type { ItemListRow, ScreenRecordRow, TaskListRow } from '../db/screening.js';
+import type { ItemListRow, ScreenRecordRow, TaskListRow } from '../storage/screening-rows.js';
 import type { ItemSchema, RecordSchema } from '../http/schemas/screening.js';
 
 // The wire form of the screening rows (schemas in http/schemas/screening.ts).

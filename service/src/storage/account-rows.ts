@@ -69,7 +69,6 @@ export interface StoredCredential {
   expiresAt: number;
 }
 
-
 /** A row of device_credentials. */
 export interface CredentialRow {
   user_id: string;

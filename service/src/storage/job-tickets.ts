@@ -1,4 +1,4 @@
-import type { Attr, AuditState, MeasureRow, NewStep, StepListRow, StepRow, TicketRow, TypeRow } from '../db/job-tickets.js';
+import type { Attr, AuditState, MeasureRow, NewStep, StepListRow, StepRow, TicketRow, TypeRow } from './job-ticket-rows.js';
 import type { Page } from '../db/paging.js';
 
 export interface StepDecision {
@@ -41,6 +41,6 @@ export interface JobTicketsRepository {
   selectMeasure(ticketId: string, measureId: string, selected: '0' | '1'): Promise<void>;
   /** Keeps the signature's bytes, then records it; the bytes of a rolled-back record are never served. */
   saveSignature(id: string, corporationId: string, bytes: Buffer, at: string): Promise<void>;
-  /** The file of a signature of the company, or undefined (also for ids of other companies). */
-  signatureFile(id: string, corporationId: string): Promise<string | undefined>;
+  /** The bytes (a PNG) of a signature of the company, or undefined (also for ids of other companies). */
+  signature(id: string, corporationId: string): Promise<Buffer | undefined>;
 }

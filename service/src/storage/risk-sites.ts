@@ -1,5 +1,5 @@
 import type { Page } from '../db/paging.js';
-import type { HazardRow, MeasureRow, RiskSiteQuery, RiskSiteRow } from '../db/risk-sites.js';
+import type { HazardRow, MeasureRow, RiskSiteQuery, RiskSiteRow } from './risk-site-rows.js';
 
 /** The risk sites with their hazard sources and control measures. */
 export interface RiskSitesRepository {

@@ -1,5 +1,5 @@
 import type { Page } from '../db/paging.js';
-import type { ItemListRow, ScreenItemRow, ScreenRecordRow, ScreenTaskRow, TaskListRow, TaskQuery } from '../db/screening.js';
+import type { ItemListRow, ScreenItemRow, ScreenRecordRow, ScreenTaskRow, TaskListRow, TaskQuery } from './screening-rows.js';
 
 /** Screening tasks, their checklists and the persons' records of them. */
 export interface ScreeningRepository {
