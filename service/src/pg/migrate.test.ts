@@ -18,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => cluster.stop());
 
 const NEWEST = pgMigrations.at(-1)!.version;
+const EVERY_STEP = pgMigrations.map((m) => m.version);
 // Only on PostgreSQL: the order rows came in, and the bytes SQLite keeps as files.
 const PG_ONLY_COLUMNS = new Set(['row_seq', 'bytes']);
 
@@ -42,7 +43,7 @@ function sqliteSchema(): { tables: Record<string, string[]>; indexes: string[] }
 describe('the baseline', () => {
   it('has every SQLite table but the full-text ones, with the same columns, and every named index', async () => {
     const [sql] = await cluster.freshDatabase();
-    expect(await migratePostgres(sql!)).toEqual([NEWEST]);
+    expect(await migratePostgres(sql!)).toEqual(EVERY_STEP);
     const columns = await sql!<{ table_name: string; column_name: string }[]>`
       SELECT table_name, column_name FROM information_schema.columns
        WHERE table_schema = current_schema() ORDER BY table_name, column_name`;
@@ -65,12 +66,12 @@ describe('instances starting together on an empty database', () => {
       migrated: await migratePostgres(sql),
       seeded: await seedPostgresOnce(sql, { demoPassword: 'Start@123', clock: systemClock }),
     })));
-    expect(starts.flatMap((s) => s.migrated)).toEqual([NEWEST]);
+    expect(starts.flatMap((s) => s.migrated).sort((a, b) => a - b)).toEqual(EVERY_STEP);
     expect(starts.map((s) => s.seeded).sort()).toEqual([false, true]);
     const [sql] = pools;
     const [counts] = await sql!<{ versions: number; companies: number }[]>`
       SELECT (SELECT count(*) FROM schema_version) AS versions, (SELECT count(*) FROM companies) AS companies`;
-    expect(counts).toEqual({ versions: 1, companies: COMPANIES.length });
+    expect(counts).toEqual({ versions: EVERY_STEP.length, companies: COMPANIES.length });
     expect(await seedPostgresOnce(sql!, { demoPassword: 'Start@123', clock: systemClock })).toBe(false);
   }, 60_000);
 });
