@@ -11,7 +11,8 @@ import type { CompanyTiles } from './hidden.js';
 
 export const C = 'C100';
 
-export const NAMES = ['阀', '车间', '灭火器', '灭火器过期', '一车间安全阀泄漏', '%', '_', '100%', 'a_b', 'VALVE', 'valve', 'Va', '不存在的名字', '"', "'"];
+// Latin letters match in either case, other letters only as written (Ö is not ö).
+export const NAMES = ['阀', '车间', '灭火器', '灭火器过期', '一车间安全阀泄漏', '%', '_', '100%', 'a_b', 'VALVE', 'valve', 'Va', 'öl', 'ÖL', '不存在的名字', '"', "'"];
 
 // The lists a search runs in: the company's (walked in page order), a person's few (read
 // whole), a person's many (walked, each record's role looked up).
@@ -54,7 +55,7 @@ export interface SearchFixture {
  * P105, a few to P104, at few distinct times.
  */
 export function searchFixture(): SearchFixture {
-  const parts = ['一车间', '二车间', '阀', '安全阀', '灭火器', '灭火器过期', 'Valve', 'valve', 'VALVE门', '100%', '100X', 'a_b', 'aXb', '泄漏', '"引号"', "单'引"];
+  const parts = ['一车间', '二车间', '阀', '安全阀', '灭火器', '灭火器过期', 'Valve', 'valve', 'VALVE门', '100%', '100X', 'a_b', 'aXb', '泄漏', 'Öl', '"引号"', "单'引"];
   const statuses = ['15', '22', '31', '35', '92', '98', '99'];
   let state = 11;
   const random = (n: number): number => ((state = (state * 16807) % 2147483647) % n);
