@@ -4,13 +4,15 @@
 // forms give exactly the rows and totals of the general form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HiddenQuery } from '../storage/hidden-lists.js';
-import { emptyTestDatabase, type EmptyTestDatabase } from './empty-test-database.js';
+import { freshPgDatabase } from '../test-backend.js';
+import { connectPostgres, type PgSql } from './connection.js';
 import { pgHiddenRepository } from './hidden.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type Plan } from './hidden-plans.js';
 import { numbered } from './named-values.js';
 import { nameParam } from './name-match.js';
 
-let db: EmptyTestDatabase;
+let database: Awaited<ReturnType<typeof freshPgDatabase>>;
+let sql: PgSql;
 const C = 'C100';
 const RECORDS = 20_000;
 
@@ -51,7 +53,7 @@ interface PlanNode {
 /** Every node of the plan the statement gets with its values bound, as "type relation index". */
 async function planNodes(p: Plan, extra: Record<string, unknown> = {}): Promise<string[]> {
   const [text, values] = numbered(`EXPLAIN (FORMAT JSON) ${p.text}`, { ...p.values, ...extra });
-  const [row] = await db.sql.unsafe<{ 'QUERY PLAN': { Plan: PlanNode }[] }[]>(text, values as never[]);
+  const [row] = await sql.unsafe<{ 'QUERY PLAN': { Plan: PlanNode }[] }[]>(text, values as never[]);
   const nodes: string[] = [];
   const walk = (n: PlanNode): void => {
     const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
@@ -70,8 +72,8 @@ const relations = (nodes: string[]): string[] =>
   [...new Set(nodes.flatMap((n) => n.match(/^(?:Seq Scan|Index Scan|Index Only Scan|Bitmap Heap Scan)(?: Backward)? (\w+)/)?.slice(1) ?? []))].sort();
 
 beforeAll(async () => {
-  db = await emptyTestDatabase();
-  const { sql } = db;
+  database = await freshPgDatabase();
+  sql = connectPostgres(database.url, { max: 4 });
   await sql`INSERT INTO companies (id, name) VALUES (${C}, '示例公司'), ('C200', '另一公司')`;
   // Four persons, every status, equal dates (ties in insertion order), decisions in the history,
   // a few records of another company; a rare name here and there.
@@ -102,7 +104,10 @@ beforeAll(async () => {
   await sql`DELETE FROM hidden_dangers WHERE row_seq % 17 = 1`;
   await sql`ANALYZE`;
 }, 120_000);
-afterAll(() => db?.remove());
+afterAll(async () => {
+  await sql?.end();
+  await database?.drop();
+});
 
 describe('the plans of the lists', () => {
   it.each(QUERIES)('%s: the page is read from indexes in page order, the total from the counts', async (title, q) => {
@@ -146,14 +151,14 @@ describe('the plans of the notice list', () => {
 describe('the indexed lists agree with the general form', () => {
   const run = async (p: Plan, extra: Record<string, unknown>): Promise<unknown[]> => {
     const [text, values] = numbered(p.text, { ...p.values, ...extra });
-    return [...await db.sql.unsafe(text, values as never[])];
+    return [...await sql.unsafe(text, values as never[])];
   };
   it.each([...QUERIES, OVERDUE])('%s: the same rows in the same order and the same total, page by page', async (_, q) => {
     const general = generalPlan(q);
     const all = await run(general.page, { start: 0, limit: RECORDS });
     expect(all.length).toBeGreaterThan(0);
     const [{ n }] = await run(general.count, {}) as [{ n: number }];
-    const repo = pgHiddenRepository(db.sql);
+    const repo = pgHiddenRepository(sql);
     expect(await repo.list(q, 0, RECORDS)).toEqual({ rows: all, total: n });
     expect((await repo.list(q, 5, 5)).rows).toEqual(all.slice(5, 10));
     expect(await repo.count(q)).toBe(n);

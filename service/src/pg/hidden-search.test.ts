@@ -6,34 +6,36 @@ import { formatDate } from '../clock.js';
 import {
   C, FIXTURE_COLUMNS, noticesSql, recordsSql, searchCases, searchFixture, type SearchEngine, type SearchRecord,
 } from '../storage/hidden-search-cases.js';
-import { emptyTestDatabase, type EmptyTestDatabase } from './empty-test-database.js';
+import { freshPgDatabase } from '../test-backend.js';
+import { connectPostgres, type PgSql } from './connection.js';
 import { pgHiddenRepository } from './hidden.js';
 import { generalPlan } from './hidden-plans.js';
 import { numbered } from './named-values.js';
 
-let db: EmptyTestDatabase;
+let database: Awaited<ReturnType<typeof freshPgDatabase>>;
+let sql: PgSql;
 
 const engine = (): SearchEngine => {
-  const repo = pgHiddenRepository(db.sql);
+  const repo = pgHiddenRepository(sql);
   return {
     list: (q, start, limit) => repo.list(q, start, limit),
     count: (q) => repo.count(q),
     companyTiles: (corporationId) => repo.companyTiles(corporationId),
     informs: (corporationId, person, name, start, limit) => repo.informs(corporationId, person, name, start, limit),
-    records: async () => [...await db.sql.unsafe<SearchRecord[]>(recordsSql('row_seq'))],
-    notices: async () => [...await db.sql.unsafe<{ id: string; informed_id: string; name: string }[]>(noticesSql('row_seq'))],
+    records: async () => [...await sql.unsafe<SearchRecord[]>(recordsSql('row_seq'))],
+    notices: async () => [...await sql.unsafe<{ id: string; informed_id: string; name: string }[]>(noticesSql('row_seq'))],
     generalIds: async (q) => {
       const { page } = generalPlan(q);
       const [text, values] = numbered(page.text, { ...page.values, start: 0, limit: 100_000 });
-      return (await db.sql.unsafe<{ id: string }[]>(text, values as never[])).map((r) => r.id);
+      return (await sql.unsafe<{ id: string }[]>(text, values as never[])).map((r) => r.id);
     },
-    run: (sqlText) => db.sql.unsafe(sqlText),
+    run: (sqlText) => sql.unsafe(sqlText),
   };
 };
 
 beforeAll(async () => {
-  db = await emptyTestDatabase();
-  const { sql } = db;
+  database = await freshPgDatabase();
+  sql = connectPostgres(database.url, { max: 4 });
   const fixture = searchFixture();
   await sql`INSERT INTO companies (id, name) VALUES (${C}, '示例公司')`;
   const rows = fixture.records.map((r) => Object.fromEntries(FIXTURE_COLUMNS.map((c, i) => [c, r[i]])));
@@ -50,6 +52,9 @@ beforeAll(async () => {
   // The statistics a database in use has: without them the planner takes every table for a row or two.
   await sql`ANALYZE`;
 }, 60_000);
-afterAll(() => db?.remove());
+afterAll(async () => {
+  await sql?.end();
+  await database?.drop();
+});
 
 searchCases(engine, formatDate(new Date()));

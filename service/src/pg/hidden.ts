@@ -73,7 +73,7 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
     list(q, start, limit) {
       return q.name ? search({ ...q, name: q.name }, start, limit) : listed(listPlan(q), start, limit);
     },
-  async find(id, corporationId) {
+    async find(id, corporationId) {
       const [row] = await run<HiddenRow>(
         `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE h.id = @id AND h.corporation_id = @corporationId`, { id, corporationId });
       return row;
