@@ -1,6 +1,7 @@
 // The hidden-danger lists at scale on PostgreSQL: on 20,000 records after ANALYZE, every list the
 // client asks for reads its page in page order from an index (no Sort node) and its total from the
-// kept counts (EXPLAIN (FORMAT JSON)); a person's list never scans the records; and the indexed
+// kept counts (EXPLAIN (FORMAT JSON)); a person's list never scans the records, a risk site's is read from
+// its index; a name search takes the trigram index or walks in page order; and the indexed
 // forms give exactly the rows and totals of the general form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HiddenQuery } from '../storage/hidden-lists.js';
@@ -34,6 +35,7 @@ const QUERIES: [string, HiddenQuery][] = [
 ];
 const PERSONS_LISTS = new Set(QUERIES.filter(([, q]) => q.reformer ?? q.acceptor ?? q.approval).map(([title]) => title));
 
+const RISK_SITE: [string, HiddenQuery] = ['a risk site\'s records', { corporationId: C, riskSiteId: 'RS7' }];
 const OVERDUE: [string, HiddenQuery] = ['my overdue ones to rectify', { corporationId: C, isStatus: 'running', reformer: 'P104', limitBefore: '2025-03-20' }];
 
 // How each search should be read: a rare name from the trigram index (then its few matches
@@ -75,17 +77,19 @@ beforeAll(async () => {
   database = await freshPgDatabase();
   sql = connectPostgres(database.url, { max: 4 });
   await sql`INSERT INTO companies (id, name) VALUES (${C}, '示例公司'), ('C200', '另一公司')`;
+  await sql`INSERT INTO risk_sites (id, corporation_id, name, grade) SELECT 'RS' || i, ${C}, '风险点' || i, '1' FROM generate_series(1, 40) i`;
   // Four persons, every status, equal dates (ties in insertion order), decisions in the history,
   // a few records of another company; a rare name here and there.
   await sql`
     INSERT INTO hidden_dangers (id, corporation_id, name, hidden_level, status, reformer, check_staff_id, delay_staff_id,
-      acceptor, create_date, limit_date)
+      acceptor, create_date, limit_date, risk_site_id)
     SELECT 'T' || i, CASE WHEN i % 50 = 0 THEN 'C200' ELSE ${C} END,
       (ARRAY['灭火器过期', '消防通道堵塞', '安全阀失效', 'Valve 泄漏', '警示标识缺失'])[1 + i % 5] || CASE WHEN i % 997 = 0 THEN '稀有的压力容器' WHEN i % 991 = 0 THEN 'Rare VALVE' ELSE '' END,
       (i % 2)::text, (ARRAY['15', '22', '31', '35', '92', '93', '96', '98', '99'])[1 + (i * 7) % 9],
       CASE WHEN i % 5 = 0 THEN 'P104,P105' WHEN i % 3 = 0 THEN 'P104' ELSE 'P105' END,
       (ARRAY['P102', 'P103'])[1 + i % 2], (ARRAY['P102', 'P103'])[1 + (i / 2) % 2], (ARRAY['P102', 'P103'])[1 + (i / 3) % 2],
-      '2025-03-' || lpad((1 + i % 28)::text, 2, '0') || ' 08:00:00', '2025-03-' || lpad((1 + (i * 3) % 28)::text, 2, '0')
+      '2025-03-' || lpad((1 + i % 28)::text, 2, '0') || ' 08:00:00', '2025-03-' || lpad((1 + (i * 3) % 28)::text, 2, '0'),
+      CASE WHEN i % 50 = 0 THEN NULL ELSE 'RS' || (1 + i % 40) END
     FROM generate_series(1, ${RECORDS}) i`;
   await sql`
     INSERT INTO hidden_workflow (id, hidden_id, seq, link_kind, link_name, handle_staff_id, accept_date, status)
@@ -118,6 +122,12 @@ describe('the plans of the lists', () => {
     // A person's page reads their own range and then only the page's records.
     if (PERSONS_LISTS.has(title)) expect(scansOf(page, 'hidden_dangers'), page.join('\n')).toEqual([]);
     expect(relations(await planNodes(plan.count))).toEqual(['hidden_counts']);
+  });
+
+  it('a risk site\'s records (the risk site\'s detail) are read in page order from the site\'s index', async () => {
+    const nodes = await planNodes(listPlan(RISK_SITE[1])!.page, PAGE);
+    expect(nodes).toContain('Index Scan Backward hidden_dangers hidden_dangers_risk_site');
+    expect(sorts(nodes), nodes.join('\n')).toEqual([]);
   });
 
   it('the overdue count of the dashboard reads the kept counts and the days still ahead, never the records', async () => {
@@ -153,7 +163,7 @@ describe('the indexed lists agree with the general form', () => {
     const [text, values] = numbered(p.text, { ...p.values, ...extra });
     return [...await sql.unsafe(text, values as never[])];
   };
-  it.each([...QUERIES, OVERDUE])('%s: the same rows in the same order and the same total, page by page', async (_, q) => {
+  it.each([...QUERIES, RISK_SITE, OVERDUE])('%s: the same rows in the same order and the same total, page by page', async (_, q) => {
     const general = generalPlan(q);
     const all = await run(general.page, { start: 0, limit: RECORDS });
     expect(all.length).toBeGreaterThan(0);
