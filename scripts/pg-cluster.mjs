@@ -52,8 +52,9 @@ export async function startCluster() {
     const done = spawnSync(command, full, { encoding: 'utf8', cwd: dir });
     if (done.status !== 0) throw new Error(`${tool} failed: ${done.stderr || done.stdout}`);
   };
-  // C collation: text sorts by its bytes, as SQLite's does.
-  run('initdb', ['-A', 'trust', '-U', SERVER_USER, '-E', 'UTF8', '--locale=C', '--no-sync', '-D', data]);
+  // C collation: text sorts by its bytes, as SQLite's does. The character classes of C.UTF-8, so
+  // that pg_trgm takes Chinese letters for word characters (under C it finds no trigram in them).
+  run('initdb', ['-A', 'trust', '-U', SERVER_USER, '-E', 'UTF8', '--locale=C', '--lc-ctype=C.UTF-8', '--no-sync', '-D', data]);
   const port = await freePort();
   const options = [
     `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1',

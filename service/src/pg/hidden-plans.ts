@@ -4,7 +4,8 @@
 // indexes. Values are @named as in the shared SQL; the repository (hidden.ts) numbers them.
 
 import {
-  conditions, INFORM_WHERE, level, type Arm, type HiddenQuery, type Ranges,
+  asOverdue, conditions, INFORM_WHERE, level, overdueCount, rangeCount, ranges, walksNames, type Arm, type HiddenQuery,
+  type Ranges,
 } from '../storage/hidden-lists.js';
 import { HIDDEN_COLUMNS } from '../storage/hidden-write-rows.js';
 import { nameMatches, nameParam } from './name-match.js';
@@ -45,25 +46,31 @@ export function generalPlan(q: HiddenQuery): { page: Plan; count: Plan } {
   };
 }
 
-/** One range of an index in page order: the records of one status (and role) of the list. */
-const armSql = (arm: Arm, q: HiddenQuery): string => arm.table === 'hidden_dangers'
-  ? `(SELECT id AS hidden_id, create_date, row_seq AS hidden_seq FROM hidden_dangers
-     WHERE corporation_id = @corporationId AND status = '${arm.status}'${level(q, 'hidden_level')})`
-  : `(SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
-     WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
-       AND status = '${arm.status}'${level(q, 'hidden_level')})`;
+/** Newest first in a range, the order of its index read backward. */
+const RANGE_ORDER = 'ORDER BY create_date DESC, hidden_seq DESC';
 
-const armsSql = (arms: readonly Arm[], q: HiddenQuery): string => arms.map((a) => armSql(a, q)).join('\n UNION ALL ');
+/** One range of an index: the records of one status (and role) of the list; given `upTo` (a LIMIT), the first of them in page order. */
+const armSql = (arm: Arm, q: HiddenQuery, upTo: string): string => `(${arm.table === 'hidden_dangers'
+  ? `SELECT id AS hidden_id, create_date, row_seq AS hidden_seq FROM hidden_dangers
+     WHERE corporation_id = @corporationId AND status = '${arm.status}'${level(q, 'hidden_level')}`
+  : `SELECT hidden_id, create_date, hidden_seq FROM ${arm.table}
+     WHERE organ_id = @person${arm.role ? ` AND role = '${arm.role}'` : ''} AND corporation_id = @corporationId
+       AND status = '${arm.status}'${level(q, 'hidden_level')}`}
+${upTo && ` ${RANGE_ORDER} ${upTo}`})`;
+
+const armsSql = (arms: readonly Arm[], q: HiddenQuery, upTo = ''): string => arms.map((a) => armSql(a, q, upTo)).join('\n UNION ALL ');
 
 /**
- * A page read from per-status ranges of one index, each already in page order, merged (a Merge
- * Append): the cost is the page's rows, whatever the number of records. Takes @start and @limit;
- * the ranges must be some.
+ * A page read from per-status ranges of one index, merged (a Merge Append): each range is its own
+ * ordered read, stopped at the page's end (start + limit rows), and read backward from its index
+ * it needs no sort. (Without a range's own LIMIT the planner reads a UNION ALL as one set and
+ * sorts it all.) The cost is the page's end times the ranges, whatever the number of records.
+ * Takes @start and @limit; the ranges must be some.
  */
-export function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, string>): Plan {
+function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, string>): Plan {
   return {
-    text: `SELECT ${HIDDEN_SELECT} FROM (${armsSql(r.arms, q)}
-         ORDER BY create_date DESC, hidden_seq DESC ${PAGE}) p
+    text: `SELECT ${HIDDEN_SELECT} FROM (SELECT * FROM (${armsSql(r.arms, q, 'LIMIT (@start::bigint + @limit::bigint)')}) u
+         ${RANGE_ORDER} ${PAGE}) p
        JOIN hidden_dangers h ON h.id = p.hidden_id
        ORDER BY p.create_date DESC, p.hidden_seq DESC`,
     values,
@@ -75,13 +82,13 @@ export function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, str
  * planner reads the matches from the trigram index and orders them, or walks the company's
  * records newest first and stops at the reach, whichever its statistics find cheaper.
  */
-export function textWalk(q: HiddenQuery & { name: string }): Plan {
+function textWalk(q: HiddenQuery & { name: string }): Plan {
   const { where, values } = general(q);
   return { text: `SELECT h.row_seq AS seq FROM hidden_dangers h WHERE ${where} ${PAGE_ORDER} LIMIT @reach`, values };
 }
 
 /** A search of a list's small range, read whole: the row_seq of each match, in page order. */
-export function rangedWalk(r: Ranges, q: HiddenQuery & { name: string }, values: Record<string, string>): Plan {
+function rangedWalk(r: Ranges, q: HiddenQuery & { name: string }, values: Record<string, string>): Plan {
   return {
     text: `SELECT h.row_seq AS seq FROM (${armsSql(r.arms, q)}) p
       JOIN hidden_dangers h ON h.id = p.hidden_id
@@ -89,6 +96,38 @@ export function rangedWalk(r: Ranges, q: HiddenQuery & { name: string }, values:
       ORDER BY p.create_date DESC, p.hidden_seq DESC`,
     values: { ...values, ...nameParam('name', q.name) },
   };
+}
+
+/** A list's page (given @start and @limit) and total; undefined when its ranges hold nothing. */
+export type ListPlan = { page: Plan; count: Plan } | undefined;
+
+/** The SQL a list query runs; a name search runs the forms of `searchPlans` where they serve, else this. */
+export function listPlan(q: HiddenQuery): ListPlan {
+  const due = asOverdue(q);
+  // The overdue count reads the kept counts; its page, which no screen asks for, is the general one.
+  if (due) return { page: generalPlan(q).page, count: { text: overdueCount(due), values: conditions(due).params } };
+  const r = q.name ? undefined : ranges(q);
+  if (!r) return generalPlan(q);
+  if (r.arms.length === 0) return undefined;
+  const { count, params } = rangeCount(r, q);
+  return { page: mergedPage(r, q, params), count: { text: count, values: params } };
+}
+
+export interface SearchForms {
+  /** The list's own range: its size from the kept counts, and the walk that reads it whole. */
+  range?: { size: Plan; walk: Plan };
+  /** The walk of the matches in page order, for a text walked so. */
+  walk?: Plan;
+}
+
+/** The forms of a name search. */
+export function searchPlans(q: HiddenQuery & { name: string }): SearchForms {
+  const walk = walksNames(q.name) ? textWalk(q) : undefined;
+  const r = ranges(q);
+  if (!r || r.arms.length === 0) return { walk };
+  const { name: _searched, ...unsearched } = q;
+  const { count, params } = rangeCount(r, unsearched);
+  return { range: { size: { text: count, values: params }, walk: rangedWalk(r, q, params) }, walk };
 }
 
 /** The records of a walk's page, given their row_seq as @seqs, in page order. */

@@ -1,6 +1,5 @@
 import {
-  asOverdue, COMPANY_TILES_SQL, conditions, INFORM_COUNT_SQL, informReach, overdueCount, rangeCount, ranges, SEARCH_RANGE,
-  searchReach, walksNames, type HiddenQuery,
+  COMPANY_TILES_SQL, INFORM_COUNT_SQL, informReach, SEARCH_RANGE, searchReach, type HiddenQuery,
 } from '../storage/hidden-lists.js';
 import type { CompanyTiles, HiddenRepository } from '../storage/hidden.js';
 import { ASSESSMENT_COLUMNS, DELAY_COLUMNS, REFORM_COLUMNS } from '../storage/hidden-write-rows.js';
@@ -8,7 +7,7 @@ import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, Workflow
 import type { Page } from '../db/paging.js';
 import type { PgQueries } from './connection.js';
 import {
-  BY_SEQS, generalPlan, HIDDEN_SELECT, INFORM_SQL, mergedPage, rangedWalk, textWalk, type Plan,
+  BY_SEQS, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan,
 } from './hidden-plans.js';
 import { canMatchName, nameParam } from './name-match.js';
 import { numbered } from './named-values.js';
@@ -46,53 +45,33 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
     return { rows: page.length === 0 ? [] : await run<R>(bySeqs, { seqs: page }), total: seqs.length };
   }
 
-  async function paged(page: Plan, count: Promise<number>, start: number, limit: number): Promise<Page<HiddenRow>> {
-    const [rows, total] = await Promise.all([run<HiddenRow>(page.text, { ...page.values, start, limit }), count]);
+  async function search(q: HiddenQuery & { name: string }, start: number, limit: number): Promise<Page<HiddenRow>> {
+    if (!canMatchName(q.name)) return NO_ROWS;
+    const { range, walk } = searchPlans(q);
+    // A small range is read whole: its total is exact.
+    if (range && await counted(range.size) < SEARCH_RANGE) return walked(range.walk, null, start, limit, BY_SEQS);
+    if (walk) return walked(walk, searchReach(start, limit), start, limit, BY_SEQS);
+    return listed(listPlan(q), start, limit);
+  }
+
+  async function listed(plan: ListPlan, start: number, limit: number): Promise<Page<HiddenRow>> {
+    if (!plan) return NO_ROWS;
+    const [rows, total] = await Promise.all([run<HiddenRow>(plan.page.text, { ...plan.page.values, start, limit }), counted(plan.count)]);
     return { rows, total };
   }
 
-  async function search(q: HiddenQuery & { name: string }, start: number, limit: number): Promise<Page<HiddenRow>> {
-    if (!canMatchName(q.name)) return NO_ROWS;
-    const r = ranges(q);
-    if (r && r.arms.length > 0) {
-      const { name: _searched, ...unsearched } = q;
-      const size = rangeCount(r, unsearched);
-      // A small range is read whole: its total is exact.
-      if (await number(size.count, size.params) < SEARCH_RANGE) return walked(rangedWalk(r, q, size.params), null, start, limit, BY_SEQS);
-    }
-    if (walksNames(q.name)) return walked(textWalk(q), searchReach(start, limit), start, limit, BY_SEQS);
-    const g = generalPlan(q);
-    return paged(g.page, counted(g.count), start, limit);
-  }
-
   return {
-    count(q) {
-      const due = asOverdue(q);
-      if (due) return number(overdueCount(due), conditions(due).params);
-      const r = q.name ? undefined : ranges(q);
-      if (r) {
-        const { count, params } = rangeCount(r, q);
-        return number(count, params);
-      }
-      if (q.name && !canMatchName(q.name)) return Promise.resolve(0);
-      return counted(generalPlan(q).count);
+    async count(q) {
+      if (q.name && !canMatchName(q.name)) return 0;
+      const plan = listPlan(q);
+      return plan ? counted(plan.count) : 0;
     },
     async companyTiles(corporationId) {
       const [t] = await run<Record<keyof CompanyTiles, string | number>>(COMPANY_TILES_SQL, { corporationId });
       return { zdyh: Number(t!.zdyh), ybyh: Number(t!.ybyh), wzgyh: Number(t!.wzgyh), yzgyh: Number(t!.yzgyh) };
     },
     list(q, start, limit) {
-      if (q.name) return search({ ...q, name: q.name }, start, limit);
-      const due = asOverdue(q);
-      if (due) return paged(generalPlan(q).page, number(overdueCount(due), conditions(due).params), start, limit);
-      const r = ranges(q);
-      if (!r) {
-        const g = generalPlan(q);
-        return paged(g.page, counted(g.count), start, limit);
-      }
-      if (r.arms.length === 0) return Promise.resolve(NO_ROWS);
-      const { count, params } = rangeCount(r, q);
-      return paged(mergedPage(r, q, params), number(count, params), start, limit);
+      return q.name ? search({ ...q, name: q.name }, start, limit) : listed(listPlan(q), start, limit);
     },
     async find(id, corporationId) {
       const [row] = await run<HiddenRow>(

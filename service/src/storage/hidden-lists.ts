@@ -34,7 +34,7 @@ import {
  *   informer            accepted (and checked to be the session user) but no filter: the typed
  *                       lists behind the dashboard tiles count the whole company.
  *   start, limit        the page: offset and size; `total` counts all matching rows, but for a
- *                       name search walked in the name order, where it counts them up to one
+ *                       name search walked in page order, where it counts them up to one
  *                       page past the page asked for (see "A name search" below).
  *
  * A record whose check was rejected (91, no hidden danger) is in no list but the approver's
@@ -252,7 +252,7 @@ export const SEARCH_RANGE = 256;
 export const searchReach = (start: number, limit: number): number => start + 2 * limit;
 
 /**
- * Whether a search text is walked in the name order (its total bounded by the reach); a text
+ * Whether a search text is walked in page order (its total bounded by the reach); a text
  * with NUL or char(1), which no name index takes, is matched and counted whole instead.
  */
 export const walksNames = (text: string): boolean => !/[\u0000\u0001]/.test(text);

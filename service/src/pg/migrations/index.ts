@@ -1,6 +1,7 @@
 import type { PgMigration } from './types.js';
 import { baseline } from './001-baseline.js';
 import { sharedState } from './002-shared-state.js';
+import { nameSearch } from './003-name-search.js';
 
 export type { PgMigration } from './types.js';
 
@@ -8,4 +9,5 @@ export type { PgMigration } from './types.js';
 export const pgMigrations: readonly PgMigration[] = [
   baseline,
   sharedState,
+  nameSearch,
 ];
