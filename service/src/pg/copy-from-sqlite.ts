@@ -123,4 +123,7 @@ export async function copySqliteToPostgres(db: Db, dataDir: string, sql: PgQueri
   // A table's triggers can be switched on again only once the deferred checks of its references are done.
   await sql`SET CONSTRAINTS ALL IMMEDIATE`;
   await triggers('ENABLE');
+  // Planned on statistics from the first request on, not after autovacuum comes by: a list read
+  // on an unanalysed table may sort or scan what its index gives in order.
+  await sql`ANALYZE`;
 }
