@@ -114,7 +114,7 @@ function hiddenList(db: Database.Database, q: HiddenQuery): AnchorStatement {
 
 const C100 = 'C100';
 
-/** The statements of the measured requests, by the request's label; each names its body's persons. */
+/** The statements of the measured requests, by the request's key; each names its body's persons. */
 export function anchorStatements(db: Database.Database): Record<string, AnchorStatement> {
   const rectify = (person: string): HiddenQuery => ({ corporationId: C100, isStatus: 'running', reformer: person });
   const approving = (person: string): HiddenQuery => ({ corporationId: C100, approval: { person, pending: true, done: false } });
@@ -132,14 +132,14 @@ export function anchorStatements(db: Database.Database): Record<string, AnchorSt
   const person = { corporationId: C100, person: P104 };
 
   return {
-    '我的隐患 list page': hiddenList(db, rectify(P104)),
-    '我的审批 list page': hiddenList(db, approving('P102')),
-    'name search list page': hiddenList(db, { corporationId: C100, isStatus: 'wzg', name: '灭火器过期' }),
-    'portal badges': {
+    'my-hidden': hiddenList(db, rectify(P104)),
+    'my-approval': hiddenList(db, approving('P102')),
+    'name-search': hiddenList(db, { corporationId: C100, isStatus: 'wzg', name: '灭火器过期' }),
+    'badges': {
       sql: `SELECT json_object('wdrw', (${toScreen.total}), 'wdyh', (${mine.count}), 'wdsp', (${awaiting.count}))`,
       params: () => ({ ...mine.params, ...awaiting.params, ...person }),
     },
-    'home dashboard': {
+    'dashboard': {
       sql: `SELECT json_object('zdyh', t.zdyh, 'ybyh', t.ybyh, 'wzgyh', t.wzgyh, 'yzgyh', t.yzgyh,
           'executeScreenTask', (${toScreen.total}), 'executeHidden', (${mine.count}), 'executeHiddenYq', (${overdue.count}),
           'acceptHidden', (${accepting.count}),
@@ -148,7 +148,7 @@ export function anchorStatements(db: Database.Database): Record<string, AnchorSt
         FROM (${COMPANY_TILES_SQL.replace('corporation_id = ?', 'corporation_id = @corporationId')}) t`,
       params: () => ({ ...mine.params, ...overdue.params, ...accepting.params, ...person, start: 0, limit: 1 }),
     },
-    detail: {
+    'detail': {
       sql: `SELECT json_object(
           'hiddenBasicInfo', (SELECT coalesce(json_group_array(${hidden('h')}), json('[]')) FROM hidden_dangers h WHERE h.id = @id AND h.corporation_id = @corporationId),
           'hiddenDelayInfo', (SELECT ${object(columns('d', DELAY))} FROM hidden_delays d
@@ -157,13 +157,13 @@ export function anchorStatements(db: Database.Database): Record<string, AnchorSt
             (SELECT * FROM hidden_reforms WHERE hidden_id = @id ORDER BY create_date DESC, rowid DESC LIMIT 1) r))`,
       params: (b) => ({ id: b.id ?? '', corporationId: C100 }),
     },
-    '我的任务 待排查任务 list page': { sql: listReply(taskRow, toScreen.page, toScreen.total), params: paged({ corporationId: C100, person: 'P105' }) },
-    '我的任务 已排查任务 list page': { sql: listReply(taskRow, screened.page, screened.total), params: paged({ corporationId: C100, person: 'P105' }) },
-    '我的作业票 list page': {
+    'to-screen': { sql: listReply(taskRow, toScreen.page, toScreen.total), params: paged({ corporationId: C100, person: 'P105' }) },
+    'screened': { sql: listReply(taskRow, screened.page, screened.total), params: paged({ corporationId: C100, person: 'P105' }) },
+    'my-tickets': {
       sql: listReply((t) => object(columns(t, TICKET)), JOB_TICKET_LIST_SQL.mine, JOB_TICKET_LIST_SQL.mineCount),
       params: paged({ corporationId: C100, person: 'P105' }),
     },
-    '我的审核 list page': { sql: listReply(step, JOB_TICKET_LIST_SQL.audit.page, JOB_TICKET_LIST_SQL.audit.count), params: paged({ corporationId: C100, person: 'P103' }) },
-    '我的操作 list page': { sql: listReply(step, JOB_TICKET_LIST_SQL.operate.page, JOB_TICKET_LIST_SQL.operate.count), params: paged({ corporationId: C100, person: 'P102' }) },
+    'to-audit': { sql: listReply(step, JOB_TICKET_LIST_SQL.audit.page, JOB_TICKET_LIST_SQL.audit.count), params: paged({ corporationId: C100, person: 'P103' }) },
+    'to-operate': { sql: listReply(step, JOB_TICKET_LIST_SQL.operate.page, JOB_TICKET_LIST_SQL.operate.count), params: paged({ corporationId: C100, person: 'P102' }) },
   };
 }

@@ -16,6 +16,7 @@ import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { clockStore } from './http/rate-store.js';
 import { answerRequestIds, requestIdOf } from './http/request-id.js';
+import { REPLY_COMPRESSION } from './http/reply-compression.js';
 import { compactNameIndexes } from './db/name-index.js';
 import { schemaIsCurrent } from './db/readiness.js';
 import { securityHeaders } from './http/security-headers.js';
@@ -223,7 +224,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     done();
   });
   // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
-  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  app.register(compress, REPLY_COMPRESSION);
   // 5. Counting for the limits, on the service's clock.
   app.register(rateLimit, { global: false, store: clockStore(clock) });
   // 6. Cookies, needed by the session check of every endpoint.
