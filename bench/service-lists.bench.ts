@@ -6,7 +6,8 @@
 // a bare Fastify route on the same database answering the same bytes from one prepared
 // statement, compressed alike (anchor-statements.ts). Then what compressing the replies costs
 // and saves, the raw queries on better-sqlite3, and the list pages as the tables grow from 1,000
-// to 100,000 rows.
+// to 100,000 rows. Then the same requests on PostgreSQL at 100,000 rows with one instance and with
+// two over one database, and their growth from 1,000.
 import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import { FEW, grow, SPREAD, type Spread } from './support/grow';
 import { growJobTickets } from './support/grow-job-tickets';
 import { growScreening } from './support/grow-screening';
 import { BROWSER_ENCODINGS, load, ROUNDS, rounds, type Rounds } from './support/load';
+import { postgresDatasets } from './support/postgres-datasets';
 
 const log = figureLog('service-lists');
 const root = mkdtempSync(path.join(tmpdir(), 'hd-bench-service-'));
@@ -259,6 +261,58 @@ try {
         goal: 'flat from 1k to 100k',
       });
     }
+  }
+
+  // PostgreSQL: the same rows copied into a database of a throwaway cluster, served by one
+  // instance and by two over the one database (the load split between them), beside the SQLite
+  // figures above; then the growth from 1k rows there.
+  const postgres = await postgresDatasets();
+  try {
+    const onPg = { '1k': await postgres.copy('hd_1k', datasets['1k']), '100k': await postgres.copy('hd_100k', datasets['100k']) };
+    const one = await startChild('service-pg', onPg['100k']);
+    const two = await startChild('service-pg', onPg['100k']);
+    const onOne: Record<string, Rounds> = {};
+    try {
+      const cookies = await logins(one.url);
+      for (const r of REQUESTS) {
+        const measured = await rounds((s) => load(serviceUrl(one, r), r.body, 10, { cookie: cookies[r.user] }, s));
+        onOne[r.key] = measured;
+        log.add({
+          name: `PostgreSQL, one instance: ${r.label}, 100k, 10 connections, without compression`, unit: 'req/s', higherIsBetter: true,
+          values: measured.rps, anchor: { name: 'the same on SQLite', values: at100k[r.key]!.rps }, goal: '≥ 0.5×',
+        });
+        log.add({ name: `PostgreSQL, one instance: ${r.label}, 100k, 10 connections, p99`, unit: 'ms', values: measured.p99, goal: '≤ 20 ms' });
+      }
+      // A session made on the first serves on the second too.
+      for (const r of REQUESTS) {
+        const both = await rounds(async (s) => {
+          const [a, b] = await Promise.all([one, two].map((instance) => load(serviceUrl(instance, r), r.body, 5, { cookie: cookies[r.user] }, s)));
+          return { rps: a!.rps + b!.rps, p99: Math.max(a!.p99, b!.p99), failed: a!.failed + b!.failed, timeouts: a!.timeouts + b!.timeouts };
+        });
+        log.add({
+          name: `PostgreSQL, two instances: ${r.label}, 100k, 10 connections split between them, without compression`, unit: 'req/s', higherIsBetter: true,
+          values: both.rps, anchor: { name: 'one instance at 10 connections', values: onOne[r.key]!.rps }, goal: '≥ 1.6×',
+        });
+      }
+    } finally {
+      await stopChild(two);
+      await stopChild(one);
+    }
+    const small = await startChild('service-pg', onPg['1k']);
+    try {
+      const cookies = await logins(small.url);
+      for (const r of GROWING) {
+        const measured = await rounds((s) => load(serviceUrl(small, r), r.body, 10, { cookie: cookies[r.user] }, s));
+        log.add({
+          name: `PostgreSQL, one instance: ${r.label}, 1k rows, 10 connections, without compression`, unit: 'req/s', higherIsBetter: true,
+          values: measured.rps, anchor: { name: 'the same at 100k rows', values: onOne[r.key]!.rps }, goal: 'flat from 1k to 100k',
+        });
+      }
+    } finally {
+      await stopChild(small);
+    }
+  } finally {
+    postgres.stop();
   }
 
   // The raw queries on better-sqlite3, as the repository runs them, beside the anchor's one

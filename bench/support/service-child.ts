@@ -1,6 +1,7 @@
 // A service for the load benchmark, in a process of its own so that the load generator does not
 // share its thread. Argument 1 is what to serve:
 //   service <dataDir>   the real service on a prepared data folder;
+//   service-pg <url>    the real service on a prepared PostgreSQL database;
 //   anchor <dataDir>    a bare Fastify route per measured request on the same database, each
 //                       over one prepared statement that writes the reply's JSON (see
 //                       anchor-statements.ts), without sessions, checks or schemas, compressed
@@ -9,7 +10,9 @@
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../service/src/app';
 import { DATABASE_FILE, openDatabase } from '../../service/src/db/database';
@@ -17,16 +20,26 @@ import { migrate } from '../../service/src/db/migrate';
 import { servingSqliteStorage } from '../../service/src/db/open-sqlite-storage';
 import { DEFAULT_LIMITS } from '../../service/src/limits';
 import { REPLY_COMPRESSION } from '../../service/src/http/reply-compression';
+import { openPgStorage } from '../../service/src/pg/open-pg-storage';
+import { DEFAULT_DEMO_PASSWORD } from '../../service/src/settings';
 import { anchorStatements } from './anchor-statements';
 
 const [mode, target] = process.argv.slice(2);
-if (!target) throw new Error('usage: service-child.ts service|anchor <dataDir>');
+if (!target) throw new Error('usage: service-child.ts service|anchor <dataDir> | service-pg <url>');
 
 async function serveService(dataDir: string): Promise<string> {
   const db = openDatabase(dataDir);
   migrate(db);
   const storage = servingSqliteStorage(db, dataDir, DEFAULT_LIMITS.busyTimeoutMs);
   const app = buildApp({ storage, dataDir, serviceContext: 'VQX', secureCookie: false, clientDir: 'app/dist' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+async function serveServiceOnPostgres(url: string): Promise<string> {
+  const storage = await openPgStorage({ url, demoPassword: DEFAULT_DEMO_PASSWORD });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'hd-bench-instance-'));
+  const app = buildApp({ storage, dataDir, serviceContext: 'VQX', secureCookie: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
@@ -46,6 +59,8 @@ async function serveAnchor(dataDir: string): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-const url = mode === 'anchor' ? await serveAnchor(target) : await serveService(target);
+const url = mode === 'anchor' ? await serveAnchor(target)
+  : mode === 'service-pg' ? await serveServiceOnPostgres(target)
+    : await serveService(target);
 console.log(JSON.stringify({ url }));
 process.on('SIGINT', () => process.exit(0));

@@ -9,12 +9,21 @@ import { inject } from 'vitest';
 import { systemClock, type Clock } from './clock.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase, servingSqliteStorage } from './db/open-sqlite-storage.js';
-import { connectPostgres } from './pg/connection.js';
+import { connectPostgres, databaseUrl } from './pg/connection.js';
 import { migratePostgres } from './pg/migrate.js';
 import { seedPostgresOnce } from './pg/seed-copy.js';
 import { pgStorage } from './pg/storage.js';
-import { databaseUrl } from './pg/test-cluster.js';
 import type { Storage } from './storage/storage.js';
+
+// What the globalSetup of the PostgreSQL project (pg/test-cluster.ts) hands to the tests.
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The server's maintenance database, where test databases are made and dropped. */
+    postgresUrl: string;
+    /** The migrated database each test database is a copy of. */
+    postgresTemplate: string;
+  }
+}
 
 export type TestBackend = 'sqlite' | 'postgres';
 

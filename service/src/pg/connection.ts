@@ -32,6 +32,13 @@ export function connectPostgres(url: string, options: PgOptions = {}): PgSql {
   }) as unknown as PgSql;
 }
 
+/** The address of another database on the same server. */
+export function databaseUrl(serverUrl: string, database: string): string {
+  const url = new URL(serverUrl);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
 /** The database could not be reached or refused the service's login. */
 export class DatabaseUnreachable extends Error {}
 

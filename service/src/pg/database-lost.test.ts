@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { SERVICE_UNAVAILABLE } from '../http/database-unavailable.js';
 import { createTestApp, SETUP_TIMEOUT, type TestApp } from '../test-support.js';
-import { connectPostgres, type PgSql } from './connection.js';
-import { databaseUrl } from './test-cluster.js';
+import { connectPostgres, databaseUrl, type PgSql } from './connection.js';
 
 let t: TestApp;
 let cookie: string;

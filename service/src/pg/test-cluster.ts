@@ -1,28 +1,12 @@
 import crypto from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { startCluster } from '../../../scripts/pg-cluster.mjs';
-import { connectPostgres } from './connection.js';
+import { connectPostgres, databaseUrl } from './connection.js';
 import { migratePostgres } from './migrate.js';
 
 // The vitest globalSetup of the service tests on PostgreSQL: one cluster for the run (or the
 // server of TEST_DATABASE_URL), and in it one database migrated once, which every test app
 // copies (CREATE DATABASE ... TEMPLATE) instead of migrating its own.
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The server's maintenance database, where test databases are made and dropped. */
-    postgresUrl: string;
-    /** The migrated database each test database is a copy of. */
-    postgresTemplate: string;
-  }
-}
-
-/** The address of another database on the same server. */
-export function databaseUrl(serverUrl: string, database: string): string {
-  const url = new URL(serverUrl);
-  url.pathname = `/${database}`;
-  return url.toString();
-}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const given = process.env.TEST_DATABASE_URL;

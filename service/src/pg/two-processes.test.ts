@@ -12,9 +12,8 @@ import { COMPANIES } from '../db/seed-data.js';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { LOGIN_TOO_OFTEN } from '../routes/account.js';
 import { encryptForService, PASSWORD } from '../test-support.js';
-import { connectPostgres, type PgSql } from './connection.js';
+import { connectPostgres, databaseUrl, type PgSql } from './connection.js';
 import { pgMigrations } from './migrations/index.js';
-import { databaseUrl } from './test-cluster.js';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'hd-two-processes-'));
