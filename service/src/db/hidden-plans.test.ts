@@ -6,27 +6,12 @@ import type { Db } from './database.js';
 import { removePlanDatabase, seededPlanDatabase } from './plan-test-database.js';
 import { INFORM_COUNT_SQL, type HiddenQuery } from '../storage/hidden-lists.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans } from './hidden-plans.js';
+import { LIST_CASES } from '../storage/hidden-list-cases.js';
 
 let db: Db;
 let dataDir: string;
 
 const C = 'C100';
-const QUERIES: [string, HiddenQuery][] = [
-  ['我的隐患 待整改', { corporationId: C, isStatus: 'running', reformer: 'P104' }],
-  ['我的隐患 已整改', { corporationId: C, isStatus: 'notRunning', reformer: 'P104' }],
-  ['a rectifier, every status', { corporationId: C, reformer: 'P105' }],
-  ['我的审批 待审批', { corporationId: C, approval: { person: 'P102', pending: true, done: false } }],
-  ['我的审批 已审批', { corporationId: C, approval: { person: 'P102', pending: false, done: true } }],
-  ['我的审批 已审批, the rectified major ones', { corporationId: C, approval: { person: 'P103', pending: false, done: true }, isStatus: 'yzg', hiddenLevel: '1' }],
-  ['重大隐患', { corporationId: C, hiddenLevel: '1' }],
-  ['一般隐患', { corporationId: C, hiddenLevel: '0' }],
-  ['未整改隐患', { corporationId: C, isStatus: 'wzg' }],
-  ['已整改隐患', { corporationId: C, isStatus: 'yzg' }],
-  ['major and not rectified', { corporationId: C, isStatus: 'wzg', hiddenLevel: '1' }],
-  ['the whole company', { corporationId: C }],
-  ['awaiting my acceptance', { corporationId: C, acceptor: 'P102' }],
-  ['my major ones to rectify', { corporationId: C, isStatus: 'running', reformer: 'P104', hiddenLevel: '1' }],
-];
 type Search = HiddenQuery & { name: string };
 const SEARCHES: [string, Search, string][] = [
   ['a name search in a typed list', { corporationId: C, isStatus: 'wzg', name: '灭火器' }, 'hidden_names_paged'],
@@ -88,7 +73,7 @@ beforeAll(async () => {
 afterAll(() => removePlanDatabase({ db, dataDir }));
 
 describe('the plans of the lists', () => {
-  it.each(QUERIES)('%s: the page is read from an index in page order, the total from the counts', (_, q) => {
+  it.each(LIST_CASES)('%s: the page is read from an index in page order, the total from the counts', (_, q) => {
     const c = listPlan(q);
     const page = plan(c.page, pageParams(c.params));
     expect(page).not.toMatch(/SCAN (h|hidden_dangers|hidden_roles|hidden_decided)\b/);
@@ -149,7 +134,7 @@ describe('the indexed lists agree with the general form', () => {
     ids: (db.prepare(c.page).all({ ...c.params, start, limit }) as { id: string }[]).map((r) => r.id),
     total: (db.prepare(c.count).get(c.params) as { n: number }).n,
   });
-  it.each([...QUERIES, OVERDUE])(
+  it.each([...LIST_CASES, OVERDUE])(
     '%s: the same rows in the same order and the same total, page by page',
     (_, q) => {
       const general = run(generalPlan(q), 0, 10_000);

@@ -5,6 +5,7 @@
 // forms give exactly the rows and totals of the general form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HiddenQuery } from '../storage/hidden-lists.js';
+import { LIST_CASES } from '../storage/hidden-list-cases.js';
 import { freshPgDatabase } from '../test-backend.js';
 import { connectPostgres, type PgSql } from './connection.js';
 import { pgHiddenRepository } from './hidden.js';
@@ -17,23 +18,7 @@ let sql: PgSql;
 const C = 'C100';
 const RECORDS = 20_000;
 
-const QUERIES: [string, HiddenQuery][] = [
-  ['我的隐患 待整改', { corporationId: C, isStatus: 'running', reformer: 'P104' }],
-  ['我的隐患 已整改', { corporationId: C, isStatus: 'notRunning', reformer: 'P104' }],
-  ['a rectifier, every status', { corporationId: C, reformer: 'P105' }],
-  ['我的审批 待审批', { corporationId: C, approval: { person: 'P102', pending: true, done: false } }],
-  ['我的审批 已审批', { corporationId: C, approval: { person: 'P102', pending: false, done: true } }],
-  ['我的审批 已审批, the rectified major ones', { corporationId: C, approval: { person: 'P103', pending: false, done: true }, isStatus: 'yzg', hiddenLevel: '1' }],
-  ['重大隐患', { corporationId: C, hiddenLevel: '1' }],
-  ['一般隐患', { corporationId: C, hiddenLevel: '0' }],
-  ['未整改隐患', { corporationId: C, isStatus: 'wzg' }],
-  ['已整改隐患', { corporationId: C, isStatus: 'yzg' }],
-  ['major and not rectified', { corporationId: C, isStatus: 'wzg', hiddenLevel: '1' }],
-  ['the whole company', { corporationId: C }],
-  ['awaiting my acceptance', { corporationId: C, acceptor: 'P102' }],
-  ['my major ones to rectify', { corporationId: C, isStatus: 'running', reformer: 'P104', hiddenLevel: '1' }],
-];
-const PERSONS_LISTS = new Set(QUERIES.filter(([, q]) => q.reformer ?? q.acceptor ?? q.approval).map(([title]) => title));
+const PERSONS_LISTS = new Set(LIST_CASES.filter(([, q]) => q.reformer ?? q.acceptor ?? q.approval).map(([title]) => title));
 
 const RISK_SITE: [string, HiddenQuery] = ['a risk site\'s records', { corporationId: C, riskSiteId: 'RS7' }];
 const OVERDUE: [string, HiddenQuery] = ['my overdue ones to rectify', { corporationId: C, isStatus: 'running', reformer: 'P104', limitBefore: '2025-03-20' }];
@@ -114,7 +99,7 @@ afterAll(async () => {
 });
 
 describe('the plans of the lists', () => {
-  it.each(QUERIES)('%s: the page is read from indexes in page order, the total from the counts', async (title, q) => {
+  it.each(LIST_CASES)('%s: the page is read from indexes in page order, the total from the counts', async (title, q) => {
     const plan = listPlan(q)!;
     const page = await planNodes(plan.page, PAGE);
     expect(sorts(page), page.join('\n')).toEqual([]);
@@ -163,7 +148,7 @@ describe('the indexed lists agree with the general form', () => {
     const [text, values] = numbered(p.text, { ...p.values, ...extra });
     return [...await sql.unsafe(text, values as never[])];
   };
-  it.each([...QUERIES, RISK_SITE, OVERDUE])('%s: the same rows in the same order and the same total, page by page', async (_, q) => {
+  it.each([...LIST_CASES, RISK_SITE, OVERDUE])('%s: the same rows in the same order and the same total, page by page', async (_, q) => {
     const general = generalPlan(q);
     const all = await run(general.page, { start: 0, limit: RECORDS });
     expect(all.length).toBeGreaterThan(0);
