@@ -8,14 +8,14 @@ import { COMPANIES } from '../db/seed-data.js';
 import { newerSchemaError } from '../storage/schema-version.js';
 import { migratePostgres, pgSchemaIsCurrent } from './migrate.js';
 import { pgMigrations } from './migrations/index.js';
-import { startScratchCluster, type ScratchCluster } from './scratch-cluster.js';
+import { scratchDatabases, type ScratchDatabases } from './scratch-databases.js';
 import { seedPostgresOnce } from './seed-copy.js';
 
-let cluster: ScratchCluster;
+let databases: ScratchDatabases;
 beforeAll(async () => {
-  cluster = await startScratchCluster();
+  databases = scratchDatabases();
 }, 60_000);
-afterAll(() => cluster.stop());
+afterAll(() => databases.drop());
 
 const NEWEST = pgMigrations.at(-1)!.version;
 const EVERY_STEP = pgMigrations.map((m) => m.version);
@@ -42,7 +42,7 @@ function sqliteSchema(): { tables: Record<string, string[]>; indexes: string[] }
 
 describe('the baseline', () => {
   it('has every SQLite table but the full-text ones, with the same columns, and every named index', async () => {
-    const [sql] = await cluster.freshDatabase();
+    const [sql] = await databases.freshDatabase();
     expect(await migratePostgres(sql!)).toEqual(EVERY_STEP);
     const columns = await sql!<{ table_name: string; column_name: string }[]>`
       SELECT table_name, column_name FROM information_schema.columns
@@ -59,7 +59,7 @@ describe('the baseline', () => {
   });
 
   it('collates every text column by its bytes, as SQLite does, whatever the database collates by', async () => {
-    const [sql] = await cluster.freshDatabase();
+    const [sql] = await databases.freshDatabase();
     await migratePostgres(sql!);
     const others = await sql!<{ table_name: string; column_name: string }[]>`
       SELECT table_name, column_name FROM information_schema.columns
@@ -70,7 +70,7 @@ describe('the baseline', () => {
 
 describe('instances starting together on an empty database', () => {
   it('migrate it once and seed it once', async () => {
-    const pools = await cluster.freshDatabase(2);
+    const pools = await databases.freshDatabase(2);
     const starts = await Promise.all(pools.map(async (sql) => ({
       migrated: await migratePostgres(sql),
       seeded: await seedPostgresOnce(sql, { demoPassword: 'Start@123', clock: systemClock }),
@@ -87,7 +87,7 @@ describe('instances starting together on an empty database', () => {
 
 describe('a database a later service migrated', () => {
   it('is refused and is not current', async () => {
-    const [sql] = await cluster.freshDatabase();
+    const [sql] = await databases.freshDatabase();
     await migratePostgres(sql!);
     await sql!`INSERT INTO schema_version (version, name, applied_at) VALUES (${NEWEST + 1}, 'later', 'x')`;
     await expect(migratePostgres(sql!)).rejects.toThrow(newerSchemaError(NEWEST + 1, NEWEST).message);
@@ -97,7 +97,7 @@ describe('a database a later service migrated', () => {
 
 describe('a step that fails', () => {
   it('leaves nothing behind and is not recorded', async () => {
-    const [sql] = await cluster.freshDatabase();
+    const [sql] = await databases.freshDatabase();
     const broken = { version: 1, name: 'broken', sql: 'CREATE TABLE half (x integer); CREATE TABLE oops (' };
     await expect(migratePostgres(sql!, [broken])).rejects.toThrow(/syntax/);
     const [left] = await sql!<{ half: string | null; record: string | null }[]>`

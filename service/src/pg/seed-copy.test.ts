@@ -9,19 +9,20 @@ import { KEPT_COUNTS } from '../storage/kept-counts.js';
 import type { PgSql } from './connection.js';
 import { copySqliteToPostgres } from './copy-from-sqlite.js';
 import { migratePostgres } from './migrate.js';
-import { startScratchCluster, type ScratchCluster } from './scratch-cluster.js';
+import { scratchDatabases, type ScratchDatabases } from './scratch-databases.js';
 
-let cluster: ScratchCluster;
+let databases: ScratchDatabases;
 let sqlite: PlanDatabase;
 let pg: PgSql;
 beforeAll(async () => {
-  [cluster, sqlite] = await Promise.all([startScratchCluster(), seededPlanDatabase('hd-pg-copy-test-')]);
-  [pg] = await cluster.freshDatabase() as [PgSql];
+  databases = scratchDatabases();
+  sqlite = await seededPlanDatabase('hd-pg-copy-test-');
+  [pg] = await databases.freshDatabase() as [PgSql];
   await migratePostgres(pg);
   await pg.begin((tx) => copySqliteToPostgres(sqlite.db, sqlite.dataDir, tx));
 }, 60_000);
 afterAll(async () => {
-  await cluster?.stop();
+  await databases?.drop();
   if (sqlite) removePlanDatabase(sqlite);
 });
 

@@ -2,17 +2,17 @@
 // instances behind a load balancer without sticky sessions: they migrate and seed it once, and a
 // user served by either in turn sees no difference.
 import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPANIES } from '../db/seed-data.js';
 import { encodeBlockJpeg } from '../images/block-jpeg.js';
 import { LOGIN_TOO_OFTEN } from '../routes/account.js';
 import { encryptForService, PASSWORD } from '../test-support.js';
-import { connectPostgres, databaseUrl, type PgSql } from './connection.js';
+import { connectPostgres, type PgSql } from './connection.js';
+import { scratchDatabases } from './scratch-databases.js';
 import { pgMigrations } from './migrations/index.js';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -49,16 +49,13 @@ function startInstance(name: string, databaseAddress: string): Promise<Instance>
   });
 }
 
-let admin: PgSql;
+const databases = scratchDatabases();
 let sql: PgSql;
 let a: Instance;
 let b: Instance;
-const database = `hd_two_${crypto.randomBytes(6).toString('hex')}`;
 
 beforeAll(async () => {
-  admin = connectPostgres(inject('postgresUrl'), { max: 1 });
-  await admin.unsafe(`CREATE DATABASE ${database} TEMPLATE template0`);
-  const address = databaseUrl(inject('postgresUrl'), database);
+  const address = await databases.freshAddress();
   sql = connectPostgres(address, { max: 1 });
   [a, b] = await Promise.all([startInstance('a', address), startInstance('b', address)]);
 }, 120_000);
@@ -66,8 +63,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const instance of [a, b]) instance?.child.kill('SIGKILL');
   await sql?.end();
-  await admin?.unsafe(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
-  await admin?.end();
+  await databases.drop();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
