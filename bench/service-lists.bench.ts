@@ -214,10 +214,7 @@ try {
   {
     const db = new Database(path.join(datasets['100k'], DATABASE_FILE), { readonly: true });
     const statements = anchorStatements(db);
-    for (const r of COMPRESSED) {
-      const a = statements[r.key]!;
-      bodies[r.key] = Buffer.from(db.prepare(a.sql).pluck().get(a.params(r.body)) as string);
-    }
+    for (const r of COMPRESSED) bodies[r.key] = Buffer.from(statements[r.key]!(r.body));
     db.close();
   }
   for (const choice of CHOICES.slice(1)) {
@@ -278,10 +275,8 @@ try {
     const anchorOf = (key: string | undefined) => {
       const r = REQUESTS.find((q) => q.key === key);
       if (!r) return undefined;
-      const a = statements[r.key]!;
-      const statement = db.prepare(a.sql).pluck();
-      const params = a.params(r.body);
-      return { name: `the anchor's one statement (${dataset})`, values: timeCalls(() => statement.get(params)) };
+      const reply = statements[r.key]!;
+      return { name: `the anchor's one statement and its JSON (${dataset})`, values: timeCalls(() => reply(r.body)) };
     };
     const runs: [string, () => unknown, string?][] = [
       ...queries.map(([label, q, key]): [string, () => unknown, string?] => [label, () => repo.list(q, 0, 5), key]),
