@@ -1,17 +1,20 @@
-// The anchors' replies: for each request the load benchmark sends, ONE prepared statement on the
-// same grown database that reads the rows the service reads (by the service's own SQL, so the
-// plans are the same) as raw rows, and a writer generated once per reply kind that writes the
-// reply's JSON from them (row-writer.ts). What is left between the anchor and the service is then
-// the service's own cost: its hooks, session, validation, repository calls and serialisation.
-// The bench checks once that both answer the same bytes.
+// The anchors' replies: for each request the load benchmark sends, the statements the service's
+// repository runs for it on the same grown database (its own SQL, so the plans are the same: a
+// list's page and its total, the detail's record, pending delay and latest reform; the counts of
+// the badges and of the dashboard as scalar subqueries of one statement), read as raw rows, and
+// the reply's JSON written from them by a writer generated once per reply kind (row-writer.ts).
+// Joined into one statement, the reads cost more (SQLite materialises each part first), and JSON
+// built inside SQLite cost more still. What is left between the anchor and the service is then
+// the service's own cost: its hooks, session, validation, row objects and serialisation. The
+// bench checks once that both answer the same bytes.
 import { HIDDEN_LEVEL_NAMES, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES } from '@tervana/common/hidden-codes';
 import type Database from 'better-sqlite3';
 import { todayText, systemClock } from '../../service/src/clock';
 import { INFORM_SQL, listPlan, searchPlans } from '../../service/src/db/hidden-plans';
-import { COMPANY_TILES_SQL, SEARCH_RANGE, type HiddenQuery } from '../../service/src/storage/hidden-lists';
+import { COMPANY_TILES_SQL, SEARCH_RANGE, searchReach, type HiddenQuery } from '../../service/src/storage/hidden-lists';
 import { JOB_TICKET_LIST_SQL } from '../../service/src/db/job-tickets';
 import { taskListSql } from '../../service/src/db/screening';
-import { codeName, column, computed, constant, nested, objectWriter, type Fields, type RawRow, type Value } from './row-writer';
+import { codeName, column, computed, constant, nested, objectWriter, written, type Fields, type RawRow, type Value } from './row-writer';
 
 export type Params = Record<string, string | number>;
 export interface AnchorBody { start?: number; limit?: number; id?: string }
@@ -79,28 +82,22 @@ const TASK: Fields = [
 
 const names = (statement: Database.Statement): string[] => statement.columns().map((c) => c.name);
 
-/**
- * { data: [the page's rows], total } from one statement: the total on a row of its own, joined
- * to the page's rows (a row of nulls for an empty page). `prefix` is a WITH the two may read.
- */
-function listAnchor(db: Database.Database, row: Fields, page: string, total: string, params: (body: AnchorBody) => Params, prefix = ''): AnchorReply {
-  const statement = db.prepare(`${prefix}SELECT t.total, p.* FROM (SELECT coalesce((${total}), 0) AS total) t LEFT JOIN (${page}) p`).raw(true);
-  const columnNames = names(statement);
-  const write = objectWriter(row, columnNames, 1);
-  const id = columnNames.indexOf('id', 1);
-  return (body) => {
-    const rows = statement.all(params(body)) as RawRow[];
-    let data = '';
-    if (rows[0]![id] !== null) for (let i = 0; i < rows.length; i++) data += (i === 0 ? '' : ',') + write(rows[i]!);
-    return `{"data":[${data}],"total":${rows[0]![0] as number}}`;
-  };
+/** Writes a page's rows, each by `write`, as the items of a JSON array. */
+function items(rows: RawRow[], write: (row: RawRow) => string): string {
+  let out = '';
+  for (let i = 0; i < rows.length; i++) out += (i === 0 ? '' : ',') + write(rows[i]!);
+  return out;
 }
 
-/** An object from the one row of one statement. */
-function objectAnchor(db: Database.Database, fields: (names: string[]) => Fields, sql: string, params: () => Params): AnchorReply {
-  const statement = db.prepare(sql).raw(true);
-  const write = objectWriter(fields(names(statement)), names(statement));
-  return () => write(statement.get(params()) as RawRow);
+/** { data: [the page's rows], total } from the page's statement and the total's, as the repository runs them. */
+function listAnchor(db: Database.Database, row: Fields, page: string, total: string, params: (body: AnchorBody) => Params): AnchorReply {
+  const pageStatement = db.prepare(page).raw(true);
+  const totalStatement = db.prepare(total).pluck();
+  const write = objectWriter(row, names(pageStatement));
+  return (body) => {
+    const p = params(body);
+    return `{"data":[${items(pageStatement.all(p) as RawRow[], write)}],"total":${(totalStatement.get(p) as number | undefined) ?? 0}}`;
+  };
 }
 
 const paged = (fixed: Params) => (body: AnchorBody): Params => ({ ...fixed, start: body.start ?? 0, limit: body.limit ?? 5 });
@@ -113,12 +110,18 @@ function hiddenList(db: Database.Database, q: HiddenQuery): AnchorReply {
       && (db.prepare(forms.range.size.count).pluck().get(forms.range.size.params) as number) < SEARCH_RANGE;
     const walk = small ? forms.range!.search : forms.text;
     if (walk.walk) {
-      // The walk's rowids up to its reach; the page is taken from them and the total counts them.
-      return listAnchor(db, HIDDEN,
-        'SELECT h.* FROM w CROSS JOIN hidden_dangers h ON h.rowid = w.seq WHERE w.n > @start AND w.n <= @start + @limit ORDER BY w.n',
-        'SELECT count(*) FROM w',
-        (b) => ({ ...walk.params, start: b.start ?? 0, limit: b.limit ?? 5, reach: small ? -1 : (b.start ?? 0) + 2 * (b.limit ?? 5) }),
-        `WITH w AS MATERIALIZED (SELECT seq, row_number() OVER () AS n FROM (${walk.page})) `);
+      // The walk's rowids up to its reach; the page's records are read by them and the total counts them.
+      const walkStatement = db.prepare(walk.page).pluck();
+      const byRowids = db.prepare('SELECT h.* FROM json_each(?) j CROSS JOIN hidden_dangers h ON h.rowid = j.value ORDER BY j.key').raw(true);
+      const write = objectWriter(HIDDEN, names(byRowids));
+      return (b) => {
+        const start = b.start ?? 0;
+        const limit = b.limit ?? 5;
+        const seqs = walkStatement.all({ ...walk.params, reach: small ? -1 : searchReach(start, limit) }) as number[];
+        const page = seqs.slice(start, start + limit);
+        const rows = page.length === 0 ? [] : byRowids.all(JSON.stringify(page)) as RawRow[];
+        return `{"data":[${items(rows, write)}],"total":${seqs.length}}`;
+      };
     }
   }
   const c = listPlan(q);
@@ -134,57 +137,61 @@ export function anchorStatements(db: Database.Database): Record<string, AnchorRe
   const toScreen = taskListSql({ status: 1, name: false, site: false });
   const screened = taskListSql({ status: 2, name: false, site: false });
 
-  // The badges and the dashboard: each count as its own scalar subquery, with the parameters of
-  // all of them in one object (they name the same person and company).
+  // The badges and the dashboard: the counts as scalar subqueries of one statement, with the
+  // parameters of all of them in one object (they name the same person and company).
   const P104 = 'P104';
   const mine = listPlan(rectify(P104));
   const overdue = listPlan({ ...rectify(P104), limitBefore: todayText(systemClock) });
   const accepting = listPlan({ corporationId: C100, acceptor: P104 });
   const awaiting = listPlan(approving(P104));
   const person = { corporationId: C100, person: P104 };
-  const TILES = ['zdyh', 'ybyh', 'wzgyh', 'yzgyh', 'executeScreenTask', 'executeHidden', 'executeHiddenYq', 'acceptHidden'];
+  const badges = db.prepare(`SELECT (${toScreen.total}) AS wdrw, (${mine.count}) AS wdyh, (${awaiting.count}) AS wdsp`).raw(true);
+  const badgesParams = { ...mine.params, ...awaiting.params, ...person };
+  const writeBadges = objectWriter(columns({ wdrw: 'wdrw', wdyh: 'wdyh', wdsp: 'wdsp' }), names(badges));
 
-  // The detail's three reads (the record, its pending delay, its latest reform) as one row; each
-  // part's columns follow the one before.
-  const detail = db.prepare(`SELECT h.*, d.*, r.* FROM (SELECT 1)
-      LEFT JOIN (SELECT * FROM hidden_dangers WHERE id = @id AND corporation_id = @corporationId) h
-      LEFT JOIN (SELECT * FROM hidden_delays WHERE hidden_id = @id AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1) d
-      LEFT JOIN (SELECT * FROM hidden_reforms WHERE hidden_id = @id ORDER BY create_date DESC, rowid DESC LIMIT 1) r`).raw(true);
-  const detailNames = names(detail);
-  const delayAt = names(db.prepare('SELECT * FROM hidden_dangers')).length;
-  const reformAt = delayAt + names(db.prepare('SELECT * FROM hidden_delays')).length;
-  const detailHidden = objectWriter(HIDDEN, detailNames);
-  const detailDelay = objectWriter(DELAY, detailNames, delayAt);
-  const detailReform = objectWriter(REFORM, detailNames, reformAt);
+  // The dashboard: the company's tiles, the person's counts, the newest notice (written apart:
+  // the reply's last field takes its JSON).
+  const tiles = db.prepare(COMPANY_TILES_SQL).raw(true);
+  const counts = db.prepare(`SELECT (${toScreen.total}) AS executeScreenTask, (${mine.count}) AS executeHidden,
+      (${overdue.count}) AS executeHiddenYq, (${accepting.count}) AS acceptHidden`).raw(true);
+  const countsParams = { ...mine.params, ...overdue.params, ...accepting.params, ...person };
+  const latestInform = db.prepare(INFORM_SQL.page).raw(true);
+  const informParams = { ...person, start: 0, limit: 1 };
+  const informNames = names(latestInform);
+  const writeInform = objectWriter([
+    ...columns({ id: 'inform_id', informer: 'informer_id', informerName: 'informer_name', createDate: 'inform_date' }),
+    ['hiddenBasicInfo', nested(objectWriter(HIDDEN, informNames))],
+  ], informNames);
+  const dashboardNames = [...names(tiles), ...names(counts), 'hiddenInform'];
+  const writeDashboard = objectWriter([
+    ...columns(Object.fromEntries(dashboardNames.slice(0, -1).map((n) => [n, n]))),
+    ['hiddenInform', written('hiddenInform')],
+  ], dashboardNames);
+
+  // The detail: the record, then its pending delay and its latest reform, as the repository reads them.
+  const record = db.prepare('SELECT * FROM hidden_dangers WHERE id = ? AND corporation_id = ?').raw(true);
+  const pendingDelay = db.prepare(`SELECT * FROM hidden_delays WHERE hidden_id = ? AND status = '0' ORDER BY create_date DESC, rowid DESC LIMIT 1`).raw(true);
+  const latestReform = db.prepare('SELECT * FROM hidden_reforms WHERE hidden_id = ? ORDER BY create_date DESC, rowid DESC LIMIT 1').raw(true);
+  const idAt = names(record).indexOf('id');
+  const detailHidden = objectWriter(HIDDEN, names(record));
+  const detailDelay = objectWriter(DELAY, names(pendingDelay));
+  const detailReform = objectWriter(REFORM, names(latestReform));
 
   return {
     'my-hidden': hiddenList(db, rectify(P104)),
     'my-approval': hiddenList(db, approving('P102')),
     'name-search': hiddenList(db, { corporationId: C100, isStatus: 'wzg', name: '灭火器过期' }),
-    'badges': objectAnchor(db, () => columns({ wdrw: 'wdrw', wdyh: 'wdyh', wdsp: 'wdsp' }),
-      `SELECT (${toScreen.total}) AS wdrw, (${mine.count}) AS wdyh, (${awaiting.count}) AS wdsp`,
-      () => ({ ...mine.params, ...awaiting.params, ...person })),
-    'dashboard': objectAnchor(db, (columnNames) => {
-      const informAt = TILES.length;
-      const hidden = objectWriter(HIDDEN, columnNames, informAt);
-      const inform = objectWriter([
-        ...columns({ id: 'inform_id', informer: 'informer_id', informerName: 'informer_name', createDate: 'inform_date' }),
-        ['hiddenBasicInfo', nested(hidden)],
-      ], columnNames, informAt);
-      return [
-        ...columns(Object.fromEntries(TILES.map((t) => [t, t]))),
-        ['hiddenInform', nested((r) => (r[informAt] === null ? 'null' : inform(r)))],
-      ];
+    'badges': () => writeBadges(badges.get(badgesParams) as RawRow),
+    'dashboard': () => {
+      const latest = latestInform.get(informParams) as RawRow | undefined;
+      return writeDashboard([...tiles.get(person) as RawRow, ...counts.get(countsParams) as RawRow, latest ? writeInform(latest) : 'null']);
     },
-    `SELECT t.zdyh, t.ybyh, t.wzgyh, t.yzgyh, (${toScreen.total}) AS executeScreenTask, (${mine.count}) AS executeHidden,
-        (${overdue.count}) AS executeHiddenYq, (${accepting.count}) AS acceptHidden, i.*
-      FROM (${COMPANY_TILES_SQL}) t LEFT JOIN (${INFORM_SQL.page}) i`,
-    () => ({ ...mine.params, ...overdue.params, ...accepting.params, ...person, start: 0, limit: 1 })),
     'detail': (b) => {
-      const r = detail.get({ id: b.id ?? '', corporationId: C100 }) as RawRow;
-      if (r[0] === null) return '{"hiddenBasicInfo":[],"hiddenDelayInfo":null,"hiddenReformInfo":[]}';
-      return `{"hiddenBasicInfo":[${detailHidden(r)}],"hiddenDelayInfo":${r[delayAt] === null ? 'null' : detailDelay(r)},`
-        + `"hiddenReformInfo":[${r[reformAt] === null ? '' : detailReform(r)}]}`;
+      const h = record.get(b.id ?? '', C100) as RawRow | undefined;
+      if (!h) return '{"hiddenBasicInfo":[],"hiddenDelayInfo":null,"hiddenReformInfo":[]}';
+      const d = pendingDelay.get(h[idAt]) as RawRow | undefined;
+      const r = latestReform.get(h[idAt]) as RawRow | undefined;
+      return `{"hiddenBasicInfo":[${detailHidden(h)}],"hiddenDelayInfo":${d ? detailDelay(d) : 'null'},"hiddenReformInfo":[${r ? detailReform(r) : ''}]}`;
     },
     'to-screen': listAnchor(db, TASK, toScreen.page, toScreen.total, paged({ corporationId: C100, person: 'P105' })),
     'screened': listAnchor(db, TASK, screened.page, screened.total, paged({ corporationId: C100, person: 'P105' })),

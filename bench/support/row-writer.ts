@@ -23,6 +23,9 @@ export type Fields = readonly (readonly [field: string, value: Value])[];
 /** A column's value as JSON (null as null). */
 export const column = (name: string): Value => ({ at }) => `JSON.stringify(${at(name)})`;
 
+/** A column that holds JSON text already. */
+export const written = (name: string): Value => ({ at }) => `${at(name)}`;
+
 /** A fixed value. */
 export const constant = (value: unknown): Value => () => JSON.stringify(JSON.stringify(value));
 
