@@ -258,8 +258,8 @@ try {
     }
   }
 
-  // The raw queries on better-sqlite3, as the repository runs them, beside the anchor's reading
-  // of the same page on the same rows (which writes the reply's JSON as well).
+  // The raw queries on better-sqlite3, as the repository runs them, beside the anchor's one
+  // reading of the same page on the same rows (which writes the reply's JSON as well).
   const queries: [string, HiddenQuery, string?][] = [
     ['我的隐患', { corporationId: 'C100', isStatus: 'running', reformer: 'P104' }, 'my-hidden'],
     ['我的审批', { corporationId: 'C100', approval: { person: 'P102', pending: true, done: false } }, 'my-approval'],
