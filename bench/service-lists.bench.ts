@@ -3,8 +3,8 @@
 // case of a few), with as many screening records and job tickets for the screening task list
 // ("我的任务") and the job ticket lists ("我的作业票", "我的审核", "我的操作"), at 10 and 100
 // connections, without compression and as a browser asks. Each request is set beside its anchor:
-// a bare Fastify route on the same database answering the same bytes from one prepared
-// statement, compressed alike (anchor-statements.ts). Then what compressing the replies costs
+// a bare Fastify route on the same database answering the same bytes from the service's own
+// statements, compressed alike (anchor-statements.ts). Then what compressing the replies costs
 // and saves, the raw queries on better-sqlite3, and the list pages as the tables grow from 1,000
 // to 100,000 rows. Then the same requests on PostgreSQL at 100,000 rows with one instance and with
 // two over one database, and their growth from 1,000.
@@ -159,7 +159,7 @@ async function sameBytes(service: Child, anchor: Child, cookies: Record<User, st
   }
 }
 
-const anchorName = (connections: number, encoding: string): string => `bare Fastify route, one statement, same bytes, ${connections} connections, ${encoding}`;
+const anchorName = (connections: number, encoding: string): string => `bare Fastify route, the service's statements, same bytes, ${connections} connections, ${encoding}`;
 
 function addLoad(name: string, r: Request, connections: number, measured: Rounds, anchored: Rounds, anchor: string): void {
   log.add({
@@ -216,10 +216,7 @@ try {
   {
     const db = new Database(path.join(datasets['100k'], DATABASE_FILE), { readonly: true });
     const statements = anchorStatements(db);
-    for (const r of COMPRESSED) {
-      const a = statements[r.key]!;
-      bodies[r.key] = Buffer.from(db.prepare(a.sql).pluck().get(a.params(r.body)) as string);
-    }
+    for (const r of COMPRESSED) bodies[r.key] = Buffer.from(statements[r.key]!(r.body));
     db.close();
   }
   for (const choice of CHOICES.slice(1)) {
@@ -316,7 +313,7 @@ try {
   }
 
   // The raw queries on better-sqlite3, as the repository runs them, beside the anchor's one
-  // statement for the same page on the same rows (which writes the reply's JSON as well).
+  // reading of the same page on the same rows (which writes the reply's JSON as well).
   const queries: [string, HiddenQuery, string?][] = [
     ['我的隐患', { corporationId: 'C100', isStatus: 'running', reformer: 'P104' }, 'my-hidden'],
     ['我的审批', { corporationId: 'C100', approval: { person: 'P102', pending: true, done: false } }, 'my-approval'],
@@ -332,10 +329,8 @@ try {
     const anchorOf = (key: string | undefined) => {
       const r = REQUESTS.find((q) => q.key === key);
       if (!r) return undefined;
-      const a = statements[r.key]!;
-      const statement = db.prepare(a.sql).pluck();
-      const params = a.params(r.body);
-      return { name: `the anchor's one statement (${dataset})`, values: timeCalls(() => statement.get(params)) };
+      const reply = statements[r.key]!;
+      return { name: `the anchor's statements and its JSON (${dataset})`, values: timeCalls(() => reply(r.body)) };
     };
     const runs: [string, () => unknown, string?][] = [
       ...queries.map(([label, q, key]): [string, () => unknown, string?] => [label, () => repo.list(q, 0, 5), key]),

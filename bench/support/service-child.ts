@@ -3,9 +3,10 @@
 //   service <dataDir>   the real service on a prepared data folder;
 //   service-pg <url>    the real service on a prepared PostgreSQL database;
 //   anchor <dataDir>    a bare Fastify route per measured request on the same database, each
-//                       over one prepared statement that writes the reply's JSON (see
-//                       anchor-statements.ts), without sessions, checks or schemas, compressed
-//                       as the service compresses (or as BENCH_COMPRESSION, JSON, says).
+//                       over one prepared statement whose raw rows a generated writer turns
+//                       into the reply's JSON (see anchor-statements.ts), without sessions,
+//                       checks or schemas, compressed as the service compresses (or as
+//                       BENCH_COMPRESSION, JSON, says).
 // Prints {"url": ...} on its first line once it listens.
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import Database from 'better-sqlite3';
@@ -50,9 +51,8 @@ async function serveAnchor(dataDir: string): Promise<string> {
   const compression = process.env.BENCH_COMPRESSION ? (JSON.parse(process.env.BENCH_COMPRESSION) as FastifyCompressOptions) : REPLY_COMPRESSION;
   await app.register(compress, compression);
   for (const [key, anchor] of Object.entries(anchorStatements(db))) {
-    const statement = db.prepare(anchor.sql).pluck();
     app.post<{ Body: { start?: number; limit?: number; id?: string } }>(`/${key}`, (request, reply) => {
-      reply.type('application/json; charset=utf-8').send(statement.get(anchor.params(request.body ?? {})) as string);
+      reply.type('application/json; charset=utf-8').send(anchor(request.body ?? {}));
     });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
