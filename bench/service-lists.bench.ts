@@ -2,10 +2,11 @@
 // detail on a database grown to 100,000 hidden dangers (spread over many persons, and the worst
 // case of a few), with as many screening records and job tickets for the screening task list
 // ("我的任务") and the job ticket lists ("我的作业票", "我的审核", "我的操作"), at 10 and 100
-// connections, beside a Fastify hello-world list page and detail on better-sqlite3 reading the
-// same rows; the raw queries on better-sqlite3; and the cost of the list pages as the tables grow
-// from 1,000 to 100,000 rows.
-import autocannon from 'autocannon';
+// connections, without compression and as a browser asks. Each request is set beside its anchor:
+// a bare Fastify route on the same database answering the same bytes from one prepared
+// statement, compressed alike (anchor-statements.ts). Then what compressing the replies costs
+// and saves, the raw queries on better-sqlite3, and the list pages as the tables grow from 1,000
+// to 100,000 rows.
 import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,32 +19,17 @@ import { screeningRepository } from '../service/src/db/screening';
 import { migrate } from '../service/src/db/migrate';
 import { prepareDatabase } from '../service/src/db/open-sqlite-storage';
 import { DEFAULT_DEMO_PASSWORD } from '../service/src/settings';
-import { startChild, stopChild } from './support/child-service';
+import { anchorStatements } from './support/anchor-statements';
+import { startChild, stopChild, type Child } from './support/child-service';
+import { CHOICES, costOf } from './support/compression-choices';
+import { figureLog, median } from './support/figures';
 import { FEW, grow, SPREAD, type Spread } from './support/grow';
 import { growJobTickets } from './support/grow-job-tickets';
 import { growScreening } from './support/grow-screening';
-import { figureLog, median } from './support/figures';
+import { BROWSER_ENCODINGS, load, ROUNDS, rounds, type Rounds } from './support/load';
 
-const ROUNDS = 3;
-const SECONDS = 1.5;
 const log = figureLog('service-lists');
 const root = mkdtempSync(path.join(tmpdir(), 'hd-bench-service-'));
-
-interface Load { rps: number; p99: number; failed: number }
-
-async function load(url: string, body: unknown, connections: number, cookie?: string, seconds = SECONDS): Promise<Load> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-    connections,
-    duration: seconds,
-  });
-  // A round in which no reply came back has no latency to show: its p99 is "more than the round".
-  const p99 = result.requests.total > 0 ? result.latency.p99 : Number.NaN;
-  return { rps: result.requests.average, p99, failed: result.non2xx + result.errors + result.timeouts };
-}
 
 async function login(base: string, account: string): Promise<string> {
   const reply = await fetch(`${base}/VQX/service/mobile/login`, {
@@ -54,20 +40,6 @@ async function login(base: string, account: string): Promise<string> {
   const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('sso_token='));
   if (!cookie) throw new Error(`login of ${account} failed: ${reply.status}`);
   return cookie.split(';')[0]!;
-}
-
-/** Repeats a measurement over the rounds; returns req/s and p99 per round. */
-async function rounds(measure: (seconds?: number) => Promise<Load>): Promise<{ rps: number[]; p99: number[] }> {
-  await measure(1); // warm-up: prepared statements, JIT, page cache
-  const rps: number[] = [];
-  const p99: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const m = await measure();
-    if (m.failed > 0) console.log(`    (${m.failed} requests failed or answered non-2xx in this round)`);
-    rps.push(m.rps);
-    p99.push(m.p99);
-  }
-  return { rps, p99 };
 }
 
 /** Milliseconds one call takes, median over many calls. */
@@ -112,15 +84,6 @@ const datasets = {
   '100k': grown('100k', 100_000, SPREAD),
   '100k few': grown('100k-few', 100_000, FEW),
 };
-const anchorFile = path.join(root, 'anchor.sqlite');
-{
-  const anchorDb = new Database(anchorFile);
-  anchorDb.exec(`ATTACH DATABASE '${path.join(datasets['100k'], DATABASE_FILE)}' AS src;
-    CREATE TABLE items AS SELECT * FROM src.hidden_dangers ORDER BY rowid;
-    CREATE UNIQUE INDEX items_id ON items(id);`);
-  anchorDb.close();
-}
-
 // --- what the client sends
 const P104 = { enterpriseId: 'C100', employeeOrganId: 'P104' };
 const myHidden = { name: '', enterpriseId: 'C100', isStatus: 'running', reformer: 'P104', start: 0, limit: 5 };
@@ -128,35 +91,38 @@ const myApproval = { name: '', enterpriseId: 'C100', myHiddenApproval: 'P102', m
 const search = { name: '灭火器过期', enterpriseId: 'C100', isStatus: 'wzg', start: 0, limit: 5 };
 const toScreen = { screenTaskName: '', screenPersonOrganids: 'P105', status: 1, start: 0, limit: 5 };
 const screened = { ...toScreen, status: 2 };
+interface Request { key: string; label: string; endpoint: string; body: object; user: User; detail?: true }
 // The job ticket lists of the applicant wangwu, the auditor lisi and anquan, who operates and
 // accepts among the grown tickets.
-const JOB_TICKET_LISTS = [
-  { label: '我的作业票 list page', endpoint: 'mobile/jobticket/list', body: { applicantId: 'P105', start: 0, limit: 10 }, user: 'wangwu', anchor: 'list' },
-  { label: '我的审核 list page', endpoint: 'mobile/jobticket/auditlist', body: { auditorId: 'P103', start: 0, limit: 10 }, user: 'lisi', anchor: 'list' },
-  { label: '我的操作 list page', endpoint: 'mobile/jobticket/operatelist', body: { auditorId: 'P102', start: 0, limit: 10 }, user: 'anquan', anchor: 'list' },
-] as const;
-const SCREENING_LISTS = [
-  { label: '我的任务 待排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: toScreen, user: 'wangwu', anchor: 'list' },
-  { label: '我的任务 已排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: screened, user: 'wangwu', anchor: 'list' },
-] as const;
+const JOB_TICKET_LISTS: Request[] = [
+  { key: 'my-tickets', label: '我的作业票 list page', endpoint: 'mobile/jobticket/list', body: { applicantId: 'P105', start: 0, limit: 10 }, user: 'wangwu' },
+  { key: 'to-audit', label: '我的审核 list page', endpoint: 'mobile/jobticket/auditlist', body: { auditorId: 'P103', start: 0, limit: 10 }, user: 'lisi' },
+  { key: 'to-operate', label: '我的操作 list page', endpoint: 'mobile/jobticket/operatelist', body: { auditorId: 'P102', start: 0, limit: 10 }, user: 'anquan' },
+];
+const SCREENING_LISTS: Request[] = [
+  { key: 'to-screen', label: '我的任务 待排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: toScreen, user: 'wangwu' },
+  { key: 'screened', label: '我的任务 已排查任务 list page', endpoint: 'mobile/hiddenrisk/screentask/query', body: screened, user: 'wangwu' },
+];
+const MY_HIDDEN: Request = { key: 'my-hidden', label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan' };
+const DASHBOARD: Request = { key: 'dashboard', label: 'home dashboard', endpoint: 'mobile/hiddenrisk/indexInfo', body: P104, user: 'zhangsan' };
 /** The lists whose growth from 1k rows is measured over HTTP. */
-const GROWING = [
-  { label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan', anchor: 'list' },
+const GROWING: Request[] = [MY_HIDDEN, ...SCREENING_LISTS, ...JOB_TICKET_LISTS];
+const REQUESTS: Request[] = [
+  MY_HIDDEN,
+  { key: 'my-approval', label: '我的审批 list page', endpoint: 'mobile/hiddenrisk/query', body: myApproval, user: 'anquan' },
+  { key: 'badges', label: 'portal badges', endpoint: 'mobile/hiddenrisk/count', body: P104, user: 'zhangsan' },
+  DASHBOARD,
+  { key: 'name-search', label: 'name search list page', endpoint: 'mobile/hiddenrisk/query', body: search, user: 'zhangsan' },
+  { key: 'detail', label: 'detail', endpoint: 'mobile/hiddenrisk/detail', body: { id: 'HG50000' }, user: 'zhangsan', detail: true },
   ...SCREENING_LISTS,
   ...JOB_TICKET_LISTS,
-] as const;
-const REQUESTS = [
-  { label: '我的隐患 list page', endpoint: 'mobile/hiddenrisk/query', body: myHidden, user: 'zhangsan', anchor: 'list' },
-  { label: '我的审批 list page', endpoint: 'mobile/hiddenrisk/query', body: myApproval, user: 'anquan', anchor: 'list' },
-  { label: 'portal badges', endpoint: 'mobile/hiddenrisk/count', body: P104, user: 'zhangsan', anchor: 'list' },
-  { label: 'home dashboard', endpoint: 'mobile/hiddenrisk/indexInfo', body: P104, user: 'zhangsan', anchor: 'list' },
-  { label: 'name search list page', endpoint: 'mobile/hiddenrisk/query', body: search, user: 'zhangsan', anchor: 'list' },
-  { label: 'detail', endpoint: 'mobile/hiddenrisk/detail', body: { id: 'HG50000' }, user: 'zhangsan', anchor: 'detail' },
-  ...SCREENING_LISTS,
-  ...JOB_TICKET_LISTS,
-] as const;
+];
 const USERS = ['zhangsan', 'anquan', 'wangwu', 'lisi'] as const;
 type User = (typeof USERS)[number];
+const ENCODINGS = [
+  { label: 'without compression', headers: {} },
+  { label: 'as a browser asks', headers: BROWSER_ENCODINGS },
+] as const;
 
 async function logins(base: string): Promise<Record<User, string>> {
   const cookies = {} as Record<User, string>;
@@ -164,98 +130,178 @@ async function logins(base: string): Promise<Record<User, string>> {
   return cookies;
 }
 
-const anchor = await startChild('anchor', anchorFile);
-try {
-  const anchorLoads: Record<string, { rps: number[]; p99: number[] }> = {};
-  for (const connections of [10, 100]) {
-    for (const kind of ['list', 'detail'] as const) {
-      const body = kind === 'list' ? { start: 0, limit: 5 } : { id: 'HG50000' };
-      anchorLoads[`${kind}@${connections}`] = await rounds((s) => load(`${anchor.url}/${kind}`, body, connections, undefined, s));
+const serviceUrl = (service: Child, r: Request): string => `${service.url}/VQX/service/${r.endpoint}`;
+const anchorUrl = (anchor: Child, r: Request): string => `${anchor.url}/${r.key}`;
+
+async function bodyOf(url: string, r: Request, cookie?: string): Promise<string> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', 'accept-encoding': 'identity', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(r.body),
+  });
+  return reply.text();
+}
+
+/** Checks once that every anchor answers the service's bytes; says where they part if not. */
+async function sameBytes(service: Child, anchor: Child, cookies: Record<User, string>, dataset: string): Promise<void> {
+  for (const r of REQUESTS) {
+    const [ours, bare] = [await bodyOf(serviceUrl(service, r), r, cookies[r.user]), await bodyOf(anchorUrl(anchor, r), r)];
+    if (ours === bare) {
+      console.log(`  anchor of ${r.label}, ${dataset}: the same ${Buffer.byteLength(ours)} bytes as the service`);
+    } else {
+      let at = 0;
+      while (at < ours.length && ours[at] === bare[at]) at++;
+      console.log(`  !! THE ANCHOR OF ${r.label.toUpperCase()}, ${dataset}, ANSWERS OTHER BYTES than the service (${Buffer.byteLength(ours)} against ${Buffer.byteLength(bare)} bytes), from character ${at}:`
+        + `\n     service ${JSON.stringify(ours.slice(at, at + 80))}\n     anchor  ${JSON.stringify(bare.slice(at, at + 80))}`);
     }
   }
+}
 
+const anchorName = (connections: number, encoding: string): string => `bare Fastify route, one statement, same bytes, ${connections} connections, ${encoding}`;
+
+function addLoad(name: string, r: Request, connections: number, measured: Rounds, anchored: Rounds, anchor: string): void {
+  log.add({
+    name, unit: 'req/s', higherIsBetter: true, values: measured.rps, anchor: { name: anchor, values: anchored.rps },
+    goal: r.detail ? '≥ 0.6×' : '≥ 0.5×',
+  });
+  log.add({
+    name: `${name}, p99`, unit: 'ms', values: measured.p99, anchor: { name: anchor, values: anchored.p99 },
+    goal: connections === 10 ? '≤ 10 ms' : '≤ 30 ms',
+  });
+  if (connections === 100) log.add({ name: `${name}, time-outs`, unit: 'requests', values: measured.timeouts, goal: 'none' });
+}
+
+try {
+  /** The lists at 100k, 10 connections, without compression: the growth figures stand beside them. */
+  const at100k: Record<string, Rounds> = {};
   for (const [dataset, connectionsList] of [['100k', [10, 100]], ['100k few', [10]]] as const) {
     const service = await startChild('service', datasets[dataset]);
+    const anchor = await startChild('anchor', datasets[dataset]);
     try {
       const cookies = await logins(service.url);
+      await sameBytes(service, anchor, cookies, dataset);
       for (const connections of connectionsList) {
-        for (const r of REQUESTS) {
-          const measured = await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, connections, cookies[r.user], s));
-          const a = anchorLoads[`${r.anchor}@${connections}`]!;
-          const anchorName = r.anchor === 'list' ? 'Fastify list page on better-sqlite3' : 'Fastify detail on better-sqlite3';
-          log.add({
-            name: `${r.label}, ${dataset}, ${connections} connections`, unit: 'req/s', higherIsBetter: true,
-            values: measured.rps, anchor: { name: anchorName, values: a.rps },
-            goal: r.anchor === 'list' ? '≥ 0.5×' : '≥ 0.6×',
-          });
-          log.add({
-            name: `${r.label}, ${dataset}, ${connections} connections, p99`, unit: 'ms',
-            values: measured.p99, anchor: { name: anchorName, values: a.p99 },
-            goal: connections === 10 && r.anchor === 'list' ? '≤ 10 ms' : undefined,
-          });
+        for (const encoding of ENCODINGS) {
+          for (const r of REQUESTS) {
+            const measured = await rounds((s) => load(serviceUrl(service, r), r.body, connections, { cookie: cookies[r.user], ...encoding.headers }, s));
+            const anchored = await rounds((s) => load(anchorUrl(anchor, r), r.body, connections, encoding.headers, s));
+            if (dataset === '100k' && connections === 10 && encoding === ENCODINGS[0]) at100k[r.key] = measured;
+            addLoad(`${r.label}, ${dataset}, ${connections} connections, ${encoding.label}`, r, connections, measured, anchored, anchorName(connections, encoding.label));
+          }
         }
       }
     } finally {
+      await stopChild(anchor);
       await stopChild(service);
     }
   }
 
-  // Growth: the list pages at 10 connections on 1k and 10k rows (100k above).
+  // Compression: each setting on the bare routes of the 100k database (the service adds the same
+  // compression to its own cost), as a browser asks, beside the same route without compression;
+  // then the reply sizes and the CPU time of one compression, and what a slow phone link gains.
+  const SLOW_LINK_BITS_PER_MS = 1_000; // 1 Mbit/s: a weak mobile signal
+  const COMPRESSED = [MY_HIDDEN, DASHBOARD, ...JOB_TICKET_LISTS.slice(0, 1)];
+  const plain: Record<string, Rounds> = {};
+  {
+    const anchor = await startChild('anchor', datasets['100k'], { ...process.env, BENCH_COMPRESSION: JSON.stringify(CHOICES[0]!.options) });
+    try {
+      for (const r of COMPRESSED) plain[r.key] = await rounds((s) => load(anchorUrl(anchor, r), r.body, 10, BROWSER_ENCODINGS, s));
+    } finally {
+      await stopChild(anchor);
+    }
+  }
+  const bodies: Record<string, Buffer> = {};
+  {
+    const db = new Database(path.join(datasets['100k'], DATABASE_FILE), { readonly: true });
+    const statements = anchorStatements(db);
+    for (const r of COMPRESSED) {
+      const a = statements[r.key]!;
+      bodies[r.key] = Buffer.from(db.prepare(a.sql).pluck().get(a.params(r.body)) as string);
+    }
+    db.close();
+  }
+  for (const choice of CHOICES.slice(1)) {
+    const anchor = await startChild('anchor', datasets['100k'], { ...process.env, BENCH_COMPRESSION: JSON.stringify(choice.options) });
+    try {
+      for (const r of COMPRESSED) {
+        const measured = await rounds((s) => load(anchorUrl(anchor, r), r.body, 10, BROWSER_ENCODINGS, s));
+        log.add({
+          name: `compression ${choice.name}: ${r.label} as a browser asks, bare route, 10 connections`, unit: 'req/s', higherIsBetter: true,
+          values: measured.rps, anchor: { name: 'the same without compression', values: plain[r.key]!.rps },
+        });
+        const body = bodies[r.key]!;
+        const cost = costOf(choice, body);
+        const savedMs = ((body.length - cost.bytes) * 8) / SLOW_LINK_BITS_PER_MS;
+        log.add({
+          name: `compression ${choice.name}: ${r.label} reply bytes (CPU ${cost.ms.toFixed(3)} ms a reply; at 1 Mbit/s ${savedMs.toFixed(1)} ms sooner)`,
+          unit: 'bytes', values: [cost.bytes], anchor: { name: 'uncompressed', values: [body.length] },
+        });
+      }
+    } finally {
+      await stopChild(anchor);
+    }
+  }
+
+  // Growth: the list pages at 10 connections on 1k and 10k rows, beside the same at 100k.
   for (const dataset of ['1k', '10k'] as const) {
     const service = await startChild('service', datasets[dataset]);
-    const grown: { label: string; rps: number[] }[] = [];
+    const grown: { r: Request; rps: number[] }[] = [];
     try {
       const cookies = await logins(service.url);
-      for (const r of GROWING) {
-        grown.push({ label: r.label, rps: (await rounds((s) => load(`${service.url}/VQX/service/${r.endpoint}`, r.body, 10, cookies[r.user], s))).rps });
-      }
+      for (const r of GROWING) grown.push({ r, rps: (await rounds((s) => load(serviceUrl(service, r), r.body, 10, { cookie: cookies[r.user] }, s))).rps });
     } finally {
       await stopChild(service);
     }
     for (const g of grown) {
       log.add({
-        name: `${g.label}, ${dataset} rows, 10 connections`, unit: 'req/s', higherIsBetter: true,
-        values: g.rps, anchor: { name: 'Fastify list page on better-sqlite3 (100k)', values: anchorLoads['list@10']!.rps },
+        name: `${g.r.label}, ${dataset} rows, 10 connections, without compression`, unit: 'req/s', higherIsBetter: true, values: g.rps,
+        anchor: { name: 'the same at 100k rows', values: at100k[g.r.key]?.rps ?? [] },
+        goal: 'flat from 1k to 100k',
       });
     }
   }
 
-  // The raw queries on better-sqlite3, as the repository runs them, against the anchor's query.
-  const rawAnchor = new Database(anchorFile, { readonly: true });
-  const anchorPage = rawAnchor.prepare('SELECT * FROM items ORDER BY rowid DESC LIMIT 5 OFFSET 0');
-  const anchorCount = rawAnchor.prepare('SELECT count(*) FROM items').pluck();
-  const anchorRaw = timeCalls(() => { anchorPage.all(); anchorCount.get(); });
-  const queries: [string, HiddenQuery][] = [
-    ['我的隐患', { corporationId: 'C100', isStatus: 'running', reformer: 'P104' }],
-    ['我的审批', { corporationId: 'C100', approval: { person: 'P102', pending: true, done: false } }],
+  // The raw queries on better-sqlite3, as the repository runs them, beside the anchor's one
+  // statement for the same page on the same rows (which writes the reply's JSON as well).
+  const queries: [string, HiddenQuery, string?][] = [
+    ['我的隐患', { corporationId: 'C100', isStatus: 'running', reformer: 'P104' }, 'my-hidden'],
+    ['我的审批', { corporationId: 'C100', approval: { person: 'P102', pending: true, done: false } }, 'my-approval'],
     ['我的审批 已审批', { corporationId: 'C100', approval: { person: 'P102', pending: false, done: true } }],
-    ['name search', { corporationId: 'C100', isStatus: 'wzg', name: '灭火器过期' }],
+    ['name search', { corporationId: 'C100', isStatus: 'wzg', name: '灭火器过期' }, 'name-search'],
   ];
   for (const dataset of ['1k', '10k', '100k', '100k few'] as const) {
     const db = openDatabase(datasets[dataset]);
     const repo = hiddenRepository(db);
     const screening = screeningRepository(db);
     const jobTickets = jobTicketsRepository(db, datasets[dataset]);
-    const runs: [string, () => unknown][] = [
-      ...queries.map(([label, q]): [string, () => unknown] => [label, () => repo.list(q, 0, 5)]),
-      ['我的任务 待排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 1 }, 0, 5)],
-      ['我的任务 已排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 2 }, 0, 5)],
-      ['我的作业票', () => jobTickets.mine('C100', 'P105', 0, 10)],
-      ['我的审核', () => jobTickets.awaiting('audit', 'C100', 'P103', 0, 10)],
-      ['我的操作', () => jobTickets.awaiting('operate', 'C100', 'P102', 0, 10)],
+    const statements = anchorStatements(db);
+    const anchorOf = (key: string | undefined) => {
+      const r = REQUESTS.find((q) => q.key === key);
+      if (!r) return undefined;
+      const a = statements[r.key]!;
+      const statement = db.prepare(a.sql).pluck();
+      const params = a.params(r.body);
+      return { name: `the anchor's one statement (${dataset})`, values: timeCalls(() => statement.get(params)) };
+    };
+    const runs: [string, () => unknown, string?][] = [
+      ...queries.map(([label, q, key]): [string, () => unknown, string?] => [label, () => repo.list(q, 0, 5), key]),
+      ['我的任务 待排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 1 }, 0, 5), 'to-screen'],
+      ['我的任务 已排查任务', () => screening.tasks({ person: 'P105', corporationId: 'C100', status: 2 }, 0, 5), 'screened'],
+      ['我的作业票', () => jobTickets.mine('C100', 'P105', 0, 10), 'my-tickets'],
+      ['我的审核', () => jobTickets.awaiting('audit', 'C100', 'P103', 0, 10), 'to-audit'],
+      ['我的操作', () => jobTickets.awaiting('operate', 'C100', 'P102', 0, 10), 'to-operate'],
     ];
-    for (const [label, run] of runs) {
+    for (const [label, run, key] of runs) {
+      const anchor = anchorOf(key);
       log.add({
         name: `raw query: ${label} page + total, ${dataset}`, unit: 'ms', values: timeCalls(run),
-        anchor: { name: 'raw page + count on better-sqlite3 (100k)', values: anchorRaw },
+        ...(anchor ? { anchor } : {}),
         goal: dataset === '1k' ? undefined : 'flat from 1k',
       });
     }
     db.close();
   }
-  rawAnchor.close();
 } finally {
-  await stopChild(anchor);
   rmSync(root, { recursive: true, force: true });
   log.save();
 }

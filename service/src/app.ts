@@ -15,6 +15,7 @@ import { TLS_OFFER, type TlsPair } from './http/https.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { storageStore } from './http/rate-store.js';
 import { answerRequestIds, requestIdOf } from './http/request-id.js';
+import { REPLY_COMPRESSION } from './http/reply-compression.js';
 import { securityHeaders } from './http/security-headers.js';
 import type { Storage } from './storage/storage.js';
 import { accountRoutes } from './routes/account.js';
@@ -216,7 +217,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     done();
   });
   // 4. Replies compressed above a small size (pictures are JPEG, which is not compressed again).
-  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  app.register(compress, REPLY_COMPRESSION);
   // 5. Counting for the limits, in the database (shared by every instance), on the service's clock.
   app.register(rateLimit, { global: false, store: storageStore(storage.rateWindows, clock) });
   // 6. Cookies, needed by the session check of every endpoint.

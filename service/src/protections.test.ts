@@ -166,12 +166,21 @@ describe('compression and caching', () => {
   });
 
   it('compresses a reply above a small size, and never a picture', async () => {
-    const list = await t.app.inject({
+    const query = (encoding?: string) => t.app.inject({
       method: 'POST', url: '/VQX/service/mobile/hiddenrisk/query',
-      headers: { cookie: zhangsan, 'content-type': 'application/json', 'accept-encoding': 'br' }, payload: '{}',
+      headers: { cookie: zhangsan, 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) }, payload: '{}',
     });
-    expect(list.headers['content-encoding']).toBe('br');
-    expect(JSON.parse(zlib.brotliDecompressSync(list.rawPayload).toString()).total).toBeGreaterThan(0);
+    const plain = await query();
+    // Past the plugin's 4 KiB stream ceiling, where a reply is still compressed in one call.
+    expect([plain.headers['content-encoding'], plain.rawPayload.length > 4096]).toEqual([undefined, true]);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br, zstd', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const list = await query(accept);
+      expect(list.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(list.rawPayload).toString())).toEqual(plain.json());
+    }
 
     const small = await t.app.inject({
       method: 'POST', url: '/VQX/service/mobile/hiddenrisk/count',
