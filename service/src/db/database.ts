@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { closeDataFolder, FILE_MODE } from '../data-folder.js';
+import { plannedOnce } from './planned-once.js';
 
 export type Db = Database.Database;
 
@@ -15,6 +16,9 @@ export function openDatabase(dataDir: string): Db {
   // the mode of the database file.
   fs.closeSync(fs.openSync(file, 'a', FILE_MODE));
   const db = new Database(file);
+  // Every statement of the service is planned once, whatever values are bound (planned-once.ts).
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => prepare(plannedOnce(source))) as Db['prepare'];
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL stays durable across application crashes; only a power loss may drop the last commits.
