@@ -75,8 +75,8 @@ const TICKET = {
 };
 const step = (s: string): string => object([
   ['id', `${s}.id`], ['jobTicketId', `${s}.ticket_id`], ['auditorType', `${s}.auditor_type`], ['jobName', `${s}.job_name`],
-  ['applicantId', "''"], ['applicantName', `${s}.applicant_name`], ['jobState', `${s}.job_state`],
-  ['createTime', `${s}.create_time`], ['risksiteId', "''"], ['risksiteName', `${s}.risksite_name`], ['jobTicketTypeId', `${s}.type_id`],
+  ['applicantName', `${s}.applicant_name`], ['jobState', `${s}.job_state`],
+  ['createTime', `${s}.create_time`], ['risksiteName', `${s}.risksite_name`], ['jobTicketTypeId', `${s}.type_id`],
 ]);
 const taskRow = (r: string): string => object([
   ['ID', `${r}.id`], ['SCREEN_TASK_ID', `${r}.task_id`], ['SCREEN_TASK_NAME', `${r}.task_name`],
