@@ -15,6 +15,7 @@ import { buildApp } from '../../service/src/app';
 import { DATABASE_FILE, openDatabase } from '../../service/src/db/database';
 import { migrate } from '../../service/src/db/migrate';
 import { servingSqliteStorage } from '../../service/src/db/open-sqlite-storage';
+import { plannedOnce } from '../../service/src/db/planned-once';
 import { REPLY_COMPRESSION } from '../../service/src/http/reply-compression';
 import { DEFAULT_LIMITS } from '../../service/src/limits';
 import { anchorStatements } from './anchor-statements';
@@ -37,7 +38,8 @@ async function serveAnchor(dataDir: string): Promise<string> {
   const compression = process.env.BENCH_COMPRESSION ? (JSON.parse(process.env.BENCH_COMPRESSION) as FastifyCompressOptions) : REPLY_COMPRESSION;
   await app.register(compress, compression);
   for (const [key, anchor] of Object.entries(anchorStatements(db))) {
-    const statement = db.prepare(anchor.sql).pluck();
+    // Planned once, as the service plans its own (else SQLite prepares it again on every request).
+    const statement = db.prepare(plannedOnce(anchor.sql)).pluck();
     app.post<{ Body: { start?: number; limit?: number; id?: string } }>(`/${key}`, (request, reply) => {
       reply.type('application/json; charset=utf-8').send(statement.get(anchor.params(request.body ?? {})) as string);
     });
