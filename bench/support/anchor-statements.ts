@@ -14,7 +14,7 @@ import { INFORM_SQL, listPlan, searchPlans } from '../../service/src/db/hidden-p
 import { COMPANY_TILES_SQL, SEARCH_RANGE, searchReach, type HiddenQuery } from '../../service/src/storage/hidden-lists';
 import { JOB_TICKET_LIST_SQL } from '../../service/src/db/job-tickets';
 import { taskListSql } from '../../service/src/db/screening';
-import { codeName, column, computed, constant, nested, objectWriter, written, type Fields, type RawRow, type Value } from './row-writer';
+import { codeName, column, computed, nested, objectWriter, written, type Fields, type RawRow, type Value } from './row-writer';
 
 export type Params = Record<string, string | number>;
 export interface AnchorBody { start?: number; limit?: number; id?: string }
@@ -63,11 +63,10 @@ const TICKET = columns({
   createTime: 'create_time', risksiteId: 'risksite_id', risksiteName: 'risksite_name', jobTicketTypeId: 'type_id',
 });
 const STEP: Fields = [
-  ...columns({ id: 'id', jobTicketId: 'ticket_id', auditorType: 'auditor_type', jobName: 'job_name' }),
-  ['applicantId', constant('')],
-  ...columns({ applicantName: 'applicant_name', jobState: 'job_state', createTime: 'create_time' }),
-  ['risksiteId', constant('')],
-  ...columns({ risksiteName: 'risksite_name', jobTicketTypeId: 'type_id' }),
+  ...columns({
+    id: 'id', jobTicketId: 'ticket_id', auditorType: 'auditor_type', jobName: 'job_name', applicantName: 'applicant_name',
+    jobState: 'job_state', createTime: 'create_time', risksiteName: 'risksite_name', jobTicketTypeId: 'type_id',
+  }),
 ];
 const TASK: Fields = [
   ...columns({

@@ -16,11 +16,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../service/src/app';
-import { DATABASE_FILE, openDatabase } from '../../service/src/db/database';
+import { DATABASE_FILE, openDatabase, planningOnce } from '../../service/src/db/database';
 import { migrate } from '../../service/src/db/migrate';
 import { servingSqliteStorage } from '../../service/src/db/open-sqlite-storage';
-import { DEFAULT_LIMITS } from '../../service/src/limits';
 import { REPLY_COMPRESSION } from '../../service/src/http/reply-compression';
+import { DEFAULT_LIMITS } from '../../service/src/limits';
 import { openPgStorage } from '../../service/src/pg/open-pg-storage';
 import { DEFAULT_DEMO_PASSWORD } from '../../service/src/settings';
 import { anchorStatements } from './anchor-statements';
@@ -46,7 +46,8 @@ async function serveServiceOnPostgres(url: string): Promise<string> {
 }
 
 async function serveAnchor(dataDir: string): Promise<string> {
-  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+  // Its statements planned once, as the service's are (else SQLite prepares them again on every request).
+  const db = planningOnce(new Database(path.join(dataDir, DATABASE_FILE), { readonly: true }));
   const app = Fastify();
   const compression = process.env.BENCH_COMPRESSION ? (JSON.parse(process.env.BENCH_COMPRESSION) as FastifyCompressOptions) : REPLY_COMPRESSION;
   await app.register(compress, compression);

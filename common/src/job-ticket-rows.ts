@@ -33,8 +33,13 @@ const ticketFields = {
 /** A ticket: a row of the my job tickets list, or the sheet's ticket with its steps. */
 export const TicketSchema = Type.Object({ id: Type.String(), ...ticketFields, operJobAuditRecords: Type.Optional(Type.Array(StepSchema)) });
 
-/** A row of the my audits and my operations lists: an approval step joined with its ticket's fields. */
-export const StepRowSchema = Type.Object({ id: Type.String(), jobTicketId: Type.String(), auditorType: Type.String(), ...ticketFields });
+/**
+ * A row of the my audits and my operations lists: an approval step joined with what a ticket's row
+ * shows. It opens the sheet by its ticket, so the ticket's applicant and risk site ids, which no
+ * row shows, are not sent.
+ */
+const { applicantId: _applicant, risksiteId: _risksite, ...shownFields } = ticketFields;
+export const StepRowSchema = Type.Object({ id: Type.String(), jobTicketId: Type.String(), auditorType: Type.String(), ...shownFields });
 
 export type JobTicketStep = Static<typeof StepSchema>;
 export type JobTicketRecord = Static<typeof TicketSchema>;

@@ -53,11 +53,9 @@ export const toStepListRow = (s: StepListRow): Static<typeof StepRowSchema> => (
   jobTicketId: s.ticket_id,
   auditorType: s.auditor_type,
   jobName: s.job_name,
-  applicantId: '',
   applicantName: s.applicant_name,
   jobState: s.job_state,
   createTime: s.create_time,
-  risksiteId: '',
   risksiteName: s.risksite_name,
   jobTicketTypeId: s.type_id,
 });

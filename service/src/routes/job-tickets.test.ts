@@ -311,6 +311,17 @@ describe('lists, states and revoke', () => {
     expect((await page('auditlist', { auditorId: 'P201' }, 'chenqi')).data.map((r) => r.jobTicketId)).toEqual(['J033']);
   });
 
+  const TICKET_SHOWN = ['jobName', 'applicantName', 'jobState', 'createTime', 'risksiteName', 'jobTicketTypeId'];
+  it.each([
+    ['the applicant\'s tickets: whole tickets', 'list', { applicantId: 'P105' }, 'wangwu', ['id', 'applicantId', 'risksiteId', ...TICKET_SHOWN]],
+    ['the steps to audit: the step and what its ticket\'s row shows', 'auditlist', { auditorId: 'P103' }, 'lisi', ['id', 'jobTicketId', 'auditorType', ...TICKET_SHOWN]],
+    ['the steps to operate: the same', 'operatelist', { auditorId: 'P106' }, 'zhaoliu', ['id', 'jobTicketId', 'auditorType', ...TICKET_SHOWN]],
+  ])('sends in each row of %s', async (_, path, body, user, fields) => {
+    const { data } = await ok<{ data: Record<string, unknown>[] }>(t.post(`/mobile/jobticket/${path}`, { start: 0, limit: 10, ...body }, c[user]));
+    expect(data.length).toBeGreaterThan(0);
+    for (const row of data) expect(Object.keys(row).sort()).toEqual([...fields].sort());
+  });
+
   it('gives the state texts, every seeded state among wangwu\'s tickets', async () => {
     const { data } = await ok<{ data: Record<string, string> }>(t.get('/mobile/jobticket/jobstate', c.wangwu));
     expect(data).toMatchObject({ '1': '待审核', '7': '验收完成', '8': '审批失败', '9': '确认失败', '10': '验收失败' });
