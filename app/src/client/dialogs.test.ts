@@ -81,12 +81,15 @@ describe('showMask', () => {
 });
 
 describe('showWaiting', () => {
-  const blocked = (): boolean => document.body.classList.contains('van-toast--unclickable');
+  // Taps are held by a layer over the page; the page itself is left as it is, since a class on
+  // <body> would restyle every element of it each time a wait opens and closes.
+  const blocked = (): boolean => [...document.querySelectorAll('.waiting-cover')].some(visible);
   const spinners = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
 
-  it('blocks taps while shown and gives them back when closed', async () => {
+  it('blocks taps by a layer of its own while shown, leaving <body> unmarked, and gives them back when closed', async () => {
     const waiting = showWaiting('加载中');
     await vi.waitFor(() => expect(blocked()).toBe(true));
+    expect(document.body.classList).toHaveLength(0);
     waiting.close();
     await vi.waitFor(() => expect(blocked()).toBe(false));
     expect(spinners().filter(visible)).toHaveLength(0);
