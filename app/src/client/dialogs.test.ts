@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { alertDialog, confirmDialog, showMask, showWaiting } from './dialogs';
 
 const visible = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
@@ -83,7 +84,8 @@ describe('showMask', () => {
 describe('showWaiting', () => {
   // Taps are held by a layer over the page; the page itself is left as it is, since a class on
   // <body> would restyle every element of it each time a wait opens and closes.
-  const blocked = (): boolean => [...document.querySelectorAll('.waiting-cover')].some(visible);
+  // The layer lets taps through as soon as the wait is over, while it still fades out.
+  const blocked = (): boolean => [...document.querySelectorAll<HTMLElement>('.waiting-cover')].some((el) => visible(el) && el.style.pointerEvents !== 'none');
   const spinners = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
 
   it('blocks taps by a layer of its own while shown, leaving <body> unmarked, and gives them back when closed', async () => {
@@ -91,8 +93,9 @@ describe('showWaiting', () => {
     await vi.waitFor(() => expect(blocked()).toBe(true));
     expect(document.body.classList).toHaveLength(0);
     waiting.close();
-    await vi.waitFor(() => expect(blocked()).toBe(false));
-    expect(spinners().filter(visible)).toHaveLength(0);
+    await nextTick();
+    expect(blocked()).toBe(false);
+    await vi.waitFor(() => expect(spinners().filter(visible)).toHaveLength(0));
   });
 
   it('shows one spinner for every wait, until the last one open is closed, with the newest words', async () => {

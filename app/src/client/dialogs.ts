@@ -109,6 +109,7 @@ export function showWaiting(title?: string): Closable {
 }
 
 const CLEAR = { background: 'transparent' };
+const CLEAR_FADING = { ...CLEAR, pointerEvents: 'none' };
 
 function mountWaiting(): void {
   waitingMounted = true;
@@ -116,7 +117,8 @@ function mountWaiting(): void {
     const newest = waits.value.at(-1);
     return h(Toast, {
       show: newest !== undefined, type: 'loading', message: newest?.title ?? '', duration: 0, 'aria-label': newest?.title || '加载中',
-      overlay: true, overlayClass: 'waiting-cover', overlayStyle: CLEAR,
+      // While it fades out it lets taps through already, as the spinner is gone for the app.
+      overlay: true, overlayClass: 'waiting-cover', overlayStyle: newest ? CLEAR : CLEAR_FADING,
     });
   });
 }
