@@ -82,9 +82,9 @@ describe('showMask', () => {
 });
 
 describe('showWaiting', () => {
-  // Taps are held by a layer over the page; the page itself is left as it is, since a class on
-  // <body> would restyle every element of it each time a wait opens and closes.
-  // The layer lets taps through as soon as the wait is over, while it still fades out.
+  // Taps are held by a layer over the page, never by a class on <body> (which restyles every
+  // element each time a wait opens and closes); the layer lets them through as soon as the wait
+  // is over, while it still fades out.
   const blocked = (): boolean => [...document.querySelectorAll<HTMLElement>('.waiting-cover')].some((el) => visible(el) && el.style.pointerEvents !== 'none');
   const spinners = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
 

@@ -135,7 +135,6 @@ describe('pickers', () => {
     const thisYear = new Date().getFullYear();
     for (const [open, first, last] of [
       [() => pickDate('1995-06-15', '出生日期', birthday), 1990, 2000],
-      [() => pickDate('1995-06-15', '出生日期', { minDate: new Date(1990, 0, 1), maxDate: new Date(2000, 11, 31) }), 1990, 2000],
       [() => pickDate('1995-06-15', '出生日期'), 1975, thisYear + 20],
       [() => pickDate('1995-06-15', '出生日期', birthday), 1990, 2000],
       [() => pickDateTime('1995-06-15 08:00:00', { title: '出生日期' }), 1975, thisYear + 20],
