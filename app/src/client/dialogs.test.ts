@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { alertDialog, confirmDialog, showMask, showWaiting } from './dialogs';
 
 const visible = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
@@ -81,15 +82,20 @@ describe('showMask', () => {
 });
 
 describe('showWaiting', () => {
-  const blocked = (): boolean => document.body.classList.contains('van-toast--unclickable');
+  // Taps are held by a layer over the page, never by a class on <body> (which restyles every
+  // element each time a wait opens and closes); the layer lets them through as soon as the wait
+  // is over, while it still fades out.
+  const blocked = (): boolean => [...document.querySelectorAll<HTMLElement>('.waiting-cover')].some((el) => visible(el) && el.style.pointerEvents !== 'none');
   const spinners = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
 
-  it('blocks taps while shown and gives them back when closed', async () => {
+  it('blocks taps by a layer of its own while shown, leaving <body> unmarked, and gives them back when closed', async () => {
     const waiting = showWaiting('加载中');
     await vi.waitFor(() => expect(blocked()).toBe(true));
+    expect(document.body.classList).toHaveLength(0);
     waiting.close();
-    await vi.waitFor(() => expect(blocked()).toBe(false));
-    expect(spinners().filter(visible)).toHaveLength(0);
+    await nextTick();
+    expect(blocked()).toBe(false);
+    await vi.waitFor(() => expect(spinners().filter(visible)).toHaveLength(0));
   });
 
   it('shows one spinner for every wait, until the last one open is closed, with the newest words', async () => {

@@ -89,7 +89,10 @@ export function toast(text: string): void {
 
 // One spinner layer for every wait, mounted on the first: a list's pull-up waits each time, and
 // mounting a toast for each wait cost a long task on a slow phone. While any wait is open the
-// spinner shows, with the words of the newest; closing one never hides another's.
+// spinner shows, with the words of the newest; closing one never hides another's. Taps are held
+// by a clear layer under the spinner, not by Vant's forbidClick: that marks <body> with a class
+// whose rule reaches every element, so each wait restyled the whole page (a long list too) once
+// when it opened and again when it closed.
 const waits = shallowRef<readonly { title: string }[]>([]);
 let waitingMounted = false;
 
@@ -105,12 +108,17 @@ export function showWaiting(title?: string): Closable {
   };
 }
 
+const CLEAR = { background: 'transparent' };
+const CLEAR_FADING = { ...CLEAR, pointerEvents: 'none' };
+
 function mountWaiting(): void {
   waitingMounted = true;
   mountLayer(() => {
     const newest = waits.value.at(-1);
     return h(Toast, {
-      show: newest !== undefined, type: 'loading', message: newest?.title ?? '', forbidClick: true, duration: 0, 'aria-label': newest?.title || '加载中',
+      show: newest !== undefined, type: 'loading', message: newest?.title ?? '', duration: 0, 'aria-label': newest?.title || '加载中',
+      // While it fades out it lets taps through already, as the spinner is gone for the app.
+      overlay: true, overlayClass: 'waiting-cover', overlayStyle: newest ? CLEAR : CLEAR_FADING,
     });
   });
 }

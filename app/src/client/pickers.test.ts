@@ -128,6 +128,24 @@ describe('pickers', () => {
     await expect(second).resolves.toBe('2024-02-29 08:05:09');
   });
 
+  it('offers every date call the years of its own range, whichever range the call before had', async () => {
+    const years = async (label: string): Promise<string[]> =>
+      [...(await popup(label)).querySelectorAll('.van-picker-column')[0]!.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent ?? '');
+    const birthday = { minDate: new Date(1990, 0, 1), maxDate: new Date(2000, 11, 31) };
+    const thisYear = new Date().getFullYear();
+    for (const [open, first, last] of [
+      [() => pickDate('1995-06-15', '出生日期', birthday), 1990, 2000],
+      [() => pickDate('1995-06-15', '出生日期'), 1975, thisYear + 20],
+      [() => pickDate('1995-06-15', '出生日期', birthday), 1990, 2000],
+      [() => pickDateTime('1995-06-15 08:00:00', { title: '出生日期' }), 1975, thisYear + 20],
+    ] as const) {
+      const picked = open();
+      await vi.waitFor(async () => expect(await years('出生日期')).toEqual(Array.from({ length: last - first + 1 }, (_, i) => String(first + i))));
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await expect(picked).resolves.toBeNull();
+    }
+  });
+
   it('answers an earlier call with null when a second takes the popup, and the second with the choice', async () => {
     const first = pickDate('2024-02-29', '整改期限');
     await popup('整改期限');
