@@ -280,16 +280,19 @@ try {
         });
         log.add({ name: `PostgreSQL, one instance: ${r.label}, 100k, 10 connections, p99`, unit: 'ms', values: measured.p99, goal: '≤ 20 ms' });
       }
-      // A session made on the first serves on the second too.
+      // Each instance loaded as the one alone was, so that what the two serve together is their
+      // capacity, not the same ten requests in flight shared out; a session made on the first
+      // serves on the second too.
       for (const r of REQUESTS) {
         const both = await rounds(async (s) => {
-          const [a, b] = await Promise.all([one, two].map((instance) => load(serviceUrl(instance, r), r.body, 5, { cookie: cookies[r.user] }, s)));
+          const [a, b] = await Promise.all([one, two].map((instance) => load(serviceUrl(instance, r), r.body, 10, { cookie: cookies[r.user] }, s)));
           return { rps: a!.rps + b!.rps, p99: Math.max(a!.p99, b!.p99), failed: a!.failed + b!.failed, timeouts: a!.timeouts + b!.timeouts };
         });
         log.add({
-          name: `PostgreSQL, two instances: ${r.label}, 100k, 10 connections split between them, without compression`, unit: 'req/s', higherIsBetter: true,
+          name: `PostgreSQL, two instances: ${r.label}, 100k, 10 connections to each, without compression`, unit: 'req/s', higherIsBetter: true,
           values: both.rps, anchor: { name: 'one instance at 10 connections', values: onOne[r.key]!.rps }, goal: '≥ 1.6×',
         });
+        log.add({ name: `PostgreSQL, two instances: ${r.label}, 100k, 10 connections to each, p99`, unit: 'ms', values: both.p99, goal: '≤ 20 ms' });
       }
     } finally {
       await stopChild(two);
