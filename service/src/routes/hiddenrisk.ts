@@ -89,11 +89,13 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     { schema: { body: UserBody, response: { 200: CountReply, ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      return {
-        wdrw: await screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        wdyh: await hidden.count(listQuery(toRectify(actor), actor)),
-        wdsp: await hidden.count(listQuery(awaitingApproval(actor), actor)),
-      };
+      // Asked at once: on PostgreSQL each is a round trip of its own, on a connection of its own.
+      const [wdrw, wdyh, wdsp] = await Promise.all([
+        screening.countToScreen(actor.employeeOrganId, actor.corporationId),
+        hidden.count(listQuery(toRectify(actor), actor)),
+        hidden.count(listQuery(awaitingApproval(actor), actor)),
+      ]);
+      return { wdrw, wdyh, wdsp };
     },
   );
 
@@ -103,15 +105,18 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     async (request) => {
       const actor = actorOf(request);
       const mine = listQuery(toRectify(actor), actor);
-      const latest = await hidden.latestInform(actor.corporationId, actor.employeeOrganId);
-      return {
+      const [latest, tiles, executeScreenTask, executeHidden, executeHiddenYq, acceptHidden] = await Promise.all([
+        hidden.latestInform(actor.corporationId, actor.employeeOrganId),
         // The totals of the lists { hiddenLevel: '1' | '0' } and { isStatus: 'wzg' | 'yzg' }, in one statement.
-        ...(await hidden.companyTiles(actor.corporationId)),
-        executeScreenTask: await screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        executeHidden: await hidden.count(mine),
+        hidden.companyTiles(actor.corporationId),
+        screening.countToScreen(actor.employeeOrganId, actor.corporationId),
+        hidden.count(mine),
         // Overdue by the service's clock, the one its tests and its sessions run on.
-        executeHiddenYq: await hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
-        acceptHidden: await hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
+        hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
+        hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
+      ]);
+      return {
+        ...tiles, executeScreenTask, executeHidden, executeHiddenYq, acceptHidden,
         hiddenInform: latest ? toInform(latest) : null,
       };
     },
@@ -151,8 +156,7 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     async (request) => {
       const record = await hidden.find(request.body.id, actorOf(request).corporationId);
       if (!record) return { hiddenBasicInfo: [], hiddenDelayInfo: null, hiddenReformInfo: [] };
-      const delay = await hidden.pendingDelay(record.id);
-      const reform = await hidden.latestReform(record.id);
+      const [delay, reform] = await Promise.all([hidden.pendingDelay(record.id), hidden.latestReform(record.id)]);
       return {
         hiddenBasicInfo: [toHiddenRisk(record)],
         hiddenDelayInfo: delay ? toDelay(delay) : null,
