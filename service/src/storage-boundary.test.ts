@@ -1,33 +1,22 @@
 // The routes, the domain and auth know the database only as the asynchronous storage of
 // storage/: none of them reaches the SQLite connection, its repositories or better-sqlite3, so
 // another engine can stand behind the same interface. From db/ they take row types and constants.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { findingsIn, findingsInModules, modulesUnder, type SourcePattern } from './source-scan.js';
 
 const SOURCES = fileURLToPath(new URL('.', import.meta.url));
 const LAYERS = ['routes', 'domain', 'auth'] as const;
 
-const SQLITE_REACHES: readonly (readonly [string, RegExp])[] = [
+const SQLITE_REACHES: readonly SourcePattern[] = [
   ['better-sqlite3', /from\s+'better-sqlite3'/],
   ['the SQLite connection or storage', /from\s+'(?:\.\.?\/)+db\/(?:database|sqlite-storage|repositories|serial-lock)\.js'/],
   ['a SQLite repository built', /\b[a-z]\w*Repository\s*\(/],
 ];
 
 /** The reaches into SQLite of a text, as "line: what". */
-function sqliteReaches(text: string): string[] {
-  return text.split('\n').flatMap((line, i) =>
-    SQLITE_REACHES.filter(([, pattern]) => pattern.test(line)).map(([what]) => `${i + 1}: ${what}`));
-}
-
-function modulesOf(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return modulesOf(file);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [file] : [];
-  });
-}
+const sqliteReaches = (text: string): string[] => findingsIn(SQLITE_REACHES, text);
 
 describe('the storage boundary', () => {
   it.each([
@@ -43,10 +32,8 @@ describe('the storage boundary', () => {
   });
 
   it.each(LAYERS)('holds in %s/', (layer) => {
-    const modules = modulesOf(path.join(SOURCES, layer));
+    const modules = modulesUnder(path.join(SOURCES, layer));
     expect(modules.length).toBeGreaterThan(0);
-    const reaches = modules.flatMap((file) =>
-      sqliteReaches(fs.readFileSync(file, 'utf8')).map((reach) => `${path.relative(SOURCES, file)}:${reach}`));
-    expect(reaches).toEqual([]);
+    expect(findingsInModules(SQLITE_REACHES, modules, SOURCES)).toEqual([]);
   });
 });

@@ -1,14 +1,13 @@
 // The service takes the time from the clock it is given, so that a driven clock moves all of it at
 // once (deadlines, overdue, sessions, limits) and the dashboard never disagrees with the
 // workflow. Only clock.ts reads the wall clock; tests may, to build their fixtures.
-import fs from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { findingsIn, findingsInModules, modulesUnder, type SourcePattern } from './source-scan.js';
 
 const SOURCES = fileURLToPath(new URL('.', import.meta.url));
 
-const WALL_CLOCK_READS: readonly (readonly [string, RegExp])[] = [
+const WALL_CLOCK_READS: readonly SourcePattern[] = [
   ['new Date() without a time', /\bnew\s+Date\(\s*\)/],
   ['Date.now', /\bDate\.now\b/],
   ['Date() called without new', /(?<![\w.$]|new\s+)Date\(/],
@@ -16,18 +15,7 @@ const WALL_CLOCK_READS: readonly (readonly [string, RegExp])[] = [
 ];
 
 /** The wall-clock reads of a text, as "line: what". */
-function wallClockReads(text: string): string[] {
-  return text.split('\n').flatMap((line, i) =>
-    WALL_CLOCK_READS.filter(([, pattern]) => pattern.test(line)).map(([what]) => `${i + 1}: ${what}`));
-}
-
-function serviceModules(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return serviceModules(file);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [file] : [];
-  });
-}
+const wallClockReads = (text: string): string[] => findingsIn(WALL_CLOCK_READS, text);
 
 describe('one clock', () => {
   it.each([
@@ -44,8 +32,7 @@ describe('one clock', () => {
   });
 
   it('finds the wall clock read in clock.ts alone', () => {
-    const reads = serviceModules(SOURCES).flatMap((file) =>
-      wallClockReads(fs.readFileSync(file, 'utf8')).map((read) => `${path.relative(SOURCES, file)}:${read}`));
+    const reads = findingsInModules(WALL_CLOCK_READS, modulesUnder(SOURCES), SOURCES);
     // The scan sees the one read there is, so it looks at the right files with working patterns.
     expect(reads.filter((r) => r.startsWith('clock.ts:'))).toEqual([expect.stringMatching(/^clock\.ts:\d+: Date\.now$/)]);
     expect(reads.filter((r) => !r.startsWith('clock.ts:'))).toEqual([]);
