@@ -3,6 +3,7 @@ import type { Db } from './database.js';
 import {
   COMPANY_TILES_SQL, INFORM_COUNT_SQL, informReach, SEARCH_RANGE, searchReach, type HiddenQuery, type WorkflowFilter,
 } from '../storage/hidden-lists.js';
+import type { HiddenDetail } from '../storage/hidden.js';
 import { INFORM_SQL, listPlan, searchPlans, type Compiled, type SearchForms } from './hidden-plans.js';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from './hidden-rows.js';
 import { likePattern } from './like.js';
@@ -115,6 +116,10 @@ export function hiddenRepository(db: Db) {
     },
     find(id: string, corporationId: string): HiddenRow | undefined {
       return byId.get(id, corporationId);
+    },
+    detail(id: string, corporationId: string): HiddenDetail | undefined {
+      const record = byId.get(id, corporationId);
+      return record && { record, pendingDelay: pendingDelay.get(record.id), latestReform: latestReform.get(record.id) };
     },
     /** The delay application awaiting a decision, if any. */
     pendingDelay(hiddenId: string): DelayRow | undefined {

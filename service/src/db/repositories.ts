@@ -9,6 +9,7 @@ import { organsRepository } from './organs.js';
 import { passwordChangesRepository } from './password-changes.js';
 import { personsRepository } from './persons.js';
 import { picturesRepository } from './pictures.js';
+import { portalRepository } from './portal.js';
 import { rateWindowsRepository } from './rate-windows.js';
 import { repeatAnswersRepository } from './repeat-answers.js';
 import { riskSitesRepository } from './risk-sites.js';
@@ -23,9 +24,11 @@ import { sessionEndingsRepository } from './session-endings.js';
  * until its transaction ends.
  */
 export function sqliteRepositories(db: Db, dataDir: string, afterCommit: AfterCommit = atOnce) {
+  const hidden = hiddenRepository(db);
+  const screening = screeningRepository(db);
   return {
     accounts: accountsRepository(db),
-    hidden: hiddenRepository(db),
+    hidden,
     hiddenWrites: hiddenWritesRepository(db),
     jobTickets: jobTicketsRepository(db, dataDir),
     leases: leasesRepository(db),
@@ -36,7 +39,8 @@ export function sqliteRepositories(db: Db, dataDir: string, afterCommit: AfterCo
     rateWindows: rateWindowsRepository(db),
     repeatAnswers: repeatAnswersRepository(db),
     riskSites: riskSitesRepository(db),
-    screening: screeningRepository(db),
+    portal: portalRepository(hidden, screening),
+    screening,
     serviceKeys: serviceKeysRepository(db),
     sessionEndings: sessionEndingsRepository(db, afterCommit),
   };

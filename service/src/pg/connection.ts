@@ -32,6 +32,14 @@ export function connectPostgres(url: string, options: PgOptions = {}): PgSql {
   }) as unknown as PgSql;
 }
 
+/**
+ * A statement of the service's own text run with its values, prepared on each connection once:
+ * unprepared, the driver first asks the server for the values' types, a round trip of its own.
+ */
+export function prepared<T extends readonly unknown[]>(sql: PgQueries, text: string, values: readonly unknown[]): Promise<T> {
+  return sql.unsafe(text, values as never[], { prepare: true }) as unknown as Promise<T>;
+}
+
 /** The address of another database on the same server. */
 export function databaseUrl(serverUrl: string, database: string): string {
   const url = new URL(serverUrl);

@@ -155,7 +155,8 @@ describe('the indexed lists agree with the general form', () => {
     const [{ n }] = await run(general.count, {}) as [{ n: number }];
     const repo = pgHiddenRepository(sql);
     expect(await repo.list(q, 0, RECORDS)).toEqual({ rows: all, total: n });
-    expect((await repo.list(q, 5, 5)).rows).toEqual(all.slice(5, 10));
+    expect(await repo.list(q, 5, 5)).toEqual({ rows: all.slice(5, 10), total: n });
+    expect(await repo.list(q, n, 5)).toEqual({ rows: [], total: n });
     expect(await repo.count(q)).toBe(n);
   });
 });

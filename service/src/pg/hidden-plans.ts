@@ -9,12 +9,9 @@ import {
 } from '../storage/hidden-lists.js';
 import { HIDDEN_COLUMNS } from '../storage/hidden-write-rows.js';
 import { nameMatches, nameParam } from './name-match.js';
+import type { Plan } from './named-values.js';
 
-/** SQL with its @named values. */
-export interface Plan {
-  text: string;
-  values: Record<string, string>;
-}
+export type { Plan } from './named-values.js';
 
 /** The columns of a record (not its row_seq), as the record h. */
 export const HIDDEN_SELECT = HIDDEN_COLUMNS.map((c) => `h.${c}`).join(', ');
@@ -112,6 +109,9 @@ export function listPlan(q: HiddenQuery): ListPlan {
   const { count, params } = rangeCount(r, q);
   return { page: mergedPage(r, q, params), count: { text: count, values: params } };
 }
+
+/** The total a list query counts, as one number `n`. */
+export const countPlan = (q: HiddenQuery): Plan => listPlan(q)?.count ?? { text: 'SELECT 0 AS n', values: {} };
 
 export interface SearchForms {
   /** The list's own range: its size from the kept counts, and the walk that reads it whole. */

@@ -5,12 +5,13 @@ import type { CompanyTiles, HiddenRepository } from '../storage/hidden.js';
 import { ASSESSMENT_COLUMNS, DELAY_COLUMNS, REFORM_COLUMNS } from '../storage/hidden-write-rows.js';
 import type { AssessmentRow, DelayRow, HiddenRow, InformRow, ReformRow, WorkflowRow } from '../db/hidden-rows.js';
 import type { Page } from '../db/paging.js';
-import type { PgQueries } from './connection.js';
+import { prepared, type PgQueries } from './connection.js';
 import {
-  BY_SEQS, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan,
+  BY_SEQS, countPlan, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan,
 } from './hidden-plans.js';
 import { canMatchName, nameParam } from './name-match.js';
-import { numbered } from './named-values.js';
+import { composed, numbered } from './named-values.js';
+import { pageWithTotal, withTotal } from './paged.js';
 
 // The hidden-danger repository on PostgreSQL: a record, the lists hanging from it, and the lists
 // and counts of records, whose SQL hidden-plans.ts builds. It answers as the SQLite one does
@@ -28,10 +29,28 @@ const WORKFLOW_STATUSES = { all: ['RUNNING', 'COMPLELE'], running: ['RUNNING'], 
 
 const NO_ROWS: Page<never> = { rows: [], total: 0 };
 
+const RECORD_WHERE = 'h.id = @id AND h.corporation_id = @corporationId';
+const FIND_SQL = `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE ${RECORD_WHERE}`;
+/** The delay application awaiting a decision of the record whose id `hiddenId` gives. */
+const pendingDelaySql = (hiddenId: string): string => `SELECT ${DELAY_COLUMNS.join(', ')} FROM hidden_delays
+  WHERE hidden_id = ${hiddenId} AND status = '0' ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+const latestReformSql = (hiddenId: string): string => `SELECT ${REFORM_COLUMNS.join(', ')} FROM hidden_reforms
+  WHERE hidden_id = ${hiddenId} ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+/**
+ * The record with its pending delay and latest reform, each as one JSON column (a JSON object of
+ * their text columns reads back as the same row), in one round trip.
+ */
+const DETAIL_SQL = `SELECT ${HIDDEN_SELECT},
+    (SELECT row_to_json(d) FROM (${pendingDelaySql('h.id')}) d) AS detail_delay,
+    (SELECT row_to_json(r) FROM (${latestReformSql('h.id')}) r) AS detail_reform
+  FROM hidden_dangers h WHERE ${RECORD_WHERE}`;
+const PENDING_DELAY_SQL = pendingDelaySql('@hiddenId');
+const LATEST_REFORM_SQL = latestReformSql('@hiddenId');
+
 export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
   function run<R>(text: string, values: Readonly<Record<string, unknown>>): Promise<R[]> {
     const [query, parameters] = numbered(text, values);
-    return sql.unsafe(query, parameters as never[], { prepare: true }) as unknown as Promise<R[]>;
+    return prepared<R[]>(sql, query, parameters);
   }
   /** One number asked for as `n`: a sum comes as numeric, which the driver gives as text. */
   const number = async (text: string, values: Readonly<Record<string, unknown>>): Promise<number> =>
@@ -56,15 +75,15 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
 
   async function listed(plan: ListPlan, start: number, limit: number): Promise<Page<HiddenRow>> {
     if (!plan) return NO_ROWS;
-    const [rows, total] = await Promise.all([run<HiddenRow>(plan.page.text, { ...plan.page.values, start, limit }), counted(plan.count)]);
-    return { rows, total };
+    const { text, values } = composed((part) => withTotal(part('page', plan.page), part('total', plan.count)));
+    const rows = await run<HiddenRow & { page_total: string }>(text, { ...values, page_start: start, page_limit: limit });
+    return pageWithTotal(rows, () => counted(plan.count));
   }
 
   return {
     async count(q) {
       if (q.name && !canMatchName(q.name)) return 0;
-      const plan = listPlan(q);
-      return plan ? counted(plan.count) : 0;
+      return counted(countPlan(q));
     },
     async companyTiles(corporationId) {
       const [t] = await run<Record<keyof CompanyTiles, string | number>>(COMPANY_TILES_SQL, { corporationId });
@@ -74,20 +93,21 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
       return q.name ? search({ ...q, name: q.name }, start, limit) : listed(listPlan(q), start, limit);
     },
     async find(id, corporationId) {
-      const [row] = await run<HiddenRow>(
-        `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE h.id = @id AND h.corporation_id = @corporationId`, { id, corporationId });
+      const [row] = await run<HiddenRow>(FIND_SQL, { id, corporationId });
       return row;
     },
+    async detail(id, corporationId) {
+      const [row] = await run<HiddenRow & { detail_delay: DelayRow | null; detail_reform: ReformRow | null }>(DETAIL_SQL, { id, corporationId });
+      if (!row) return undefined;
+      const { detail_delay: delay, detail_reform: reform, ...record } = row;
+      return { record, pendingDelay: delay ?? undefined, latestReform: reform ?? undefined };
+    },
     async pendingDelay(hiddenId) {
-      const [row] = await sql<DelayRow[]>`
-        SELECT ${sql(DELAY_COLUMNS)} FROM hidden_delays WHERE hidden_id = ${hiddenId} AND status = '0'
-        ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+      const [row] = await run<DelayRow>(PENDING_DELAY_SQL, { hiddenId });
       return row;
     },
     async latestReform(hiddenId) {
-      const [row] = await sql<ReformRow[]>`
-        SELECT ${sql(REFORM_COLUMNS)} FROM hidden_reforms WHERE hidden_id = ${hiddenId}
-        ORDER BY create_date DESC, row_seq DESC LIMIT 1`;
+      const [row] = await run<ReformRow>(LATEST_REFORM_SQL, { hiddenId });
       return row;
     },
     // The lists hanging from a record check its company through the record itself.
@@ -107,10 +127,6 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
         SELECT ${sql(ASSESSMENT_COLUMNS)} FROM hidden_assessments
         WHERE business_type = ${businessType} AND business_id = ${businessId} AND corporation_id = ${corporationId}
         ORDER BY create_date, row_seq`;
-    },
-    async latestInform(corporationId, person) {
-      const [row] = await run<InformRow>(INFORM_SQL.page, { corporationId, person, start: 0, limit: 1 });
-      return row;
     },
     async informs(corporationId, person, name, start, limit) {
       const values = { corporationId, person };

@@ -3,7 +3,8 @@ import {
   ATTR_COLUMNS, attrsWithItems, DESK_KINDS, isSignatureId, STEP_COLUMNS, STEP_LIST_TICKET_COLUMNS, TICKET_COLUMNS, TICKET_MEASURE_COLUMNS,
   type AttrRow, type AuditorType, type MeasureRow, type StepListRow, type StepRow, type TicketRow, type TypeRow,
 } from '../storage/job-ticket-rows.js';
-import type { PgQueries } from './connection.js';
+import { prepared, type PgQueries } from './connection.js';
+import { pageWithTotal, withTotal } from './paged.js';
 
 // The job ticket tables on PostgreSQL, signatures with their bytes (job_ticket_signatures.bytes) so
 // that every instance shows every one; the rows and what the lists hold are in storage/job-ticket-rows.ts.
@@ -37,15 +38,13 @@ export const PG_JOB_TICKET_LIST_SQL = {
 } as const;
 
 export function pgJobTicketsRepository(sql: PgQueries): JobTicketsRepository {
-  const rows = async <R>(text: string, params: (string | number)[]): Promise<R[]> => [...await sql.unsafe<R[]>(text, params)];
-  const first = async <R>(text: string, params: (string | number)[]): Promise<R | undefined> => (await sql.unsafe<R[]>(text, params))[0];
-  const page = async <R>(list: { page: string; count: string }, corporationId: string, person: string, start: number, limit: number) => {
-    const [found, counted] = await Promise.all([
-      rows<R>(list.page, [person, corporationId, start, limit]),
-      first<{ n: number }>(list.count, [person, corporationId]),
-    ]);
-    return { rows: found, total: counted?.n ?? 0 };
-  };
+  const rows = async <R>(text: string, params: (string | number)[]): Promise<R[]> => [...await prepared<R[]>(sql, text, params)];
+  const first = async <R>(text: string, params: (string | number)[]): Promise<R | undefined> => (await prepared<R[]>(sql, text, params))[0];
+  const page = async <R>(list: { page: string; count: string }, corporationId: string, person: string, start: number, limit: number) =>
+    pageWithTotal(
+      await prepared<(R & { page_total: number })[]>(sql, withTotal(list.page, list.count), [person, corporationId, start, limit]),
+      async () => (await first<{ n: number }>(list.count, [person, corporationId]))?.n ?? 0,
+    );
 
   return {
     types: () => rows<TypeRow>('SELECT id, type_name, type_desc FROM job_ticket_types ORDER BY sort_order, id', []),

@@ -1,6 +1,6 @@
 import { claimOutcome, isPictureId, pictureRow, UNHELD_UPLOAD, type NewPicture, type StoredPicture } from '../storage/picture-rows.js';
 import type { PicturesRepository } from '../storage/pictures.js';
-import type { PgQueries } from './connection.js';
+import { prepared, type PgQueries } from './connection.js';
 
 /** Pictures with their bytes in the database (pictures.bytes), so that every instance serves every one. */
 export function pgPicturesRepository(sql: PgQueries): PicturesRepository {
@@ -14,7 +14,7 @@ export function pgPicturesRepository(sql: PgQueries): PicturesRepository {
       return row?.n ?? 0;
     },
     async forgetUnattached(before) {
-      await sql.unsafe(`DELETE FROM pictures p WHERE p.uploaded_at <= $1 AND ${UNHELD_UPLOAD}`, [before]);
+      await prepared(sql, `DELETE FROM pictures p WHERE p.uploaded_at <= $1 AND ${UNHELD_UPLOAD}`, [before]);
     },
     async claim(id, corporationId, hiddenId) {
       if (!isPictureId(id)) return 'unknown';

@@ -9,6 +9,7 @@ import { pgOrgansRepository } from './organs.js';
 import { pgPasswordChangesRepository } from './password-changes.js';
 import { pgPersonsRepository } from './persons.js';
 import { pgPicturesRepository } from './pictures.js';
+import { pgPortalRepository } from './portal.js';
 import { pgRateWindowsRepository } from './rate-windows.js';
 import { pgRepeatAnswersRepository } from './repeat-answers.js';
 import { pgRiskSitesRepository } from './risk-sites.js';
@@ -28,6 +29,7 @@ export function pgRepositories(sql: PgQueries): Repositories {
     passwordChanges: pgPasswordChangesRepository(sql),
     persons: pgPersonsRepository(sql),
     pictures: pgPicturesRepository(sql),
+    portal: pgPortalRepository(sql),
     rateWindows: pgRateWindowsRepository(sql),
     repeatAnswers: pgRepeatAnswersRepository(sql),
     riskSites: pgRiskSitesRepository(sql),

@@ -3,7 +3,7 @@ import {
   HAZARD_COLUMNS, MEASURE_COLUMNS, riskSiteFilters, SITE_COLUMNS,
   type HazardRow, type MeasureRow, type RiskSiteRow,
 } from '../storage/risk-site-rows.js';
-import type { PgQueries } from './connection.js';
+import { prepared, type PgQueries } from './connection.js';
 
 // The risk sites on PostgreSQL; the rows and what the list's fields mean are in storage/risk-site-rows.ts.
 
@@ -18,33 +18,35 @@ export function pgRiskSitesRepository(sql: PgQueries): RiskSitesRepository {
   return {
     // Joined to the site so that another company's site id gives no rows; ties in the order they came.
     async hazards(siteId, corporationId) {
-      return [...await sql.unsafe<HazardRow[]>(
+      return [...await prepared<HazardRow[]>(
+        sql,
         `SELECT ${HAZARD_COLUMNS} FROM risk_hazards z JOIN risk_sites s ON s.id = z.risk_site_id
          WHERE z.risk_site_id = $1 AND s.corporation_id = $2 ORDER BY z.sort_order, z.id`,
         [siteId, corporationId],
       )];
     },
     async measures(siteId, corporationId) {
-      return [...await sql.unsafe<MeasureRow[]>(
+      return [...await prepared<MeasureRow[]>(
+        sql,
         `SELECT ${MEASURE_COLUMNS} FROM risk_measures m JOIN risk_sites s ON s.id = m.risk_site_id
          WHERE m.risk_site_id = $1 AND s.corporation_id = $2 ORDER BY m.sort_order, m.id`,
         [siteId, corporationId],
       )];
     },
     async allOf(corporationId) {
-      return [...await sql.unsafe<RiskSiteRow[]>(`SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE s.corporation_id = $1 ORDER BY s.id`, [corporationId])];
+      return [...await prepared<RiskSiteRow[]>(sql, `SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE s.corporation_id = $1 ORDER BY s.id`, [corporationId])];
     },
     async list(q, start, limit) {
       const f = riskSiteFilters(q);
       const params = [f.corporationId, f.status, f.condition, f.name];
       const [rows, counted] = await Promise.all([
-        sql.unsafe<RiskSiteRow[]>(`SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE ${WHERE} ORDER BY s.name, s.id LIMIT $6 OFFSET $5`, [...params, start, limit]),
-        sql.unsafe<{ n: number }[]>(`SELECT count(*) AS n FROM risk_sites s WHERE ${WHERE}`, params),
+        prepared<RiskSiteRow[]>(sql, `SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE ${WHERE} ORDER BY s.name, s.id LIMIT $6 OFFSET $5`, [...params, start, limit]),
+        prepared<{ n: number }[]>(sql, `SELECT count(*) AS n FROM risk_sites s WHERE ${WHERE}`, params),
       ]);
       return { rows: [...rows], total: counted[0]?.n ?? 0 };
     },
     async find(id, corporationId) {
-      const [row] = await sql.unsafe<RiskSiteRow[]>(`SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE s.id = $1 AND s.corporation_id = $2`, [id, corporationId]);
+      const [row] = await prepared<RiskSiteRow[]>(sql, `SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE s.id = $1 AND s.corporation_id = $2`, [id, corporationId]);
       return row;
     },
   };

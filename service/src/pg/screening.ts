@@ -4,7 +4,9 @@ import {
   ITEM_COLUMNS, RECORD_COLUMNS, taskListShape, UNPAGED_RECORDS,
   type ItemListRow, type ScreenItemRow, type ScreenRecordRow, type ScreenTaskRow, type TaskListRow, type TaskListShape,
 } from '../storage/screening-rows.js';
-import type { PgQueries } from './connection.js';
+import { prepared, type PgQueries } from './connection.js';
+import type { Plan } from './named-values.js';
+import { pageWithTotal, withTotal } from './paged.js';
 
 // The screening tables on PostgreSQL; the rows and what the lists mean are in storage/screening-rows.ts.
 
@@ -48,12 +50,19 @@ export function pgTaskListSql(shape: TaskListShape): { page: string; total: stri
   };
 }
 
+/** The person's tasks still to screen, the badge's figure: the unfiltered first tab's total, its values named. */
+export function toScreenCount(person: string, corporationId: string): Plan {
+  const named: Readonly<Record<string, string>> = { 1: '@person', 2: '@corporationId' };
+  const text = pgTaskListSql({ status: 1, name: false, site: false }).total.replace(/\$([12])\b/g, (_, n: string) => named[n]!);
+  return { text, values: { person, corporationId } };
+}
+
 const SITE_WHERE = `r.person_id = $1 AND t.corporation_id = $2
   AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = $3)`;
 
 export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
   const total = async (text: string, params: (string | number)[]): Promise<number> =>
-    (await sql.unsafe<{ n: number }[]>(text, params))[0]?.n ?? 0;
+    (await prepared<{ n: number }[]>(sql, text, params))[0]?.n ?? 0;
 
   return {
     countToScreen(personId, corporationId) {
@@ -65,12 +74,13 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
       return row;
     },
     async findRecord(id, corporationId) {
-      const [row] = await sql.unsafe<ScreenRecordRow[]>(
+      const [row] = await prepared<ScreenRecordRow[]>(
+        sql,
         `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE r.id = $1 AND t.corporation_id = $2`, [id, corporationId]);
       return row;
     },
     async findItem(id, taskId) {
-      const [row] = await sql.unsafe<ScreenItemRow[]>(`SELECT ${ITEM_COLUMNS} FROM screen_items i WHERE i.id = $1 AND i.task_id = $2`, [id, taskId]);
+      const [row] = await prepared<ScreenItemRow[]>(sql, `SELECT ${ITEM_COLUMNS} FROM screen_items i WHERE i.id = $1 AND i.task_id = $2`, [id, taskId]);
       return row;
     },
     async hiddenOfItem(recordId, itemId) {
@@ -82,15 +92,15 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
       const shape = taskListShape(q);
       const statements = pgTaskListSql(shape);
       const params = [q.person, q.corporationId, ...(shape.name ? [q.name!] : []), ...(shape.site ? [q.riskSiteId!] : [])];
-      const [rows, n] = await Promise.all([
-        sql.unsafe<TaskListRow[]>(statements.page, [...params, start, limit]),
-        total(statements.total, params),
-      ]);
-      return { rows: [...rows], total: n };
+      return pageWithTotal(
+        await prepared<(TaskListRow & { page_total: number })[]>(sql, withTotal(statements.page, statements.total), [...params, start, limit]),
+        () => total(statements.total, params),
+      );
     },
     async items(taskId, recordId, corporationId, start, limit) {
       const [rows, n] = await Promise.all([
-        sql.unsafe<ItemListRow[]>(
+        prepared<ItemListRow[]>(
+          sql,
           `SELECT ${ITEM_COLUMNS}, h.id AS hidden_id, h.status AS hidden_status
            FROM screen_items i
            LEFT JOIN hidden_dangers h ON h.screen_record_id = $2 AND h.screen_item_id = i.id AND h.corporation_id = $3
@@ -106,7 +116,8 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
     async recordsAtSite(person, corporationId, site) {
       const params = [person, corporationId, site];
       const [rows, n] = await Promise.all([
-        sql.unsafe<ScreenRecordRow[]>(
+        prepared<ScreenRecordRow[]>(
+          sql,
           `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id LIMIT $4`,
           [...params, UNPAGED_RECORDS],
         ),

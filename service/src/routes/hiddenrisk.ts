@@ -82,20 +82,20 @@ const WORKFLOW_FILTERS: Readonly<Record<string, WorkflowFilter>> = {
 const HIDDEN = 'HIDDEN';
 
 export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { hidden, screening } = deps.storage;
+  const { hidden, portal } = deps.storage;
 
   app.post<{ Body: Static<typeof UserBody> }>(
     '/mobile/hiddenrisk/count',
     { schema: { body: UserBody, response: { 200: CountReply, ...GUARDED_ERRORS } } },
     async (request) => {
       const actor = actorOf(request);
-      // Asked at once: on PostgreSQL each is a round trip of its own, on a connection of its own.
-      const [wdrw, wdyh, wdsp] = await Promise.all([
-        screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        hidden.count(listQuery(toRectify(actor), actor)),
-        hidden.count(listQuery(awaitingApproval(actor), actor)),
-      ]);
-      return { wdrw, wdyh, wdsp };
+      const badges = await portal.badges({
+        corporationId: actor.corporationId,
+        person: actor.employeeOrganId,
+        toRectify: listQuery(toRectify(actor), actor),
+        awaitingApproval: listQuery(awaitingApproval(actor), actor),
+      });
+      return { wdrw: badges.toScreen, wdyh: badges.toRectify, wdsp: badges.awaitingApproval };
     },
   );
 
@@ -105,19 +105,22 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     async (request) => {
       const actor = actorOf(request);
       const mine = listQuery(toRectify(actor), actor);
-      const [latest, tiles, executeScreenTask, executeHidden, executeHiddenYq, acceptHidden] = await Promise.all([
-        hidden.latestInform(actor.corporationId, actor.employeeOrganId),
-        // The totals of the lists { hiddenLevel: '1' | '0' } and { isStatus: 'wzg' | 'yzg' }, in one statement.
-        hidden.companyTiles(actor.corporationId),
-        screening.countToScreen(actor.employeeOrganId, actor.corporationId),
-        hidden.count(mine),
+      const figures = await portal.dashboard({
+        corporationId: actor.corporationId,
+        person: actor.employeeOrganId,
+        toRectify: mine,
         // Overdue by the service's clock, the one its tests and its sessions run on.
-        hidden.count({ ...mine, limitBefore: todayText(deps.clock) }),
-        hidden.count({ corporationId: actor.corporationId, acceptor: actor.employeeOrganId }),
-      ]);
+        overdue: { ...mine, limitBefore: todayText(deps.clock) },
+        accepting: { corporationId: actor.corporationId, acceptor: actor.employeeOrganId },
+      });
       return {
-        ...tiles, executeScreenTask, executeHidden, executeHiddenYq, acceptHidden,
-        hiddenInform: latest ? toInform(latest) : null,
+        // The totals of the lists { hiddenLevel: '1' | '0' } and { isStatus: 'wzg' | 'yzg' }.
+        ...figures.tiles,
+        executeScreenTask: figures.toScreen,
+        executeHidden: figures.toRectify,
+        executeHiddenYq: figures.overdue,
+        acceptHidden: figures.accepting,
+        hiddenInform: figures.latestInform ? toInform(figures.latestInform) : null,
       };
     },
   );
@@ -154,13 +157,13 @@ export async function hiddenRiskRoutes(app: FastifyInstance, deps: RouteDeps): P
     '/mobile/hiddenrisk/detail',
     { schema: { body: DetailBody, response: { 200: DetailReply, ...GUARDED_ERRORS } } },
     async (request) => {
-      const record = await hidden.find(request.body.id, actorOf(request).corporationId);
-      if (!record) return { hiddenBasicInfo: [], hiddenDelayInfo: null, hiddenReformInfo: [] };
-      const [delay, reform] = await Promise.all([hidden.pendingDelay(record.id), hidden.latestReform(record.id)]);
+      const found = await hidden.detail(request.body.id, actorOf(request).corporationId);
+      if (!found) return { hiddenBasicInfo: [], hiddenDelayInfo: null, hiddenReformInfo: [] };
+      const { record, pendingDelay, latestReform } = found;
       return {
         hiddenBasicInfo: [toHiddenRisk(record)],
-        hiddenDelayInfo: delay ? toDelay(delay) : null,
-        hiddenReformInfo: reform ? [toReform(reform)] : [],
+        hiddenDelayInfo: pendingDelay ? toDelay(pendingDelay) : null,
+        hiddenReformInfo: latestReform ? [toReform(latestReform)] : [],
       };
     },
   );

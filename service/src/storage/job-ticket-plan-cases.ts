@@ -105,14 +105,16 @@ export async function listsBothWays(query: PlanQuery, jt: AnyJobTickets) {
       const plain = await plainAwaiting(query, DESK_KINDS[kind], person);
       const page = await jt.awaiting(kind, 'C100', person, 0, 10_000);
       seen.push({ what: `${person}'s ${kind} list`, listed: { ids: ids(page), total: page.total }, plain: { ids: plain, total: plain.length } });
-      seen.push({ what: `${person}'s ${kind} list, second page`, listed: ids(await jt.awaiting(kind, 'C100', person, 10, 10)), plain: plain.slice(10, 20) });
+      const second = await jt.awaiting(kind, 'C100', person, 10, 10);
+      seen.push({ what: `${person}'s ${kind} list, second page`, listed: { ids: ids(second), total: second.total }, plain: { ids: plain.slice(10, 20), total: plain.length } });
     }
   }
   for (const person of [...APPLICANTS, ...PERSONS]) {
     const plain = await plainMine(query, person);
     const page = await jt.mine('C100', person, 0, 10_000);
     seen.push({ what: `${person}'s tickets`, listed: { ids: ids(page), total: page.total }, plain: { ids: plain, total: plain.length } });
-    seen.push({ what: `${person}'s tickets, second page`, listed: ids(await jt.mine('C100', person, 10, 10)), plain: plain.slice(10, 20) });
+    const second = await jt.mine('C100', person, 10, 10);
+    seen.push({ what: `${person}'s tickets, second page`, listed: { ids: ids(second), total: second.total }, plain: { ids: plain.slice(10, 20), total: plain.length } });
   }
   return seen;
 }

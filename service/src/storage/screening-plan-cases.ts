@@ -94,7 +94,7 @@ export async function listsBothWays(query: PlanQuery, screening: AnyScreening) {
       const page: Page<TaskListRow> = await screening.tasks(queryOf(person, shape), 0, 10_000);
       const second: Page<TaskListRow> = await screening.tasks(queryOf(person, shape), 5, 5);
       seen.push({ what: `${person}, ${named(shape)}`, listed: { ids: page.rows.map((r) => r.id), total: page.total }, plain: { ids: plain, total: plain.length } });
-      seen.push({ what: `${person}, ${named(shape)}, second page`, listed: second.rows.map((r) => r.id), plain: plain.slice(5, 10) });
+      seen.push({ what: `${person}, ${named(shape)}, second page`, listed: { ids: second.rows.map((r) => r.id), total: second.total }, plain: { ids: plain.slice(5, 10), total: plain.length } });
     }
     seen.push({ what: `${person}'s badge`, listed: await screening.countToScreen(person, 'C100'), plain: (await plainList(query, person, SHAPES[0]!)).length });
   }

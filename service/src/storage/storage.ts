@@ -7,6 +7,7 @@ import type { OrgansRepository } from './organs.js';
 import type { PasswordChangesRepository } from './password-changes.js';
 import type { PersonsRepository } from './persons.js';
 import type { PicturesRepository } from './pictures.js';
+import type { PortalRepository } from './portal.js';
 import type { RateWindowsRepository } from './rate-windows.js';
 import type { RepeatAnswersRepository } from './repeat-answers.js';
 import type { RiskSitesRepository } from './risk-sites.js';
@@ -28,6 +29,7 @@ export interface Repositories {
   passwordChanges: PasswordChangesRepository;
   persons: PersonsRepository;
   pictures: PicturesRepository;
+  portal: PortalRepository;
   rateWindows: RateWindowsRepository;
   repeatAnswers: RepeatAnswersRepository;
   riskSites: RiskSitesRepository;
