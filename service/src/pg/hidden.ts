@@ -10,7 +10,7 @@ import {
   BY_SEQS, countPlan, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan,
 } from './hidden-plans.js';
 import { canMatchName, nameParam } from './name-match.js';
-import { composed, numbered } from './named-values.js';
+import { kept, mergedValues, numbered } from './named-values.js';
 import { pageWithTotal, withTotal } from './paged.js';
 
 // The hidden-danger repository on PostgreSQL: a record, the lists hanging from it, and the lists
@@ -28,6 +28,9 @@ const of = (alias: string, columns: readonly string[]): string => columns.map((c
 const WORKFLOW_STATUSES = { all: ['RUNNING', 'COMPLELE'], running: ['RUNNING'], complete: ['COMPLELE'] } as const;
 
 const NO_ROWS: Page<never> = { rows: [], total: 0 };
+
+/** The statements of the lists' pages with their totals, by the texts of the two. */
+const pagedTexts = kept<string>();
 
 const RECORD_WHERE = 'h.id = @id AND h.corporation_id = @corporationId';
 const FIND_SQL = `SELECT ${HIDDEN_SELECT} FROM hidden_dangers h WHERE ${RECORD_WHERE}`;
@@ -75,8 +78,8 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
 
   async function listed(plan: ListPlan, start: number, limit: number): Promise<Page<HiddenRow>> {
     if (!plan) return NO_ROWS;
-    const { text, values } = composed((part) => withTotal(part('page', plan.page), part('total', plan.count)));
-    const rows = await run<HiddenRow & { page_total: string }>(text, { ...values, page_start: start, page_limit: limit });
+    const text = pagedTexts(`${plan.page.text}\n${plan.count.text}`, () => withTotal(plan.page.text, plan.count.text));
+    const rows = await run<HiddenRow & { page_total: string }>(text, { ...mergedValues(plan.page, plan.count), start, limit });
     return pageWithTotal(rows, () => counted(plan.count));
   }
 

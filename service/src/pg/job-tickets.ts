@@ -4,6 +4,7 @@ import {
   type AttrRow, type AuditorType, type MeasureRow, type StepListRow, type StepRow, type TicketRow, type TypeRow,
 } from '../storage/job-ticket-rows.js';
 import { prepared, type PgQueries } from './connection.js';
+import { kept } from './named-values.js';
 import { pageWithTotal, withTotal } from './paged.js';
 
 // The job ticket tables on PostgreSQL, signatures with their bytes (job_ticket_signatures.bytes) so
@@ -37,12 +38,15 @@ export const PG_JOB_TICKET_LIST_SQL = {
   operate: stepListSql(DESK_KINDS.operate),
 } as const;
 
+/** The lists' pages with their totals, by the page's text. */
+const pagedTexts = kept<string>();
+
 export function pgJobTicketsRepository(sql: PgQueries): JobTicketsRepository {
   const rows = async <R>(text: string, params: (string | number)[]): Promise<R[]> => [...await prepared<R[]>(sql, text, params)];
   const first = async <R>(text: string, params: (string | number)[]): Promise<R | undefined> => (await prepared<R[]>(sql, text, params))[0];
   const page = async <R>(list: { page: string; count: string }, corporationId: string, person: string, start: number, limit: number) =>
     pageWithTotal(
-      await prepared<(R & { page_total: number })[]>(sql, withTotal(list.page, list.count), [person, corporationId, start, limit]),
+      await prepared<(R & { page_total: number })[]>(sql, pagedTexts(list.page, () => withTotal(list.page, list.count)), [person, corporationId, start, limit]),
       async () => (await first<{ n: number }>(list.count, [person, corporationId]))?.n ?? 0,
     );
 

@@ -11,23 +11,34 @@ interface Numbering {
   order: string[];
 }
 
-/** The numberings of the texts seen: a text is built from a query's shape only, so they are few. */
-const numberings = new Map<string, Numbering>();
-const MOST_NUMBERINGS = 1_000;
+const MOST_KEPT = 1_000;
+
+/** What `build` makes of a key, kept: the keys are texts built from a query's shape only, so they are few. */
+export function kept<T>(): (key: string, build: () => T) => T {
+  const made = new Map<string, T>();
+  return (key, build) => {
+    let found = made.get(key);
+    if (found === undefined) {
+      found = build();
+      if (made.size >= MOST_KEPT) made.clear();
+      made.set(key, found);
+    }
+    return found;
+  };
+}
+
+const numberings = kept<Numbering>();
 
 function numbering(text: string): Numbering {
-  let found = numberings.get(text);
-  if (found) return found;
-  const order: string[] = [];
-  const numberedText = text.replace(/@(\w+)/g, (_, name: string) => {
-    let i = order.indexOf(name);
-    if (i < 0) i = order.push(name) - 1;
-    return `$${i + 1}`;
+  return numberings(text, () => {
+    const order: string[] = [];
+    const numberedText = text.replace(/@(\w+)/g, (_, name: string) => {
+      let i = order.indexOf(name);
+      if (i < 0) i = order.push(name) - 1;
+      return `$${i + 1}`;
+    });
+    return { text: numberedText, order };
   });
-  found = { text: numberedText, order };
-  if (numberings.size >= MOST_NUMBERINGS) numberings.clear();
-  numberings.set(text, found);
-  return found;
 }
 
 /** The text with each @name as its $n (one number per name, however often it appears), and the values in that order. */
@@ -37,6 +48,18 @@ export function numbered(text: string, values: Readonly<Record<string, unknown>>
     if (!(name in values)) throw new Error(`no value for @${name}`);
     return values[name];
   })];
+}
+
+/** The values of plans that one statement asks together; a name they share must have one value. */
+export function mergedValues(...plans: Plan[]): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const plan of plans) {
+    for (const [name, value] of Object.entries(plan.values)) {
+      if (name in values && values[name] !== value) throw new Error(`@${name} has two values in one statement`);
+      values[name] = value;
+    }
+  }
+  return values;
 }
 
 /**

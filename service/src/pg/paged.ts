@@ -8,18 +8,38 @@ import type { Page } from '../db/paging.js';
 /** The column that carries the total in each row of the page. */
 const TOTAL = 'page_total';
 
-/** The page's statement (a SELECT) answering in each row the total that `total` (one number) counts. */
-export function withTotal(page: string, total: string): string {
-  if (!page.startsWith('SELECT ')) throw new Error('a page with its total is made of a SELECT');
-  return `SELECT (${total}) AS ${TOTAL}, ${page.slice('SELECT '.length)}`;
+/** Where the select list of a statement ends: its first FROM outside parentheses and quotes. */
+function selectListEnd(statement: string): number {
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < statement.length; i++) {
+    const c = statement[i];
+    if (c === "'") quoted = !quoted;
+    else if (quoted) continue;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (depth === 0 && statement.startsWith('FROM', i) && /\s/.test(statement[i - 1] ?? '') && /\s/.test(statement[i + 4] ?? '')) return i;
+  }
+  throw new Error('a page with its total is made of a SELECT … FROM');
 }
 
-type Carrying<R> = R & { [TOTAL]: number | string | null };
+/**
+ * The page's statement (a SELECT) answering in each row, as its last column, the total that
+ * `total` (one number) counts. Last, so that taking it off a row leaves the row as the driver
+ * built it (the last property added goes without changing the object's shape).
+ */
+export function withTotal(page: string, total: string): string {
+  const end = selectListEnd(page);
+  return `${page.slice(0, end).trimEnd()}, (${total}) AS ${TOTAL} ${page.slice(end)}`;
+}
+
+type Carrying<R> = R & { [TOTAL]?: number | string | null };
 
 /** The page of rows read by a `withTotal` statement; `total` asks the total when the page is empty. */
 export async function pageWithTotal<R>(rows: readonly Carrying<R>[], total: () => Promise<number>): Promise<Page<R>> {
   if (rows.length === 0) return { rows: [], total: await total() };
   // A sum comes as numeric, which the driver gives as text; a missing count row as NULL.
   const n = Number(rows[0]![TOTAL] ?? 0);
-  return { rows: rows.map(({ [TOTAL]: _total, ...row }) => row as R), total: n };
+  for (const row of rows) delete row[TOTAL];
+  return { rows: rows as R[], total: n };
 }

@@ -5,7 +5,7 @@ import {
   type ItemListRow, type ScreenItemRow, type ScreenRecordRow, type ScreenTaskRow, type TaskListRow, type TaskListShape,
 } from '../storage/screening-rows.js';
 import { prepared, type PgQueries } from './connection.js';
-import type { Plan } from './named-values.js';
+import { kept, type Plan } from './named-values.js';
 import { pageWithTotal, withTotal } from './paged.js';
 
 // The screening tables on PostgreSQL; the rows and what the lists mean are in storage/screening-rows.ts.
@@ -57,6 +57,9 @@ export function toScreenCount(person: string, corporationId: string): Plan {
   return { text, values: { person, corporationId } };
 }
 
+/** The task lists' pages with their totals, and their totals alone, by the list's shape. */
+const taskListStatements = kept<{ paged: string; total: string }>();
+
 const SITE_WHERE = `r.person_id = $1 AND t.corporation_id = $2
   AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = $3)`;
 
@@ -90,10 +93,13 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
     },
     async tasks(q, start, limit) {
       const shape = taskListShape(q);
-      const statements = pgTaskListSql(shape);
+      const statements = taskListStatements(`${shape.status} ${shape.name} ${shape.site}`, () => {
+        const { page, total: count } = pgTaskListSql(shape);
+        return { paged: withTotal(page, count), total: count };
+      });
       const params = [q.person, q.corporationId, ...(shape.name ? [q.name!] : []), ...(shape.site ? [q.riskSiteId!] : [])];
       return pageWithTotal(
-        await prepared<(TaskListRow & { page_total: number })[]>(sql, withTotal(statements.page, statements.total), [...params, start, limit]),
+        await prepared<(TaskListRow & { page_total: number })[]>(sql, statements.paged, [...params, start, limit]),
         () => total(statements.total, params),
       );
     },
