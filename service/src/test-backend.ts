@@ -107,8 +107,11 @@ export async function freshPgDatabase(clock?: Clock): Promise<{ url: string; dro
 
 async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): Promise<TestDatabase> {
   const database = await freshPgDatabase(options.clock);
+  // The pools of a serving instance (open-pg-storage.ts).
+  const served = (sql = connectPostgres(database.url, { max: 10 })) =>
+    pgStorage(sql, connectPostgres(database.url, { max: 10, planning: 'per value' }));
   const sql = connectPostgres(database.url, { max: 10 });
-  const storage = pgStorage(sql);
+  const storage = served(sql);
   // A second pool for the test's own statements, so that they still run once the storage is closed.
   const own = connectPostgres(database.url, { max: 1 });
   const remove = async (): Promise<void> => {
@@ -128,7 +131,7 @@ async function postgresDatabase(dataDir: string, options: TestDatabaseOptions): 
     dataDir,
     query: async <T>(sqlText: string, ...params: unknown[]) =>
       [...await own.unsafe(numberedPlaceholders(sqlText), params as never[])] as T[],
-    another: () => pgStorage(connectPostgres(database.url, { max: 10 })),
+    another: () => served(),
     remove,
   };
 }

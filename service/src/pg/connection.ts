@@ -8,9 +8,21 @@ export type PgSql = postgres.Sql<{ bigint: number }>;
 export type PgTransaction = postgres.TransactionSql<{ bigint: number }>;
 export type PgQueries = PgSql | PgTransaction;
 
+/** How a pool's prepared statements are planned (see PgOptions). */
+export type Planning = 'once' | 'per value';
+
 export interface PgOptions {
   /** Connections the pool keeps at most. */
   max?: number;
+  /**
+   * How a prepared statement is planned: `once` for whatever values (as on SQLite, see
+   * db/planned-once.ts), or `per value`, for the few statements whose best plan depends on the
+   * values bound (the name search's walk: a rare text reads its matches, a common one walks the
+   * records in page order). Planning at each run costs more than most of these statements do,
+   * and takes a lock on every index of their tables, for which the connections of every
+   * instance queue.
+   */
+  planning?: Planning;
 }
 
 const bigintAsNumber = {
@@ -28,7 +40,10 @@ export function connectPostgres(url: string, options: PgOptions = {}): PgSql {
     onnotice: () => {},
     // Prepared once per connection, as better-sqlite3 prepares once per statement text.
     prepare: true,
-    connection: { application_name: 'hidden-danger-service' },
+    connection: {
+      application_name: 'hidden-danger-service',
+      plan_cache_mode: options.planning === 'per value' ? 'auto' : 'force_generic_plan',
+    },
   }) as unknown as PgSql;
 }
 

@@ -6,8 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HiddenQuery } from '../storage/hidden-lists.js';
 import { LIST_CASES } from '../storage/hidden-list-cases.js';
-import { freshPgDatabase } from '../test-backend.js';
-import { connectPostgres, type PgSql } from './connection.js';
+import { freshPgDatabase, type Query } from '../test-backend.js';
+import { connectPostgres, type PgSql, type Planning } from './connection.js';
+import { keptPlan } from './explain.js';
 import { pgHiddenRepository } from './hidden.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type Plan } from './hidden-plans.js';
 import { numbered } from './named-values.js';
@@ -37,10 +38,26 @@ interface PlanNode {
   'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; 'Scan Direction'?: string; Plans?: PlanNode[];
 }
 
-/** Every node of the plan the statement gets with its values bound, as "type relation index". */
-async function planNodes(p: Plan, extra: Record<string, unknown> = {}): Promise<string[]> {
-  const [text, values] = numbered(`EXPLAIN (FORMAT JSON) ${p.text}`, { ...p.values, ...extra });
-  const [row] = await sql.unsafe<{ 'QUERY PLAN': { Plan: PlanNode }[] }[]>(text, values as never[]);
+type Explained = { 'QUERY PLAN': { Plan: PlanNode }[] };
+
+/**
+ * Every node of the plan the statement runs with, as "type relation index": kept once for
+ * whatever values, or, for a name search's walk, made for the values bound (connection.ts, planning).
+ */
+async function planNodes(p: Plan, extra: Record<string, unknown> = {}, planning: Planning = 'once'): Promise<string[]> {
+  const [text, values] = numbered(p.text, { ...p.values, ...extra });
+  let row: Explained | undefined;
+  if (planning === 'per value') {
+    [row] = await sql.unsafe<Explained[]>(`EXPLAIN (FORMAT JSON) ${text}`, values as never[]);
+  } else {
+    const one = await sql.reserve();
+    try {
+      const query: Query = async <T>(q: string, ...params: unknown[]) => [...await one.unsafe(q, params as never[])] as T[];
+      [row] = await keptPlan<Explained>(query, text, values, '(FORMAT JSON)');
+    } finally {
+      one.release();
+    }
+  }
   const nodes: string[] = [];
   const walk = (n: PlanNode): void => {
     const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
@@ -121,7 +138,7 @@ describe('the plans of the lists', () => {
 
   it.each(SEARCHES)('%s: read through the %s, never a scan of the records or of a person\'s roles', async (_, way, q) => {
     const { range, walk } = searchPlans(q);
-    const nodes = await planNodes(walk!, { reach: 10 });
+    const nodes = await planNodes(walk!, { reach: 10 }, 'per value');
     expect(scansOf(nodes, 'hidden_dangers', 'hidden_roles', 'hidden_decided', 'hidden_workflow'), nodes.join('\n')).toEqual([]);
     if (way === 'trigram index') {
       expect(nodes, nodes.join('\n')).toContain('Bitmap Index Scan hidden_dangers_name');
@@ -135,8 +152,10 @@ describe('the plans of the lists', () => {
 
 describe('the plans of the notice list', () => {
   const values = { person: 'P105', corporationId: C, ...nameParam('name', '阀') };
-  it.each([['its page', INFORM_SQL.page], ['a search', INFORM_SQL.searchWalk]])('%s walks the person\'s notices in page order, without a sort', async (_, text) => {
-    const nodes = await planNodes({ text, values }, { reach: 10, ...PAGE });
+  it.each([
+    ['its page', INFORM_SQL.page, 'once'], ['a search', INFORM_SQL.searchWalk, 'per value'],
+  ] as const)('%s walks the person\'s notices in page order, without a sort', async (_, text, planning) => {
+    const nodes = await planNodes({ text, values }, { reach: 10, ...PAGE }, planning);
     expect(nodes).toContain('Index Scan Backward hidden_informs hidden_informs_person');
     expect(sorts(nodes), nodes.join('\n')).toEqual([]);
     expect(scansOf(nodes, 'hidden_informs', 'hidden_dangers')).toEqual([]);

@@ -50,10 +50,14 @@ const DETAIL_SQL = `SELECT ${HIDDEN_SELECT},
 const PENDING_DELAY_SQL = pendingDelaySql('@hiddenId');
 const LATEST_REFORM_SQL = latestReformSql('@hiddenId');
 
-export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
-  function run<R>(text: string, values: Readonly<Record<string, unknown>>): Promise<R[]> {
+/**
+ * On `sql`, whose statements are planned once; the name searches walk on `searching`, whose
+ * statements are planned for the text searched.
+ */
+export function pgHiddenRepository(sql: PgQueries, searching: PgQueries = sql): HiddenRepository {
+  function run<R>(text: string, values: Readonly<Record<string, unknown>>, on: PgQueries = sql): Promise<R[]> {
     const [query, parameters] = numbered(text, values);
-    return prepared<R[]>(sql, query, parameters);
+    return prepared<R[]>(on, query, parameters);
   }
   /** One number asked for as `n`: a sum comes as numeric, which the driver gives as text. */
   const number = async (text: string, values: Readonly<Record<string, unknown>>): Promise<number> =>
@@ -62,7 +66,7 @@ export function pgHiddenRepository(sql: PgQueries): HiddenRepository {
 
   /** A walk's page and total: the row_seq of its matches, the page's records read by them. */
   async function walked<R>(walk: Plan, reach: number | null, start: number, limit: number, bySeqs: string): Promise<Page<R>> {
-    const seqs = (await run<{ seq: number }>(walk.text, { ...walk.values, reach })).map((r) => r.seq);
+    const seqs = (await run<{ seq: number }>(walk.text, { ...walk.values, reach }, searching)).map((r) => r.seq);
     const page = seqs.slice(start, start + limit);
     return { rows: page.length === 0 ? [] : await run<R>(bySeqs, { seqs: page }), total: seqs.length };
   }

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../clock.js';
 import type { Storage } from '../storage/storage.js';
-import { reachPostgres } from './connection.js';
+import { connectPostgres, reachPostgres } from './connection.js';
 import { migratePostgres } from './migrate.js';
 import { seedPostgresOnce } from './seed-copy.js';
 import { pgStorage } from './storage.js';
@@ -29,5 +29,5 @@ export async function openPgStorage(start: PgStart): Promise<Storage> {
     await sql.end({ timeout: 0 });
     throw err;
   }
-  return pgStorage(sql);
+  return pgStorage(sql, connectPostgres(start.url, { max: start.max, planning: 'per value' }));
 }

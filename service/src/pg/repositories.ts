@@ -17,11 +17,14 @@ import { pgScreeningRepository } from './screening.js';
 import { pgServiceKeysRepository } from './service-keys.js';
 import { pgSessionEndingsRepository } from './session-endings.js';
 
-/** The PostgreSQL repositories by subsystem, on the pool or one transaction. Built per transaction: they only keep `sql`. */
-export function pgRepositories(sql: PgQueries): Repositories {
+/**
+ * The PostgreSQL repositories by subsystem, on the pool or one transaction; the name searches on
+ * `searching` (see connection.ts, planning). Built per transaction: they only keep `sql`.
+ */
+export function pgRepositories(sql: PgQueries, searching: PgQueries = sql): Repositories {
   return {
     accounts: pgAccountsRepository(sql),
-    hidden: pgHiddenRepository(sql),
+    hidden: pgHiddenRepository(sql, searching),
     hiddenWrites: pgHiddenWritesRepository(sql),
     jobTickets: pgJobTicketsRepository(sql),
     leases: pgLeasesRepository(sql),
@@ -33,7 +36,7 @@ export function pgRepositories(sql: PgQueries): Repositories {
     rateWindows: pgRateWindowsRepository(sql),
     repeatAnswers: pgRepeatAnswersRepository(sql),
     riskSites: pgRiskSitesRepository(sql),
-    screening: pgScreeningRepository(sql),
+    screening: pgScreeningRepository(sql, searching),
     serviceKeys: pgServiceKeysRepository(sql),
     sessionEndings: pgSessionEndingsRepository(sql),
   };

@@ -10,6 +10,7 @@ import {
 } from '../storage/screening-plan-cases.js';
 import type { TaskListShape } from '../storage/screening-rows.js';
 import { createTestDatabase, type TestDatabase } from '../test-backend.js';
+import type { Planning } from './connection.js';
 import { explained, SORTED } from './explain.js';
 import { PASSWORD } from '../test-support.js';
 import { pgTaskListSql } from './screening.js';
@@ -38,14 +39,16 @@ afterAll(() => database?.remove());
 
 const paramsOf = (s: TaskListShape): string[] =>
   [ASKED.person, ASKED.corporationId, ...(s.name ? [ASKED.name] : []), ...(s.site ? [ASKED.site] : [])];
-const plan = (sqlText: string, params: unknown[]): Promise<string> => explained(database.query, sqlText, params);
+const plan = (sqlText: string, params: unknown[], planning: Planning = 'once'): Promise<string> =>
+  explained(database.query, sqlText, params, planning);
 const BIG_TABLE_SCANNED = /Seq Scan on (screen_records|hidden_dangers)\b/;
 
 describe('the plans of the screening task list', () => {
   it.each(SHAPES.map((s) => [named(s), s] as const))('%s: the page walks the person\'s records in order, no scan, no sort', async (_, shape) => {
-    const p = await plan(pgTaskListSql(shape).page, [...paramsOf(shape), 0, 5]);
+    // A name searched is planned for the text (connection.ts, planning).
+    const p = await plan(pgTaskListSql(shape).page, [...paramsOf(shape), 0, 5], shape.name ? 'per value' : 'once');
     const index = shape.status === 1 ? 'screen_records_to_screen' : 'screen_records_screened';
-    expect(p).toMatch(new RegExp(`Index Scan using ${index} on screen_records r\\s+\\(cost[^\\n]*\\n\\s+Index Cond: \\(\\(person_id = 'P105'::text\\) AND \\(status = ${shape.status}\\)\\)`));
+    expect(p).toMatch(new RegExp(`Index Scan using ${index} on screen_records r\\s+\\(cost[^\\n]*\\n\\s+Index Cond: \\(\\(person_id = (\\$1|'P105'::text)\\) AND \\(status = ${shape.status}\\)\\)`));
     // A row's hidden dangers are a range of their index, found by the record.
     expect(p.match(/Index (Only )?Scan using hidden_dangers_screen_record on hidden_dangers h(_1)?\b/g)).toHaveLength(2);
     expect(p).not.toMatch(SORTED);

@@ -63,7 +63,8 @@ const taskListStatements = kept<{ paged: string; total: string }>();
 const SITE_WHERE = `r.person_id = $1 AND t.corporation_id = $2
   AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = $3)`;
 
-export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
+/** On `sql`, whose statements are planned once; a task list with a name searched on `searching`, planned for the text. */
+export function pgScreeningRepository(sql: PgQueries, searching: PgQueries = sql): ScreeningRepository {
   const total = async (text: string, params: (string | number)[]): Promise<number> =>
     (await prepared<{ n: number }[]>(sql, text, params))[0]?.n ?? 0;
 
@@ -99,7 +100,7 @@ export function pgScreeningRepository(sql: PgQueries): ScreeningRepository {
       });
       const params = [q.person, q.corporationId, ...(shape.name ? [q.name!] : []), ...(shape.site ? [q.riskSiteId!] : [])];
       return pageWithTotal(
-        await prepared<(TaskListRow & { page_total: number })[]>(sql, statements.paged, [...params, start, limit]),
+        await prepared<(TaskListRow & { page_total: number })[]>(shape.name ? searching : sql, statements.paged, [...params, start, limit]),
         () => total(statements.total, params),
       );
     },

@@ -38,8 +38,11 @@ function whileOpen(repositories: Repositories, isOpen: () => boolean): Repositor
   return Object.fromEntries(Object.entries(repositories).map(([area, repository]) => [area, guard(repository as object)])) as unknown as Repositories;
 }
 
-/** The storage over a migrated database on the pool `sql`; closing it ends the pool. */
-export function pgStorage(sql: PgSql): Storage {
+/**
+ * The storage over a migrated database on the pool `sql`, its name searches on `searching` (see
+ * connection.ts, planning); closing it ends the pools.
+ */
+export function pgStorage(sql: PgSql, searching: PgSql = sql): Storage {
   const runOnce = async <T>(work: (tx: Repositories) => Promise<T>): Promise<T> => {
     let open = true;
     try {
@@ -50,7 +53,7 @@ export function pgStorage(sql: PgSql): Storage {
     }
   };
 
-  const outside = pgRepositories(sql);
+  const outside = pgRepositories(sql, searching);
   const endings = pgSessionEndingsFeed(sql);
 
   return {
@@ -67,6 +70,8 @@ export function pgStorage(sql: PgSql): Storage {
       }
     },
     ready: () => pgSchemaIsCurrent(sql),
-    close: () => sql.end({ timeout: 5 }),
+    close: async () => {
+      await Promise.all([...new Set([sql, searching])].map((pool) => pool.end({ timeout: 5 })));
+    },
   };
 }
