@@ -52,8 +52,8 @@ export function generalPlan(q: HiddenQuery): Compiled {
 
 /*
  * A name search (see storage/hidden-lists.ts for which side leads). Walked in the name index, its
- * keys run in page order (see migration 12), so the matches come newest first, each record tested
- * against the list's filters by its rowid.
+ * keys ascending run in page order (see migrations 12 and 18), so the matches come newest first,
+ * each record tested against the list's filters by its rowid.
  *
  * Searches of three characters or more match in the trigram index of the names, shorter ones in
  * the spread index (one trigram either way); LIKE then decides exactly as in the general form, so
@@ -61,8 +61,8 @@ export function generalPlan(q: HiddenQuery): Compiled {
  * only; the page's few records are read by rowid afterwards.
  */
 
-/** The low bits of a name index key: the record's rowid. */
-const ROWID_BITS = 0x7fffffff;
+/** The record's rowid from a name index key: the low bits of the negated key. */
+const rowidOf = (key: string): string => `((-${key}) & ${0x7fffffff})`;
 
 const TRIGRAM = 3;
 
@@ -83,8 +83,8 @@ function textSearch(q: HiddenQuery & { name: string }, match: { table: string; p
   params.phrase = match.phrase;
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
-  const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
-       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC ${limitBy('reach')}`;
+  const page = `SELECT ${rowidOf(`${t}.rowid`)} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = ${rowidOf(`${t}.rowid`)}
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid ${limitBy('reach')}`;
   return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 
