@@ -11,7 +11,6 @@ import { connectPostgres, type PgSql } from './connection.js';
 import { pgHiddenRepository } from './hidden.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type Plan } from './hidden-plans.js';
 import { numbered } from './named-values.js';
-import { nameParam } from './name-match.js';
 
 let database: Awaited<ReturnType<typeof freshPgDatabase>>;
 let sql: PgSql;
@@ -134,9 +133,10 @@ describe('the plans of the lists', () => {
 });
 
 describe('the plans of the notice list', () => {
-  const values = { person: 'P105', corporationId: C, ...nameParam('name', '阀') };
-  it.each([['its page', INFORM_SQL.page], ['a search', INFORM_SQL.searchWalk]])('%s walks the person\'s notices in page order, without a sort', async (_, text) => {
-    const nodes = await planNodes({ text, values }, { reach: 10, ...PAGE });
+  const values = { person: 'P105', corporationId: C };
+  const search = INFORM_SQL.searchWalk('阀');
+  it.each([['its page', { text: INFORM_SQL.page, values }], ['a search', { text: search.text, values: { ...values, ...search.values } }]])('%s walks the person\'s notices in page order, without a sort', async (_, p) => {
+    const nodes = await planNodes(p, { reach: 10, ...PAGE });
     expect(nodes).toContain('Index Scan Backward hidden_informs hidden_informs_person');
     expect(sorts(nodes), nodes.join('\n')).toEqual([]);
     expect(scansOf(nodes, 'hidden_informs', 'hidden_dangers')).toEqual([]);

@@ -2,6 +2,7 @@ import type { PgMigration } from './types.js';
 import { baseline } from './001-baseline.js';
 import { sharedState } from './002-shared-state.js';
 import { nameSearch } from './003-name-search.js';
+import { nameIndexAsStored } from './004-name-index-as-stored.js';
 
 export type { PgMigration } from './types.js';
 
@@ -10,4 +11,5 @@ export const pgMigrations: readonly PgMigration[] = [
   baseline,
   sharedState,
   nameSearch,
+  nameIndexAsStored,
 ];
