@@ -56,9 +56,9 @@ export function generalPlan(q: HiddenQuery): Compiled {
  * each record tested against the list's filters by its rowid.
  *
  * Searches of three characters or more match in the trigram index of the names, shorter ones in
- * the spread index (one trigram either way); LIKE then decides exactly as in the general form, so
- * "%" and "_" are literal and Latin letters match regardless of case. Either walk yields rowids
- * only; the page's few records are read by rowid afterwards.
+ * the spread index (one trigram); LIKE then decides exactly as in the general form, so "%" and
+ * "_" are literal and Latin letters match regardless of case. Either walk yields rowids only; the
+ * page's few records are read by rowid afterwards.
  */
 
 /** The record's rowid from a name index key: the low bits of the negated key. */
@@ -66,11 +66,24 @@ const rowidOf = (key: string): string => `((-${key}) & ${0x7fffffff})`;
 
 const TRIGRAM = 3;
 
-/** The name index and the phrase a search text is found by (a text the names are walked for: no NUL, which would end
+/**
+ * The trigrams of a text that hold every one of its characters: one every three characters, and
+ * the last. Every name that contains the text holds them all, and LIKE decides the rest, so they
+ * are asked for as terms, not as the phrase of all its trigrams, whose places FTS5 would compare
+ * for every match: a third to half as many terms to step through, and no positions.
+ */
+function coveringTrigrams(chars: readonly string[]): string[] {
+  const starts: number[] = [];
+  for (let at = 0; at + TRIGRAM < chars.length; at += TRIGRAM) starts.push(at);
+  starts.push(chars.length - TRIGRAM);
+  return starts.map((at) => chars.slice(at, at + TRIGRAM).join(''));
+}
+
+/** The name index and the query a search text is found by (a text the names are walked for: no NUL, which would end
  * the phrase early in the query parser, nor char(1), the spread index's filler). */
 function nameMatch(text: string): { table: string; phrase: string } {
   const chars = [...text];
-  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', phrase: phrase(text) };
+  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', phrase: coveringTrigrams(chars).map(phrase).join(' ') };
   const spread = chars.length === 1 ? `\u0001${chars[0]}\u0001` : `${chars[0]}\u0001${chars[1]}`;
   return { table: 'hidden_names_short', phrase: phrase(spread) };
 }

@@ -34,20 +34,34 @@ const SEARCHES: [string, 'trigram index' | 'walk in page order', HiddenQuery & {
 
 interface PlanNode {
   'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; 'Scan Direction'?: string; Plans?: PlanNode[];
+  'Filter'?: string; 'Index Cond'?: string; 'Recheck Cond'?: string;
 }
 
-/** Every node of the plan the statement gets with its values bound, as "type relation index". */
-async function planNodes(p: Plan, extra: Record<string, unknown> = {}): Promise<string[]> {
+/** Every node of the plan the statement gets with its values bound. */
+async function plannedNodes(p: Plan, extra: Record<string, unknown>): Promise<PlanNode[]> {
   const [text, values] = numbered(`EXPLAIN (FORMAT JSON) ${p.text}`, { ...p.values, ...extra });
   const [row] = await sql.unsafe<{ 'QUERY PLAN': { Plan: PlanNode }[] }[]>(text, values as never[]);
-  const nodes: string[] = [];
+  const nodes: PlanNode[] = [];
   const walk = (n: PlanNode): void => {
-    const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
-    nodes.push([type, n['Relation Name'], n['Index Name']].filter(Boolean).join(' '));
+    nodes.push(n);
     n.Plans?.forEach(walk);
   };
   walk(row!['QUERY PLAN'][0]!.Plan);
   return nodes;
+}
+
+/** Every node of the plan the statement gets with its values bound, as "type relation index". */
+async function planNodes(p: Plan, extra: Record<string, unknown> = {}): Promise<string[]> {
+  return (await plannedNodes(p, extra)).map((n) => {
+    const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
+    return [type, n['Relation Name'], n['Index Name']].filter(Boolean).join(' ');
+  });
+}
+
+/** The conditions of the plan's nodes that read the name. */
+async function nameConditions(p: Plan, extra: Record<string, unknown>): Promise<string[]> {
+  return (await plannedNodes(p, extra)).flatMap((n) => [n.Filter, n['Index Cond'], n['Recheck Cond']])
+    .filter((c): c is string => c !== undefined && /\bname\b/.test(c));
 }
 
 const PAGE = { start: 0, limit: 5 };
@@ -129,6 +143,15 @@ describe('the plans of the lists', () => {
       expect(sorts(nodes), nodes.join('\n')).toEqual([]);
     }
     if (range) expect(relations(await planNodes(range.size))).toEqual(['hidden_counts']);
+  });
+
+  it.each(SEARCHES)('%s: compares the name as stored, no function of it computed for each record passed', async (_, _way, q) => {
+    const conditions = await nameConditions(searchPlans(q).walk!, { reach: 10 });
+    expect(conditions.length).toBeGreaterThan(0);
+    for (const c of conditions) {
+      expect(c).toMatch(/\(name ~~\*? '/);
+      expect(c).not.toMatch(/\w\(name\b/);
+    }
   });
 });
 
