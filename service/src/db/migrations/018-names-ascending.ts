@@ -7,9 +7,10 @@ import type { Migration } from './types.js';
  * first, ties in insertion order") is their ascending order. FTS5 reads a term's entries forward
  * one page at a time and stops where the query stops; read backward it loads the whole of each
  * term's entries first. A search that stops at its page after some twenty matches of a common
- * word thus read every one of its thousands of entries: the walk of a name search took twice
- * what it takes now. Negated, the key still holds the record's rowid in its low 31 bits
- * (-key & 0x7fffffff). Contentless as before; the triggers are step 12's with the new key.
+ * word thus read every one of its thousands of entries: at 100,000 records the index's part of a
+ * walk took twice what it takes now. Negated, the key still holds the record's rowid in its low
+ * 31 bits (-key & 0x7fffffff). Contentless as before; the triggers are step 12's with the new
+ * key, and after a VACUUM the indexes must be filled again as at the end of this step.
  */
 const key = (row: 'NEW' | 'OLD' | 'h'): string => `(-${pageKey(row)})`;
 
