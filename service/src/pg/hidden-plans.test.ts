@@ -32,6 +32,14 @@ const SEARCHES: [string, 'trigram index' | 'walk in page order', HiddenQuery & {
   ['one character in the company\'s major ones', 'walk in page order', { corporationId: C, hiddenLevel: '1', name: '阀' }],
 ];
 
+// A common name in a tile list, or in a rectifier's many records to rectify: walked newest first
+// in the index of the company's open or finished records, never passing the others.
+const STATUS_WALKS: [string, HiddenQuery & { name: string }, string][] = [
+  ['未整改隐患', { corporationId: C, isStatus: 'wzg', name: '灭火器' }, 'hidden_dangers_open'],
+  ['已整改隐患', { corporationId: C, isStatus: 'yzg', name: '灭火器' }, 'hidden_dangers_finished'],
+  ['我的隐患 of a rectifier with many records', { corporationId: C, isStatus: 'running', reformer: 'P105', name: '灭火器' }, 'hidden_dangers_open'],
+];
+
 interface PlanNode {
   'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; 'Scan Direction'?: string; Plans?: PlanNode[];
   'Filter'?: string; 'Index Cond'?: string; 'Recheck Cond'?: string;
@@ -143,6 +151,12 @@ describe('the plans of the lists', () => {
       expect(sorts(nodes), nodes.join('\n')).toEqual([]);
     }
     if (range) expect(relations(await planNodes(range.size))).toEqual(['hidden_counts']);
+  });
+
+  it.each(STATUS_WALKS)('a common name in %s: walked in page order in the index of its statuses', async (_, q, index) => {
+    const nodes = await planNodes(searchPlans(q).walk!, { reach: 10 });
+    expect(nodes.filter((n) => n.startsWith('Index Scan Backward hidden_dangers')), nodes.join('\n')).toEqual([`Index Scan Backward hidden_dangers ${index}`]);
+    expect(sorts(nodes), nodes.join('\n')).toEqual([]);
   });
 
   it.each(SEARCHES)('%s: compares the name as stored, no function of it computed for each record passed', async (_, _way, q) => {

@@ -3,6 +3,7 @@ import { baseline } from './001-baseline.js';
 import { sharedState } from './002-shared-state.js';
 import { nameSearch } from './003-name-search.js';
 import { nameIndexAsStored } from './004-name-index-as-stored.js';
+import { openAndFinished } from './005-open-and-finished.js';
 
 export type { PgMigration } from './types.js';
 
@@ -12,4 +13,5 @@ export const pgMigrations: readonly PgMigration[] = [
   sharedState,
   nameSearch,
   nameIndexAsStored,
+  openAndFinished,
 ];
