@@ -81,19 +81,19 @@ function coveringTrigrams(chars: readonly string[]): string[] {
 
 /** The name index and the query a search text is found by (a text the names are walked for: no NUL, which would end
  * the phrase early in the query parser, nor char(1), the spread index's filler). */
-function nameMatch(text: string): { table: string; phrase: string } {
+function nameMatch(text: string): { table: string; query: string } {
   const chars = [...text];
-  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', phrase: coveringTrigrams(chars).map(phrase).join(' ') };
+  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', query: coveringTrigrams(chars).map(phrase).join(' ') };
   const spread = chars.length === 1 ? `\u0001${chars[0]}\u0001` : `${chars[0]}\u0001${chars[1]}`;
-  return { table: 'hidden_names_short', phrase: phrase(spread) };
+  return { table: 'hidden_names_short', query: phrase(spread) };
 }
 
-function textSearch(q: HiddenQuery & { name: string }, match: { table: string; phrase: string }): Compiled {
+function textSearch(q: HiddenQuery & { name: string }, match: { table: string; query: string }): Compiled {
   const { parts, params } = conditions(q);
   const t = match.table;
-  parts.unshift(`${t} MATCH @phrase`);
+  parts.unshift(`${t} MATCH @query`);
   parts.push(matchesPattern('h.name', '@name'));
-  params.phrase = match.phrase;
+  params.query = match.query;
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
   const page = `SELECT ${rowidOf(`${t}.rowid`)} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = ${rowidOf(`${t}.rowid`)}

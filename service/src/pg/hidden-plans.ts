@@ -81,7 +81,8 @@ function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, string>): 
 /**
  * A search walked in page order, the row_seq of each match up to @reach (NULL: all): the
  * planner reads the matches from the trigram index and orders them, or walks the company's
- * records newest first and stops at the reach, whichever its statistics find cheaper.
+ * records newest first (those of the list's statuses alone, for the open or the finished ones)
+ * and stops at the reach, whichever its statistics find cheaper.
  */
 function textWalk(q: HiddenQuery & { name: string }): Plan {
   const { where, values } = general(q);
