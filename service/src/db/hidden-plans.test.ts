@@ -89,7 +89,10 @@ describe('the plans of the lists', () => {
     const { text } = searchPlans(q);
     const p = plan(text.page, { ...text.params, reach: 10 });
     // The matches lead, in the index's own order; the walk stops at the page, so nothing is sorted.
-    expect(p.split('\n')[0]).toMatch(new RegExp(`^SCAN ${index} VIRTUAL TABLE INDEX \\d+:M`));
+    const [, order] = new RegExp(`^SCAN ${index} VIRTUAL TABLE INDEX (\\d+):M`).exec(p.split('\n')[0]!) ?? [];
+    // Read forward (FTS5's index number: 0x40 in rowid order, 0x80 descending), which FTS5 does a
+    // page at a time; read backward it first loads every entry of each term.
+    expect(Number(order) & 0xc0).toBe(0x40);
     expect(p).toMatch(/SEARCH h USING INTEGER PRIMARY KEY \(rowid=\?\)/);
     expect(p).not.toMatch(/(SCAN|SEARCH) h USING (COVERING )?INDEX|SCAN h\b|TEMP B-TREE/);
     // A person's role is looked up for the record at hand, never gathered for all their records first.

@@ -52,39 +52,52 @@ export function generalPlan(q: HiddenQuery): Compiled {
 
 /*
  * A name search (see storage/hidden-lists.ts for which side leads). Walked in the name index, its
- * keys run in page order (see migration 12), so the matches come newest first, each record tested
- * against the list's filters by its rowid.
+ * keys ascending run in page order (see migrations 12 and 18), so the matches come newest first,
+ * each record tested against the list's filters by its rowid.
  *
  * Searches of three characters or more match in the trigram index of the names, shorter ones in
- * the spread index (one trigram either way); LIKE then decides exactly as in the general form, so
- * "%" and "_" are literal and Latin letters match regardless of case. Either walk yields rowids
- * only; the page's few records are read by rowid afterwards.
+ * the spread index (one trigram); LIKE then decides exactly as in the general form, so "%" and
+ * "_" are literal and Latin letters match regardless of case. Either walk yields rowids only; the
+ * page's few records are read by rowid afterwards.
  */
 
-/** The low bits of a name index key: the record's rowid. */
-const ROWID_BITS = 0x7fffffff;
+/** The record's rowid from a name index key: the low bits of the negated key. */
+const rowidOf = (key: string): string => `((-${key}) & ${0x7fffffff})`;
 
 const TRIGRAM = 3;
 
-/** The name index and the phrase a search text is found by (a text the names are walked for: no NUL, which would end
- * the phrase early in the query parser, nor char(1), the spread index's filler). */
-function nameMatch(text: string): { table: string; phrase: string } {
-  const chars = [...text];
-  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', phrase: phrase(text) };
-  const spread = chars.length === 1 ? `\u0001${chars[0]}\u0001` : `${chars[0]}\u0001${chars[1]}`;
-  return { table: 'hidden_names_short', phrase: phrase(spread) };
+/**
+ * The trigrams of a text that hold every one of its characters: one every three characters, and
+ * the last. Every name that contains the text holds them all, and LIKE decides the rest, so they
+ * are asked for as terms, not as the phrase of all its trigrams, whose places FTS5 would compare
+ * for every match: a third to half as many terms to step through, and no positions.
+ */
+function coveringTrigrams(chars: readonly string[]): string[] {
+  const starts: number[] = [];
+  for (let at = 0; at + TRIGRAM < chars.length; at += TRIGRAM) starts.push(at);
+  starts.push(chars.length - TRIGRAM);
+  return starts.map((at) => chars.slice(at, at + TRIGRAM).join(''));
 }
 
-function textSearch(q: HiddenQuery & { name: string }, match: { table: string; phrase: string }): Compiled {
+/** The name index and the query a search text is found by (a text the names are walked for: no NUL, which would end
+ * the phrase early in the query parser, nor char(1), the spread index's filler). */
+function nameMatch(text: string): { table: string; query: string } {
+  const chars = [...text];
+  if (chars.length >= TRIGRAM) return { table: 'hidden_names_paged', query: coveringTrigrams(chars).map(phrase).join(' ') };
+  const spread = chars.length === 1 ? `\u0001${chars[0]}\u0001` : `${chars[0]}\u0001${chars[1]}`;
+  return { table: 'hidden_names_short', query: phrase(spread) };
+}
+
+function textSearch(q: HiddenQuery & { name: string }, match: { table: string; query: string }): Compiled {
   const { parts, params } = conditions(q);
   const t = match.table;
-  parts.unshift(`${t} MATCH @phrase`);
+  parts.unshift(`${t} MATCH @query`);
   parts.push(matchesPattern('h.name', '@name'));
-  params.phrase = match.phrase;
+  params.query = match.query;
   params.name = likePattern(q.name);
   // CROSS JOIN keeps the index in the lead, so its order is the walk's and no sort is needed.
-  const page = `SELECT ${t}.rowid & ${ROWID_BITS} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = (${t}.rowid & ${ROWID_BITS})
-       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid DESC ${limitBy('reach')}`;
+  const page = `SELECT ${rowidOf(`${t}.rowid`)} AS seq FROM ${t} CROSS JOIN hidden_dangers h ON h.rowid = ${rowidOf(`${t}.rowid`)}
+       WHERE ${parts.join(' AND ')} ORDER BY ${t}.rowid ${limitBy('reach')}`;
   return { key: `text ${page}`, page, count: `SELECT count(*) AS n FROM (${page})`, params, walk: true };
 }
 

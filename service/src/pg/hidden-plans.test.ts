@@ -12,7 +12,6 @@ import { keptPlan } from './explain.js';
 import { pgHiddenRepository } from './hidden.js';
 import { generalPlan, INFORM_SQL, listPlan, searchPlans, type Plan } from './hidden-plans.js';
 import { numbered } from './named-values.js';
-import { nameParam } from './name-match.js';
 
 let database: Awaited<ReturnType<typeof freshPgDatabase>>;
 let sql: PgSql;
@@ -34,17 +33,26 @@ const SEARCHES: [string, 'trigram index' | 'walk in page order', HiddenQuery & {
   ['one character in the company\'s major ones', 'walk in page order', { corporationId: C, hiddenLevel: '1', name: '阀' }],
 ];
 
+// A common name in a tile list, or in a rectifier's many records to rectify: walked newest first
+// in the index of the company's open or finished records, never passing the others.
+const STATUS_WALKS: [string, HiddenQuery & { name: string }, string][] = [
+  ['未整改隐患', { corporationId: C, isStatus: 'wzg', name: '灭火器' }, 'hidden_dangers_open'],
+  ['已整改隐患', { corporationId: C, isStatus: 'yzg', name: '灭火器' }, 'hidden_dangers_finished'],
+  ['我的隐患 of a rectifier with many records', { corporationId: C, isStatus: 'running', reformer: 'P105', name: '灭火器' }, 'hidden_dangers_open'],
+];
+
 interface PlanNode {
   'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; 'Scan Direction'?: string; Plans?: PlanNode[];
+  'Filter'?: string; 'Index Cond'?: string; 'Recheck Cond'?: string;
 }
 
 type Explained = { 'QUERY PLAN': { Plan: PlanNode }[] };
 
 /**
- * Every node of the plan the statement runs with, as "type relation index": kept once for
- * whatever values, or, for a name search's walk, made for the values bound (connection.ts, planning).
+ * Every node of the plan the statement runs with: kept once for whatever values, or, for a name
+ * search's walk, made for the values bound (connection.ts, planning).
  */
-async function planNodes(p: Plan, extra: Record<string, unknown> = {}, planning: Planning = 'once'): Promise<string[]> {
+async function plannedNodes(p: Plan, extra: Record<string, unknown>, planning: Planning): Promise<PlanNode[]> {
   const [text, values] = numbered(p.text, { ...p.values, ...extra });
   let row: Explained | undefined;
   if (planning === 'per value') {
@@ -58,14 +66,27 @@ async function planNodes(p: Plan, extra: Record<string, unknown> = {}, planning:
       one.release();
     }
   }
-  const nodes: string[] = [];
+  const nodes: PlanNode[] = [];
   const walk = (n: PlanNode): void => {
-    const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
-    nodes.push([type, n['Relation Name'], n['Index Name']].filter(Boolean).join(' '));
+    nodes.push(n);
     n.Plans?.forEach(walk);
   };
   walk(row!['QUERY PLAN'][0]!.Plan);
   return nodes;
+}
+
+/** Every node of the plan the statement runs with, as "type relation index". */
+async function planNodes(p: Plan, extra: Record<string, unknown> = {}, planning: Planning = 'once'): Promise<string[]> {
+  return (await plannedNodes(p, extra, planning)).map((n) => {
+    const type = n['Scan Direction'] === 'Backward' ? `${n['Node Type']} Backward` : n['Node Type'];
+    return [type, n['Relation Name'], n['Index Name']].filter(Boolean).join(' ');
+  });
+}
+
+/** The conditions that read the name, in the plan of a name search's walk (planned for its text). */
+async function nameConditions(p: Plan, extra: Record<string, unknown>): Promise<string[]> {
+  return (await plannedNodes(p, extra, 'per value')).flatMap((n) => [n.Filter, n['Index Cond'], n['Recheck Cond']])
+    .filter((c): c is string => c !== undefined && /\bname\b/.test(c));
 }
 
 const PAGE = { start: 0, limit: 5 };
@@ -148,14 +169,31 @@ describe('the plans of the lists', () => {
     }
     if (range) expect(relations(await planNodes(range.size))).toEqual(['hidden_counts']);
   });
+
+  it.each(STATUS_WALKS)('a common name in %s: walked in page order in the index of its statuses', async (_, q, index) => {
+    const nodes = await planNodes(searchPlans(q).walk!, { reach: 10 }, 'per value');
+    expect(nodes.filter((n) => n.startsWith('Index Scan Backward hidden_dangers')), nodes.join('\n')).toEqual([`Index Scan Backward hidden_dangers ${index}`]);
+    expect(sorts(nodes), nodes.join('\n')).toEqual([]);
+  });
+
+  it.each(SEARCHES)('%s: compares the name as stored, no function of it computed for each record passed', async (_, _way, q) => {
+    const conditions = await nameConditions(searchPlans(q).walk!, { reach: 10 });
+    expect(conditions.length).toBeGreaterThan(0);
+    for (const c of conditions) {
+      expect(c).toMatch(/\(name ~~\*? '/);
+      expect(c).not.toMatch(/\w\(name\b/);
+    }
+  });
 });
 
 describe('the plans of the notice list', () => {
-  const values = { person: 'P105', corporationId: C, ...nameParam('name', '阀') };
+  const values = { person: 'P105', corporationId: C };
+  const search = INFORM_SQL.searchWalk('阀');
   it.each([
-    ['its page', INFORM_SQL.page, 'once'], ['a search', INFORM_SQL.searchWalk, 'per value'],
-  ] as const)('%s walks the person\'s notices in page order, without a sort', async (_, text, planning) => {
-    const nodes = await planNodes({ text, values }, { reach: 10, ...PAGE }, planning);
+    ['its page', { text: INFORM_SQL.page, values }, 'once'],
+    ['a search', { text: search.text, values: { ...values, ...search.values } }, 'per value'],
+  ] as const)('%s walks the person\'s notices in page order, without a sort', async (_, p, planning) => {
+    const nodes = await planNodes(p, { reach: 10, ...PAGE }, planning);
     expect(nodes).toContain('Index Scan Backward hidden_informs hidden_informs_person');
     expect(sorts(nodes), nodes.join('\n')).toEqual([]);
     expect(scansOf(nodes, 'hidden_informs', 'hidden_dangers')).toEqual([]);

@@ -8,7 +8,7 @@ import {
   type Ranges,
 } from '../storage/hidden-lists.js';
 import { HIDDEN_COLUMNS } from '../storage/hidden-write-rows.js';
-import { nameMatches, nameParam } from './name-match.js';
+import { nameMatch } from './name-match.js';
 import type { Plan } from './named-values.js';
 
 export type { Plan } from './named-values.js';
@@ -25,8 +25,9 @@ const PAGE = 'LIMIT @limit OFFSET @start';
 function general(q: HiddenQuery): { where: string; values: Record<string, string> } {
   const { parts, params } = conditions(q);
   if (q.name) {
-    parts.push(nameMatches('h.name', 'name'));
-    Object.assign(params, nameParam('name', q.name));
+    const match = nameMatch('h.name', 'name', q.name);
+    parts.push(match.condition);
+    Object.assign(params, match.values);
   }
   return { where: parts.join(' AND '), values: params };
 }
@@ -77,7 +78,8 @@ function mergedPage(r: Ranges, q: HiddenQuery, values: Record<string, string>): 
 /**
  * A search walked in page order, the row_seq of each match up to @reach (NULL: all): the
  * planner reads the matches from the trigram index and orders them, or walks the company's
- * records newest first and stops at the reach, whichever its statistics find cheaper.
+ * records newest first (those of the list's statuses alone, for the open or the finished ones)
+ * and stops at the reach, whichever its statistics find cheaper.
  */
 function textWalk(q: HiddenQuery & { name: string }): Plan {
   const { where, values } = general(q);
@@ -86,12 +88,13 @@ function textWalk(q: HiddenQuery & { name: string }): Plan {
 
 /** A search of a list's small range, read whole: the row_seq of each match, in page order. */
 function rangedWalk(r: Ranges, q: HiddenQuery & { name: string }, values: Record<string, string>): Plan {
+  const match = nameMatch('h.name', 'name', q.name);
   return {
     text: `SELECT h.row_seq AS seq FROM (${armsSql(r.arms, q)}) p
       JOIN hidden_dangers h ON h.id = p.hidden_id
-      WHERE ${nameMatches('h.name', 'name')}
+      WHERE ${match.condition}
       ORDER BY p.create_date DESC, p.hidden_seq DESC`,
-    values: { ...values, ...nameParam('name', q.name) },
+    values: { ...values, ...match.values },
   };
 }
 
@@ -142,7 +145,13 @@ export const INFORM_SQL = {
   page: `${informSelect} WHERE ${INFORM_WHERE} ${INFORM_ORDER} ${PAGE}`,
   // A search walks the person's notices newest first and stops at @reach (NULL: all), as the
   // hidden-danger searches do; the page's few notices are read by row_seq after.
-  searchWalk: `SELECT i.row_seq AS seq FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
-       WHERE ${INFORM_WHERE} AND ${nameMatches('h.name', 'name')} ${INFORM_ORDER} LIMIT @reach`,
+  searchWalk(text: string): Plan {
+    const match = nameMatch('h.name', 'name', text);
+    return {
+      text: `SELECT i.row_seq AS seq FROM hidden_informs i JOIN hidden_dangers h ON h.id = i.hidden_id
+       WHERE ${INFORM_WHERE} AND ${match.condition} ${INFORM_ORDER} LIMIT @reach`,
+      values: match.values,
+    };
+  },
   bySeqs: `${informSelect} WHERE i.row_seq = ANY(@seqs::bigint[]) ${INFORM_ORDER}`,
 } as const;

@@ -9,7 +9,7 @@ import { prepared, type PgQueries } from './connection.js';
 import {
   BY_SEQS, countPlan, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan,
 } from './hidden-plans.js';
-import { canMatchName, nameParam } from './name-match.js';
+import { canMatchName } from './name-match.js';
 import { kept, mergedValues, numbered } from './named-values.js';
 import { pageWithTotal, withTotal } from './paged.js';
 
@@ -140,7 +140,8 @@ export function pgHiddenRepository(sql: PgQueries, searching: PgQueries = sql): 
       const all = await number(INFORM_COUNT_SQL, values);
       if (name === '') return { rows: await run<InformRow>(INFORM_SQL.page, { ...values, start, limit }), total: all };
       if (!canMatchName(name)) return NO_ROWS;
-      const walk = { text: INFORM_SQL.searchWalk, values: { ...values, ...nameParam('name', name) } };
+      const search = INFORM_SQL.searchWalk(name);
+      const walk = { text: search.text, values: { ...values, ...search.values } };
       return walked<InformRow>(walk, informReach(all, start, limit) ?? null, start, limit, INFORM_SQL.bySeqs);
     },
   };

@@ -11,8 +11,10 @@ import type { CompanyTiles } from './hidden.js';
 
 export const C = 'C100';
 
-// Latin letters match in either case, other letters only as written (Ö is not ö).
-export const NAMES = ['阀', '车间', '灭火器', '灭火器过期', '一车间安全阀泄漏', '%', '_', '100%', 'a_b', 'VALVE', 'valve', 'Va', 'öl', 'ÖL', '不存在的名字', '"', "'"];
+// Latin letters match in either case, other letters only as written (Ö is not ö). The last two
+// are found whole in a few names, and their pieces apart in many more.
+export const NAMES = ['阀', '车间', '灭火器', '灭火器过期', '一车间安全阀泄漏', '%', '_', '100%', 'a_b', 'VALVE', 'valve', 'Va', 'öl', 'ÖL', '不存在的名字', '"', "'",
+  '灭火器灭火器', 'VALVE门valve'];
 
 // The lists a search runs in: the company's (walked in page order), a person's few (read
 // whole), a person's many (walked, each record's role looked up).

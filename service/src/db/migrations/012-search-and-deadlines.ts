@@ -32,16 +32,16 @@ import type { Migration } from './types.js';
 const NAME_CHARS = 200;
 
 // Times beyond ±2^32 s (before 1834, after 2106) are held at the edge, so the key stays an integer.
-const pageKey = (row: 'NEW' | 'OLD' | 'h'): string =>
+export const pageKey = (row: 'NEW' | 'OLD' | 'h'): string =>
   `(max(-4294967295, min(4294967295, coalesce(unixepoch(${row}.create_date), 0))) * 2147483648 + ${row}.rowid)`;
 
-const spread = (row: 'NEW' | 'h'): string =>
+export const spread = (row: 'NEW' | 'h'): string =>
   `char(1) || ${Array.from({ length: NAME_CHARS }, (_, i) =>
     `iif(length(${row}.name) > ${i}, substr(${row}.name, ${i + 1}, 1) || char(1), '')`).join(' || ')}`;
 
 // The company count of a new record, as migration 7 keeps it together with the role rows
 // (`roleRows`, taken from there); its trigger also fed hidden_names, which this step replaces.
-const companyCount = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
+export const companyCount = (sign: '+' | '-', row: 'NEW' | 'OLD'): string => sign === '+'
   ? `INSERT INTO hidden_counts (scope, role, corporation_id, status, hidden_level, n)
        VALUES ('', 'company', NEW.corporation_id, NEW.status, NEW.hidden_level, 1)
        ON CONFLICT DO UPDATE SET n = n + 1;`

@@ -16,6 +16,7 @@ import { screeningCounts } from './014-screening-counts.js';
 import { jobTicketLists } from './015-job-ticket-lists.js';
 import { repeatAnswers } from './016-repeat-answers.js';
 import { sharedState } from './017-shared-state.js';
+import { namesAscending } from './018-names-ascending.js';
 
 export type { Migration } from './types.js';
 
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   jobTicketLists,
   repeatAnswers,
   sharedState,
+  namesAscending,
 ];

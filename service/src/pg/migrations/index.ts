@@ -2,6 +2,8 @@ import type { PgMigration } from './types.js';
 import { baseline } from './001-baseline.js';
 import { sharedState } from './002-shared-state.js';
 import { nameSearch } from './003-name-search.js';
+import { nameIndexAsStored } from './004-name-index-as-stored.js';
+import { openAndFinished } from './005-open-and-finished.js';
 
 export type { PgMigration } from './types.js';
 
@@ -10,4 +12,6 @@ export const pgMigrations: readonly PgMigration[] = [
   baseline,
   sharedState,
   nameSearch,
+  nameIndexAsStored,
+  openAndFinished,
 ];
