@@ -29,6 +29,8 @@ const WORKFLOW_STATUSES = { all: ['RUNNING', 'COMPLELE'], running: ['RUNNING'], 
 
 const NO_ROWS: Page<never> = { rows: [], total: 0 };
 
+const INFORM_PAGE_WITH_TOTAL = withTotal(INFORM_SQL.page, INFORM_COUNT_SQL);
+
 /** The statements of the lists' pages with their totals, by the texts of the two. */
 const pagedTexts = kept<string>();
 
@@ -104,10 +106,13 @@ export function pgHiddenRepository(sql: PgQueries, searching: PgQueries = sql): 
       return row;
     },
     async detail(id, corporationId) {
-      const [row] = await run<HiddenRow & { detail_delay: DelayRow | null; detail_reform: ReformRow | null }>(DETAIL_SQL, { id, corporationId });
+      const [row] = await run<HiddenRow & { detail_delay?: DelayRow | null; detail_reform?: ReformRow | null }>(DETAIL_SQL, { id, corporationId });
       if (!row) return undefined;
-      const { detail_delay: delay, detail_reform: reform, ...record } = row;
-      return { record, pendingDelay: delay ?? undefined, latestReform: reform ?? undefined };
+      const { detail_delay: delay, detail_reform: reform } = row;
+      // Taken off last first, which leaves the record as the driver built it (a copy would cost more).
+      delete row.detail_reform;
+      delete row.detail_delay;
+      return { record: row, pendingDelay: delay ?? undefined, latestReform: reform ?? undefined };
     },
     async pendingDelay(hiddenId) {
       const [row] = await run<DelayRow>(PENDING_DELAY_SQL, { hiddenId });
@@ -137,8 +142,11 @@ export function pgHiddenRepository(sql: PgQueries, searching: PgQueries = sql): 
     },
     async informs(corporationId, person, name, start, limit) {
       const values = { corporationId, person };
+      if (name === '') {
+        const rows = await run<InformRow & { page_total: number }>(INFORM_PAGE_WITH_TOTAL, { ...values, start, limit });
+        return pageWithTotal(rows, () => number(INFORM_COUNT_SQL, values));
+      }
       const all = await number(INFORM_COUNT_SQL, values);
-      if (name === '') return { rows: await run<InformRow>(INFORM_SQL.page, { ...values, start, limit }), total: all };
       if (!canMatchName(name)) return NO_ROWS;
       const search = INFORM_SQL.searchWalk(name);
       const walk = { text: search.text, values: { ...values, ...search.values } };

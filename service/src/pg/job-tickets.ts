@@ -38,6 +38,8 @@ export const PG_JOB_TICKET_LIST_SQL = {
   operate: stepListSql(DESK_KINDS.operate),
 } as const;
 
+const MINE = { page: PG_JOB_TICKET_LIST_SQL.mine, count: PG_JOB_TICKET_LIST_SQL.mineCount };
+
 /** The lists' pages with their totals, by the page's text. */
 const pagedTexts = kept<string>();
 
@@ -76,13 +78,7 @@ export function pgJobTicketsRepository(sql: PgQueries): JobTicketsRepository {
     measures: (ticketId) => rows<MeasureRow>(
       `SELECT ${TICKET_MEASURE_COLUMNS} FROM job_ticket_measures m WHERE m.ticket_id = $1 ORDER BY m.seq, m.row_seq`, [ticketId]),
     steps: (ticketId) => rows<StepRow>(`SELECT ${STEP_COLUMNS} FROM job_ticket_steps s WHERE s.ticket_id = $1 ORDER BY s.seq`, [ticketId]),
-    async mine(corporationId, person, start, limit) {
-      const [found, counted] = await Promise.all([
-        rows<TicketRow>(PG_JOB_TICKET_LIST_SQL.mine, [person, corporationId, start, limit]),
-        first<{ n: number }>(PG_JOB_TICKET_LIST_SQL.mineCount, [person, corporationId]),
-      ]);
-      return { rows: found, total: counted?.n ?? 0 };
-    },
+    mine: (corporationId, person, start, limit) => page<TicketRow>(MINE, corporationId, person, start, limit),
     awaiting: (kind, corporationId, person, start, limit) => page<StepListRow>(PG_JOB_TICKET_LIST_SQL[kind], corporationId, person, start, limit),
     async insertTicket(row) {
       await sql`INSERT INTO job_tickets ${sql({ ...row })}`;

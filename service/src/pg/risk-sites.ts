@@ -4,6 +4,7 @@ import {
   type HazardRow, type MeasureRow, type RiskSiteRow,
 } from '../storage/risk-site-rows.js';
 import { prepared, type PgQueries } from './connection.js';
+import { pageWithTotal, withTotal } from './paged.js';
 
 // The risk sites on PostgreSQL; the rows and what the list's fields mean are in storage/risk-site-rows.ts.
 
@@ -13,6 +14,9 @@ const WHERE = `s.corporation_id = $1
   AND ($2 = '' OR s.status = $2)
   AND ($3 = '' OR s.condition = $3)
   AND ($4 = '' OR lower(s.name) LIKE lower($4) ESCAPE '\\')`;
+
+const SITE_COUNT = `SELECT count(*) AS n FROM risk_sites s WHERE ${WHERE}`;
+const SITE_PAGE_WITH_TOTAL = withTotal(`SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE ${WHERE} ORDER BY s.name, s.id LIMIT $6 OFFSET $5`, SITE_COUNT);
 
 export function pgRiskSitesRepository(sql: PgQueries): RiskSitesRepository {
   return {
@@ -39,11 +43,10 @@ export function pgRiskSitesRepository(sql: PgQueries): RiskSitesRepository {
     async list(q, start, limit) {
       const f = riskSiteFilters(q);
       const params = [f.corporationId, f.status, f.condition, f.name];
-      const [rows, counted] = await Promise.all([
-        prepared<RiskSiteRow[]>(sql, `SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE ${WHERE} ORDER BY s.name, s.id LIMIT $6 OFFSET $5`, [...params, start, limit]),
-        prepared<{ n: number }[]>(sql, `SELECT count(*) AS n FROM risk_sites s WHERE ${WHERE}`, params),
-      ]);
-      return { rows: [...rows], total: counted[0]?.n ?? 0 };
+      return pageWithTotal(
+        await prepared<(RiskSiteRow & { page_total: number })[]>(sql, SITE_PAGE_WITH_TOTAL, [...params, start, limit]),
+        async () => (await prepared<{ n: number }[]>(sql, SITE_COUNT, params))[0]?.n ?? 0,
+      );
     },
     async find(id, corporationId) {
       const [row] = await prepared<RiskSiteRow[]>(sql, `SELECT ${SITE_COLUMNS} FROM risk_sites s WHERE s.id = $1 AND s.corporation_id = $2`, [id, corporationId]);

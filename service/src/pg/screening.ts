@@ -63,6 +63,17 @@ const taskListStatements = kept<{ paged: string; total: string }>();
 const SITE_WHERE = `r.person_id = $1 AND t.corporation_id = $2
   AND EXISTS (SELECT 1 FROM screen_items i WHERE i.task_id = t.id AND i.risk_site_id = $3)`;
 
+// A task's items with the record's hidden danger of each: $1 the task, $2 the record, $3 the company, $4 the start, $5 the page's length.
+const ITEM_COUNT = 'SELECT count(*) AS n FROM screen_items WHERE task_id = $1';
+const ITEMS_WITH_TOTAL = withTotal(`SELECT ${ITEM_COLUMNS}, h.id AS hidden_id, h.status AS hidden_status
+   FROM screen_items i
+   LEFT JOIN hidden_dangers h ON h.screen_record_id = $2 AND h.screen_item_id = i.id AND h.corporation_id = $3
+   WHERE i.task_id = $1
+   ORDER BY i.seq
+   LIMIT $5 OFFSET $4`, ITEM_COUNT);
+const SITE_RECORD_COUNT = `SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${SITE_WHERE}`;
+const SITE_RECORDS_WITH_TOTAL = withTotal(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id LIMIT $4`, SITE_RECORD_COUNT);
+
 /** On `sql`, whose statements are planned once; a task list with a name searched on `searching`, planned for the text. */
 export function pgScreeningRepository(sql: PgQueries, searching: PgQueries = sql): ScreeningRepository {
   const total = async (text: string, params: (string | number)[]): Promise<number> =>
@@ -105,32 +116,17 @@ export function pgScreeningRepository(sql: PgQueries, searching: PgQueries = sql
       );
     },
     async items(taskId, recordId, corporationId, start, limit) {
-      const [rows, n] = await Promise.all([
-        prepared<ItemListRow[]>(
-          sql,
-          `SELECT ${ITEM_COLUMNS}, h.id AS hidden_id, h.status AS hidden_status
-           FROM screen_items i
-           LEFT JOIN hidden_dangers h ON h.screen_record_id = $2 AND h.screen_item_id = i.id AND h.corporation_id = $3
-           WHERE i.task_id = $1
-           ORDER BY i.seq
-           LIMIT $5 OFFSET $4`,
-          [taskId, recordId, corporationId, start, limit],
-        ),
-        total('SELECT count(*) AS n FROM screen_items WHERE task_id = $1', [taskId]),
-      ]);
-      return { rows: [...rows], total: n };
+      return pageWithTotal(
+        await prepared<(ItemListRow & { page_total: number })[]>(sql, ITEMS_WITH_TOTAL, [taskId, recordId, corporationId, start, limit]),
+        () => total(ITEM_COUNT, [taskId]),
+      );
     },
     async recordsAtSite(person, corporationId, site) {
       const params = [person, corporationId, site];
-      const [rows, n] = await Promise.all([
-        prepared<ScreenRecordRow[]>(
-          sql,
-          `SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE ${SITE_WHERE} ORDER BY r.start_date DESC, r.id LIMIT $4`,
-          [...params, UNPAGED_RECORDS],
-        ),
-        total(`SELECT count(*) AS n FROM ${RECORD_FROM} WHERE ${SITE_WHERE}`, params),
-      ]);
-      return { rows: [...rows], total: n };
+      return pageWithTotal(
+        await prepared<(ScreenRecordRow & { page_total: number })[]>(sql, SITE_RECORDS_WITH_TOTAL, [...params, UNPAGED_RECORDS]),
+        () => total(SITE_RECORD_COUNT, params),
+      );
     },
     confirmedCount(taskId, person, corporationId) {
       return total(
