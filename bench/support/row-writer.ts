@@ -1,8 +1,8 @@
 // Writers of reply JSON from raw rows (arrays, as better-sqlite3 and postgres give them), for the
 // anchors: one function per reply kind, generated once from its field list, that concatenates
 // `"field":` and each value's JSON in the reply's field order. No object is built per row and
-// nothing is checked: the plainest fast way to the bytes. The generated code is written from our own constant tables
-// (field names, column positions), never from a request.
+// nothing is checked: the plainest fast way to the bytes. The generated code is written from our
+// own constant tables (field names, column positions), never from a request.
 
 /** A raw row as better-sqlite3 gives it with raw(true), and postgres with values(). */
 export type RawRow = readonly unknown[];

@@ -12,7 +12,7 @@
 // Prints {"url": ...} on its first line once it listens.
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -54,8 +54,16 @@ async function serveAnchors(anchors: Record<string, (body: AnchorBody) => string
   const app = Fastify();
   const compression = process.env.BENCH_COMPRESSION ? (JSON.parse(process.env.BENCH_COMPRESSION) as FastifyCompressOptions) : REPLY_COMPRESSION;
   await app.register(compress, compression);
+  const send = (reply: FastifyReply, json: string): void => {
+    reply.type('application/json; charset=utf-8').send(json);
+  };
   for (const [key, anchor] of Object.entries(anchors)) {
-    app.post<{ Body: AnchorBody }>(`/${key}`, async (request, reply) => reply.type('application/json; charset=utf-8').send(await anchor(request.body ?? {})));
+    app.post<{ Body: AnchorBody }>(`/${key}`, (request, reply) => {
+      // The SQLite anchors answer at once (no promise in their way), the PostgreSQL ones when their reads are back.
+      const json = anchor(request.body ?? {});
+      if (typeof json === 'string') send(reply, json);
+      else void json.then((text) => send(reply, text), (err: unknown) => reply.send(err));
+    });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
