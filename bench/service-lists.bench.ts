@@ -6,8 +6,9 @@
 // a bare Fastify route on the same database answering the same bytes from the service's own
 // statements, compressed alike (anchor-statements.ts). Then what compressing the replies costs
 // and saves, the raw queries on better-sqlite3, and the list pages as the tables grow from 1,000
-// to 100,000 rows. Then the same requests on PostgreSQL at 100,000 rows with one instance and with
-// two over one database, and their growth from 1,000.
+// to 100,000 rows. Then the same requests on PostgreSQL at 100,000 rows: one instance beside its
+// anchor there (pg-anchor-statements.ts) and beside SQLite, two instances over one database, and
+// their growth from 1,000.
 import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,6 +127,18 @@ const ENCODINGS = [
   { label: 'as a browser asks', headers: BROWSER_ENCODINGS },
 ] as const;
 
+// Every list page read is full at every size, so that the sizes compare like with like.
+for (const [dataset, dir] of Object.entries(datasets)) {
+  const db = new Database(path.join(dir, DATABASE_FILE), { readonly: true });
+  const statements = anchorStatements(db);
+  const pages = REQUESTS.flatMap((r) => {
+    const reply = JSON.parse(statements[r.key]!(r.body)) as { data?: unknown[]; total?: number };
+    return reply.data ? [`${r.label} ${reply.data.length} of ${(r.body as { limit: number }).limit}, total ${reply.total}`] : [];
+  });
+  db.close();
+  console.log(`  ${dataset}: ${pages.join('; ')}`);
+}
+
 async function logins(base: string): Promise<Record<User, string>> {
   const cookies = {} as Record<User, string>;
   for (const user of USERS) cookies[user] = await login(base, user);
@@ -159,7 +172,8 @@ async function sameBytes(service: Child, anchor: Child, cookies: Record<User, st
   }
 }
 
-const anchorName = (connections: number, encoding: string): string => `bare Fastify route, the service's statements, same bytes, ${connections} connections, ${encoding}`;
+const anchorName = (engine: string, connections: number, encoding: string): string =>
+  `bare Fastify route, the service's ${engine} statements, same bytes, ${connections} connections, ${encoding}`;
 
 function addLoad(name: string, r: Request, connections: number, measured: Rounds, anchored: Rounds, anchor: string): void {
   log.add({
@@ -173,25 +187,39 @@ function addLoad(name: string, r: Request, connections: number, measured: Rounds
   if (connections === 100) log.add({ name: `${name}, time-outs`, unit: 'requests', values: measured.timeouts, goal: 'none' });
 }
 
+interface Beside { service: Child; anchor: Child; cookies: Record<User, string>; engine: string; name: (r: Request, connections: number) => string }
+
+/**
+ * Every request on the service beside its anchor, at each number of connections, without
+ * compression and as a browser asks; gives the service's rounds at 10 connections without compression.
+ */
+async function besideAnchor(b: Beside, connectionsList: readonly number[]): Promise<Record<string, Rounds>> {
+  const plain: Record<string, Rounds> = {};
+  for (const connections of connectionsList) {
+    for (const encoding of ENCODINGS) {
+      for (const r of REQUESTS) {
+        const measured = await rounds((s) => load(serviceUrl(b.service, r), r.body, connections, { cookie: b.cookies[r.user], ...encoding.headers }, s));
+        const anchored = await rounds((s) => load(anchorUrl(b.anchor, r), r.body, connections, encoding.headers, s));
+        if (connections === 10 && encoding === ENCODINGS[0]) plain[r.key] = measured;
+        addLoad(`${b.name(r, connections)}, ${encoding.label}`, r, connections, measured, anchored, anchorName(b.engine, connections, encoding.label));
+      }
+    }
+  }
+  return plain;
+}
+
 try {
   /** The lists at 100k, 10 connections, without compression: the growth figures stand beside them. */
-  const at100k: Record<string, Rounds> = {};
+  let at100k: Record<string, Rounds> = {};
   for (const [dataset, connectionsList] of [['100k', [10, 100]], ['100k few', [10]]] as const) {
     const service = await startChild('service', datasets[dataset]);
     const anchor = await startChild('anchor', datasets[dataset]);
     try {
       const cookies = await logins(service.url);
       await sameBytes(service, anchor, cookies, dataset);
-      for (const connections of connectionsList) {
-        for (const encoding of ENCODINGS) {
-          for (const r of REQUESTS) {
-            const measured = await rounds((s) => load(serviceUrl(service, r), r.body, connections, { cookie: cookies[r.user], ...encoding.headers }, s));
-            const anchored = await rounds((s) => load(anchorUrl(anchor, r), r.body, connections, encoding.headers, s));
-            if (dataset === '100k' && connections === 10 && encoding === ENCODINGS[0]) at100k[r.key] = measured;
-            addLoad(`${r.label}, ${dataset}, ${connections} connections, ${encoding.label}`, r, connections, measured, anchored, anchorName(connections, encoding.label));
-          }
-        }
-      }
+      const name = (r: Request, connections: number): string => `${r.label}, ${dataset}, ${connections} connections`;
+      const plain = await besideAnchor({ service, anchor, cookies, engine: 'SQLite', name }, connectionsList);
+      if (dataset === '100k') at100k = plain;
     } finally {
       await stopChild(anchor);
       await stopChild(service);
@@ -261,24 +289,32 @@ try {
   }
 
   // PostgreSQL: the same rows copied into a database of a throwaway cluster, served by one
-  // instance and by two over the one database (the load split between them), beside the SQLite
-  // figures above; then the growth from 1k rows there.
+  // instance beside its anchor there and beside the SQLite figures above, and by two over the one
+  // database; then the growth from 1k rows there.
   const postgres = await postgresDatasets();
   try {
     const onPg = { '1k': await postgres.copy('hd_1k', datasets['1k']), '100k': await postgres.copy('hd_100k', datasets['100k']) };
     const one = await startChild('service-pg', onPg['100k']);
     const two = await startChild('service-pg', onPg['100k']);
-    const onOne: Record<string, Rounds> = {};
+    let onOne: Record<string, Rounds> = {};
     try {
       const cookies = await logins(one.url);
+      const anchor = await startChild('anchor-pg', onPg['100k']);
+      try {
+        await sameBytes(one, anchor, cookies, 'PostgreSQL 100k');
+        const name = (r: Request, connections: number): string => `PostgreSQL, one instance: ${r.label}, 100k, ${connections} connections`;
+        onOne = await besideAnchor({ service: one, anchor, cookies, engine: 'PostgreSQL', name }, [10, 100]);
+      } finally {
+        await stopChild(anchor);
+      }
       for (const r of REQUESTS) {
-        const measured = await rounds((s) => load(serviceUrl(one, r), r.body, 10, { cookie: cookies[r.user] }, s));
-        onOne[r.key] = measured;
+        const measured = onOne[r.key]!;
+        const name = `PostgreSQL, one instance beside SQLite: ${r.label}, 100k, 10 connections, without compression`;
         log.add({
-          name: `PostgreSQL, one instance: ${r.label}, 100k, 10 connections, without compression`, unit: 'req/s', higherIsBetter: true,
+          name, unit: 'req/s', higherIsBetter: true,
           values: measured.rps, anchor: { name: 'the same on SQLite', values: at100k[r.key]!.rps }, goal: '≥ 0.5×',
         });
-        log.add({ name: `PostgreSQL, one instance: ${r.label}, 100k, 10 connections, p99`, unit: 'ms', values: measured.p99, goal: '≤ 20 ms' });
+        log.add({ name: `${name}, p99`, unit: 'ms', values: measured.p99, anchor: { name: 'the same on SQLite', values: at100k[r.key]!.p99 }, goal: '≤ 20 ms' });
       }
       // Each instance loaded as the one alone was, so that what the two serve together is their
       // capacity, not the same ten requests in flight shared out; a session made on the first

@@ -7,86 +7,21 @@
 // built inside SQLite cost more still. What is left between the anchor and the service is then
 // the service's own cost: its hooks, session, validation, row objects and serialisation. The
 // bench checks once that both answer the same bytes.
-import { HIDDEN_LEVEL_NAMES, SCREEN_TYPE_NAMES, SOURCE_NAMES, STATUS_NAMES } from '@tervana/common/hidden-codes';
 import type Database from 'better-sqlite3';
 import { todayText, systemClock } from '../../service/src/clock';
 import { INFORM_SQL, listPlan, searchPlans } from '../../service/src/db/hidden-plans';
 import { COMPANY_TILES_SQL, SEARCH_RANGE, searchReach, type HiddenQuery } from '../../service/src/storage/hidden-lists';
 import { JOB_TICKET_LIST_SQL } from '../../service/src/db/job-tickets';
 import { taskListSql } from '../../service/src/db/screening';
-import { codeName, column, computed, nested, objectWriter, written, type Fields, type RawRow, type Value } from './row-writer';
+import { columns, DELAY, HIDDEN, INFORM, REFORM, STEP, TASK, TICKET } from './reply-fields';
+import { items, nested, objectWriter, written, type Fields, type RawRow } from './row-writer';
 
 export type Params = Record<string, string | number>;
 export interface AnchorBody { start?: number; limit?: number; id?: string }
 /** An anchor: the reply's JSON text for a request body. */
 export type AnchorReply = (body: AnchorBody) => string;
 
-/** Reply fields that are the columns of the same names, in order. */
-const columns = (pairs: Readonly<Record<string, string>>): [string, Value][] =>
-  Object.entries(pairs).map(([field, name]) => [field, column(name)]);
-
-const HIDDEN: Fields = [
-  ...columns({
-    id: 'id', name: 'name', hiddenLevel: 'hidden_level', screenType: 'screen_type', discription: 'discription',
-    reason: 'reason', source: 'source', sourceDiscription: 'source_discription', status: 'status',
-    riskSiteId: 'risk_site_id', riskSiteName: 'risk_site_name', screenTaskId: 'screen_task_id',
-    screenTaskName: 'screen_task_name', screenRecordId: 'screen_record_id', screenItemId: 'screen_item_id',
-    screenItemName: 'screen_item_name', hazardId: 'hazard_id', deptId: 'dept_id', deptName: 'dept_name',
-    reformer: 'reformer', reformerName: 'reformer_name', reformDept: 'reform_dept', reformDeptName: 'reform_dept_name',
-    limitDate: 'limit_date', rectifyBeforePicId: 'rectify_before_pic_id', rectifyAfterPicId: 'rectify_after_pic_id',
-    registrant: 'registrant', registrantName: 'registrant_name', registerDate: 'register_date', createDate: 'create_date',
-    enterpriseId: 'corporation_id', geo: 'geo', checkStaffId: 'check_staff_id', delayStaffId: 'delay_staff_id',
-    acceptor: 'acceptor', editorName: 'editor_name', editDate: 'edit_date',
-  }),
-  ['hiddenLevelName', codeName(HIDDEN_LEVEL_NAMES, 'hidden_level')],
-  ['screenTypeName', codeName(SCREEN_TYPE_NAMES, 'screen_type')],
-  ['sourceName', codeName(SOURCE_NAMES, 'source')],
-  ['statusName', codeName(STATUS_NAMES, 'status')],
-];
-const DELAY = columns({
-  id: 'id', hiddenId: 'hidden_id', delayDate: 'delay_date', delayReason: 'delay_reason', delayStaffId: 'delay_staff_id',
-  delayStaffName: 'delay_staff_name', delayDeptId: 'delay_dept_id', delayDeptName: 'delay_dept_name', creater: 'creater',
-  createrName: 'creater_name', status: 'status', opinion: 'opinion', createDate: 'create_date', examineDate: 'examine_date',
-});
-const REFORM = columns({
-  id: 'id', hiddenId: 'hidden_id', assignorName: 'assignor_name', assignDeptName: 'assign_dept_name', limitDate: 'limit_date',
-  reformSituation: 'reform_situation', reformDate: 'reform_date', capitalSource: 'capital_source', capital: 'capital',
-  temporaryMeasures: 'temporary_measures', emergency: 'emergency', reformer: 'reformer', reformerName: 'reformer_name',
-  reformDept: 'reform_dept', reformDeptName: 'reform_dept_name', submitDate: 'submit_date', acceptorName: 'acceptor_name',
-  acceptDeptName: 'accept_dept_name', acceptDate: 'accept_date', rectifyBeforePicId: 'rectify_before_pic_id',
-  rectifyAfterPicId: 'rectify_after_pic_id', status: 'status', expectAcceptor: 'expect_acceptor',
-  expectAcceptorName: 'expect_acceptor_name', expectAcceptorDept: 'expect_acceptor_dept',
-  expectAcceptorDeptName: 'expect_acceptor_dept_name', createDate: 'create_date',
-});
-const TICKET = columns({
-  id: 'id', jobName: 'job_name', applicantId: 'applicant_id', applicantName: 'applicant_name', jobState: 'job_state',
-  createTime: 'create_time', risksiteId: 'risksite_id', risksiteName: 'risksite_name', jobTicketTypeId: 'type_id',
-});
-const STEP: Fields = [
-  ...columns({
-    id: 'id', jobTicketId: 'ticket_id', auditorType: 'auditor_type', jobName: 'job_name', applicantName: 'applicant_name',
-    jobState: 'job_state', createTime: 'create_time', risksiteName: 'risksite_name', jobTicketTypeId: 'type_id',
-  }),
-];
-const TASK: Fields = [
-  ...columns({
-    ID: 'id', SCREEN_TASK_ID: 'task_id', SCREEN_TASK_NAME: 'task_name', HIDDEN_TYPE_ID: 'hidden_type_id',
-    START_DATE: 'start_date', END_DATE: 'end_date', STATUS: 'status', FINISH_DATE: 'finish_date',
-  }),
-  ['recordResult', computed((status: number, items: number, found: number) =>
-    (status === 2 ? `已排查，共${items}项，异常${found}项` : `待排查，共${items}项`), 'status', 'items', 'found')],
-  ['hiddenResult', computed((found: number, open: number) =>
-    (found === 0 ? '未发现隐患' : `发现隐患${found}条，未整改完成${open}条`), 'found', 'open')],
-];
-
 const names = (statement: Database.Statement): string[] => statement.columns().map((c) => c.name);
-
-/** Writes a page's rows, each by `write`, as the items of a JSON array. */
-function items(rows: RawRow[], write: (row: RawRow) => string): string {
-  let out = '';
-  for (let i = 0; i < rows.length; i++) out += (i === 0 ? '' : ',') + write(rows[i]!);
-  return out;
-}
 
 /** { data: [the page's rows], total } from the page's statement and the total's, as the repository runs them. */
 function listAnchor(db: Database.Database, row: Fields, page: string, total: string, params: (body: AnchorBody) => Params): AnchorReply {
@@ -158,7 +93,7 @@ export function anchorStatements(db: Database.Database): Record<string, AnchorRe
   const informParams = { ...person, start: 0, limit: 1 };
   const informNames = names(latestInform);
   const writeInform = objectWriter([
-    ...columns({ id: 'inform_id', informer: 'informer_id', informerName: 'informer_name', createDate: 'inform_date' }),
+    ...INFORM,
     ['hiddenBasicInfo', nested(objectWriter(HIDDEN, informNames))],
   ], informNames);
   const dashboardNames = [...names(tiles), ...names(counts), 'hiddenInform'];

@@ -5,7 +5,7 @@ import { createInterface } from 'node:readline';
 
 export interface Child { url: string; process: ChildProcess }
 
-export function startChild(mode: 'service' | 'service-pg' | 'anchor', target: string, env: NodeJS.ProcessEnv = process.env): Promise<Child> {
+export function startChild(mode: 'service' | 'service-pg' | 'anchor' | 'anchor-pg', target: string, env: NodeJS.ProcessEnv = process.env): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/support/service-child.ts', mode, target], { stdio: ['ignore', 'pipe', 'inherit'], env });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${mode} ended with ${code}`)));

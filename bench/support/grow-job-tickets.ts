@@ -2,13 +2,18 @@
 // an audit, a confirmation and an acceptance step by the spread's approvers, applied for by its
 // rectifiers. A job is done within days, so the tickets of the last two weeks are in progress
 // and the older ones finished: most accepted, some failed at a step (the later steps left
-// undecided) or revoked. Deterministic for the same arguments.
+// undecided) or revoked. However few the tickets, the newest IN_PROGRESS_AT_LEAST are in progress,
+// and the spread's first approver (anquan, on duty) holds every other step of those, so that the
+// desk the bench reads as anquan ("我的操作") holds a full page at 1,000 tickets as at 100,000.
+// Deterministic for the same arguments.
 import type { Db } from '../../service/src/db/database';
 import type { AuditState } from '../../service/src/storage/job-ticket-rows';
 import { addPersons, busyPerson, madeAt, seededRandom, time, type Spread } from './grow';
 
 const KINDS = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const TWO_WEEKS_MS = 14 * 86400_000;
+/** A third of them at the confirmation step: some thirty, of which half or more are the duty approver's. */
+const IN_PROGRESS_AT_LEAST = 90;
 
 /** The state and the outcome of the audit, confirmation and acceptance steps. */
 type Course = readonly [state: string, steps: readonly [AuditState, AuditState, AuditState]];
@@ -39,8 +44,8 @@ export function growJobTickets(db: Db, count: number, spread: Spread): void {
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const created = madeAt(now, i, count);
-      const recent = now.getTime() - created.getTime() < TWO_WEEKS_MS;
-      const courses = recent ? IN_PROGRESS : FINISHED;
+      const inProgress = now.getTime() - created.getTime() < TWO_WEEKS_MS || i >= count - IN_PROGRESS_AT_LEAST;
+      const courses = inProgress ? IN_PROGRESS : FINISHED;
       const [state, outcomes] = courses[random(courses.length)]!;
       const kind = KINDS[random(KINDS.length)]!;
       const id = `JG${i}`;
@@ -48,7 +53,8 @@ export function growJobTickets(db: Db, count: number, spread: Spread): void {
       insertTicket.run(id, kind, `作业${i}`, busyPerson(random, spread.reformers), state, at, at);
       outcomes.forEach((outcome, s) => {
         const type = String(s + 1);
-        insertStep.run(`${id}S${s + 1}`, id, s + 1, fields.get(kind + type)!, type, busyPerson(random, spread.approvers), outcome,
+        const approver = inProgress && random(2) === 0 ? spread.approvers[0]! : busyPerson(random, spread.approvers);
+        insertStep.run(`${id}S${s + 1}`, id, s + 1, fields.get(kind + type)!, type, approver, outcome,
           outcome === '0' ? null : at);
       });
     }

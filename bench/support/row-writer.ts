@@ -1,11 +1,18 @@
-// Writers of reply JSON from raw better-sqlite3 rows (arrays), for the anchors: one function per
-// reply kind, generated once from its field list, that concatenates `"field":` and each value's
-// JSON in the reply's field order. No object is built per row and nothing is checked: the
-// plainest fast way to the bytes. The generated code is written from our own constant tables
-// (field names, column positions), never from a request.
+// Writers of reply JSON from raw rows (arrays, as better-sqlite3 and postgres give them), for the
+// anchors: one function per reply kind, generated once from its field list, that concatenates
+// `"field":` and each value's JSON in the reply's field order. No object is built per row and
+// nothing is checked: the plainest fast way to the bytes. The generated code is written from our
+// own constant tables (field names, column positions), never from a request.
 
-/** A raw row as better-sqlite3 gives it with raw(true). */
+/** A raw row as better-sqlite3 gives it with raw(true), and postgres with values(). */
 export type RawRow = readonly unknown[];
+
+/** Writes a page's rows, each by `write`, as the items of a JSON array. */
+export function items(rows: readonly RawRow[], write: (row: RawRow) => string): string {
+  let out = '';
+  for (let i = 0; i < rows.length; i++) out += (i === 0 ? '' : ',') + write(rows[i]!);
+  return out;
+}
 
 /** What a field's code may refer to: a column of the row, or a value handed to the writer. */
 export interface FieldCode {
@@ -41,6 +48,10 @@ export function codeName(table: Readonly<Record<string, string>>, name: string):
 
 /** An object written by another writer from the same row. */
 export const nested = (writer: (row: RawRow) => string): Value => ({ use }) => `${use(writer)}(r)`;
+
+/** The same, or null where the row's `key` column is null (an outer join that found nothing). */
+export const nestedOrNull = (key: string, writer: (row: RawRow) => string): Value =>
+  ({ at, use }) => `(${at(key)} === null ? 'null' : ${use(writer)}(r))`;
 
 /**
  * A writer of one JSON object from a row whose columns are `names`; each field's column is the
