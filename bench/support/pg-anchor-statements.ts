@@ -1,6 +1,6 @@
 // The anchors' replies on PostgreSQL: for each request the load benchmark sends, the service's own
-// PostgreSQL SQL for it (the same plans: a list's page and its total asked at once, a search's walk
-// and then its page's records), prepared once per connection of a pool the size of the service's,
+// PostgreSQL SQL for it (the same plans: a list's page with its total in one statement, a search's
+// walk and then its page's records), prepared once per connection of a pool the size of the service's,
 // read as raw rows and written by the same generated writers as on SQLite (row-writer.ts). Where
 // the service asks several reads, the anchor asks them as one statement when that is the plainest
 // fast way: the counts of the badges and of the dashboard as scalar subqueries (the dashboard's
@@ -13,6 +13,7 @@ import type { PgSql } from '../../service/src/pg/connection';
 import { BY_SEQS, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPlan, type Plan } from '../../service/src/pg/hidden-plans';
 import { PG_JOB_TICKET_LIST_SQL } from '../../service/src/pg/job-tickets';
 import { numbered } from '../../service/src/pg/named-values';
+import { withTotal } from '../../service/src/pg/paged';
 import { pgTaskListSql } from '../../service/src/pg/screening';
 import { COMPANY_TILES_SQL, SEARCH_RANGE, searchReach, type HiddenQuery } from '../../service/src/storage/hidden-lists';
 import { DELAY_COLUMNS, HIDDEN_COLUMNS, REFORM_COLUMNS } from '../../service/src/storage/hidden-write-rows';
@@ -42,25 +43,33 @@ const named = (text: string, names: readonly string[]): string => text.replace(/
 /** A count asked as a scalar subquery: a number (a sum comes as numeric); nothing to count is 0. */
 const scalarCount = (plan: ListPlan): string => (plan ? `(${plan.count.text})::bigint` : '0');
 
-export async function pgAnchorStatements(sql: PgSql): Promise<Record<string, PgAnchorReply>> {
-  const rows = (text: string, params: readonly unknown[]): Promise<RawRow[]> =>
-    sql.unsafe(text, params as never[], { prepare: true }).values() as unknown as Promise<RawRow[]>;
+/** On the pools of a serving instance: `sql` planned once, `searching` for the name searches' walks (connection.ts, planning). */
+export async function pgAnchorStatements(sql: PgSql, searching: PgSql): Promise<Record<string, PgAnchorReply>> {
+  const rows = (text: string, params: readonly unknown[], on: PgSql = sql): Promise<RawRow[]> =>
+    on.unsafe(text, params as never[], { prepare: true }).values() as unknown as Promise<RawRow[]>;
   const names = async (text: string): Promise<string[]> => (await sql.unsafe(text, [], { prepare: true }).describe()).columns.map((c) => c.name);
   const first = async (b: Bound, body: AnchorBody): Promise<unknown> => (await rows(b.text, b.params(body)))[0]?.[0];
 
-  /** { data: [the page's rows], total }, the page and its total asked at once as the repository asks them. */
-  async function listAnchor(row: Fields, page: Bound, total: Bound): Promise<PgAnchorReply> {
-    const write = objectWriter(row, await names(page.text));
+  /**
+   * { data: [the page's rows], total }, as the repository reads them: the page with its total as
+   * its last column (paged.ts), the total asked apart only for an empty page.
+   */
+  async function listAnchor(row: Fields, paged: Bound, total: Bound): Promise<PgAnchorReply> {
+    const columnNames = await names(paged.text);
+    const write = objectWriter(row, columnNames);
+    const totalAt = columnNames.length - 1;
     return async (b) => {
-      const [found, n] = await Promise.all([rows(page.text, page.params(b)), first(total, b)]);
+      const found = await rows(paged.text, paged.params(b));
+      const n = found.length > 0 ? found[0]![totalAt] : await first(total, b);
       return `{"data":[${items(found, write)}],"total":${Number(n ?? 0)}}`;
     };
   }
   const planList = (plan: NonNullable<ListPlan>): Promise<PgAnchorReply> => listAnchor(HIDDEN,
-    bound(plan.page.text, (b) => ({ ...plan.page.values, ...pageOf(b) })), bound(plan.count.text, () => plan.count.values));
+    bound(withTotal(plan.page.text, plan.count.text), (b) => ({ ...plan.count.values, ...plan.page.values, ...pageOf(b) })),
+    bound(plan.count.text, () => plan.count.values));
   /** A list of positional SQL ($1 the person, $2 the company, $3 the start, $4 the page's length). */
   const personList = (row: Fields, list: { page: string; total: string }, person: string): Promise<PgAnchorReply> => listAnchor(row,
-    { text: list.page, params: (b) => { const p = pageOf(b); return [person, C100, p.start, p.limit]; } },
+    { text: withTotal(list.page, list.total), params: (b) => { const p = pageOf(b); return [person, C100, p.start, p.limit]; } },
     { text: list.total, params: () => [person, C100] });
 
   /** A hidden-danger list as the repository reads it: the search forms for a name, else the list's plan. */
@@ -77,7 +86,7 @@ export async function pgAnchorStatements(sql: PgSql): Promise<Record<string, PgA
         const write = objectWriter(HIDDEN, await names(bySeqs));
         return async (b) => {
           const { start, limit } = pageOf(b);
-          const seqs = (await rows(walked.text, walked.params(b))).map((r) => r[0]);
+          const seqs = (await rows(walked.text, walked.params(b), searching)).map((r) => r[0]);
           const page = seqs.slice(start, start + limit);
           const found = page.length === 0 ? [] : await rows(bySeqs, [page]);
           return `{"data":[${items(found, write)}],"total":${seqs.length}}`;

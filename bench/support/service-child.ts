@@ -74,7 +74,8 @@ const serveAnchor = (dataDir: string): Promise<string> =>
   serveAnchors(anchorStatements(planningOnce(new Database(path.join(dataDir, DATABASE_FILE), { readonly: true }))));
 
 // The service's pool: openPgStorage keeps connectPostgres's default size.
-const serveAnchorOnPostgres = async (url: string): Promise<string> => serveAnchors(await pgAnchorStatements(connectPostgres(url)));
+const serveAnchorOnPostgres = async (url: string): Promise<string> =>
+  serveAnchors(await pgAnchorStatements(connectPostgres(url), connectPostgres(url, { planning: 'per value' })));
 
 const serve: Record<string, (target: string) => Promise<string>> = {
   'service': serveService, 'service-pg': serveServiceOnPostgres, 'anchor': serveAnchor, 'anchor-pg': serveAnchorOnPostgres,
