@@ -14,7 +14,7 @@ import { BY_SEQS, HIDDEN_SELECT, INFORM_SQL, listPlan, searchPlans, type ListPla
 import { PG_JOB_TICKET_LIST_SQL } from '../../service/src/pg/job-tickets';
 import { numbered } from '../../service/src/pg/named-values';
 import { withTotal } from '../../service/src/pg/paged';
-import { pgTaskListSql } from '../../service/src/pg/screening';
+import { pgTaskListSql, toScreenCount } from '../../service/src/pg/screening';
 import { COMPANY_TILES_SQL, SEARCH_RANGE, searchReach, type HiddenQuery } from '../../service/src/storage/hidden-lists';
 import { DELAY_COLUMNS, HIDDEN_COLUMNS, REFORM_COLUMNS } from '../../service/src/storage/hidden-write-rows';
 import type { AnchorBody } from './anchor-statements';
@@ -36,9 +36,6 @@ function bound(text: string, values: (body: AnchorBody) => Readonly<Record<strin
   const [sqlText, order] = numbered(text, Object.fromEntries(Object.keys(values({})).map((name) => [name, name])));
   return { text: sqlText, params: (b) => { const v = values(b); return (order as string[]).map((name) => v[name]); } };
 }
-
-/** $1 … $n of a statement given names, for joining it into @named SQL. */
-const named = (text: string, names: readonly string[]): string => text.replace(/\$(\d+)/g, (_, n: string) => `@${names[Number(n) - 1]}`);
 
 /** A count asked as a scalar subquery: a number (a sum comes as numeric); nothing to count is 0. */
 const scalarCount = (plan: ListPlan): string => (plan ? `(${plan.count.text})::bigint` : '0');
@@ -106,18 +103,18 @@ export async function pgAnchorStatements(sql: PgSql, searching: PgSql): Promise<
   // of all of them in one object (they name the same person and company).
   const P104 = 'P104';
   const person = { corporationId: C100, person: P104 };
-  const toScreenCount = `(${named(toScreen.total, ['person', 'corporationId'])})::bigint`;
+  const toScreenTotal = `(${toScreenCount(P104, C100).text})::bigint`;
   const mine = listPlan(rectify(P104));
   const overdue = listPlan({ ...rectify(P104), limitBefore: todayText(systemClock) });
   const accepting = listPlan({ corporationId: C100, acceptor: P104 });
   const awaiting = listPlan(approving(P104));
-  const badges = bound(`SELECT ${toScreenCount} AS wdrw, ${scalarCount(mine)} AS wdyh, ${scalarCount(awaiting)} AS wdsp`,
+  const badges = bound(`SELECT ${toScreenTotal} AS wdrw, ${scalarCount(mine)} AS wdyh, ${scalarCount(awaiting)} AS wdsp`,
     () => ({ ...mine?.count.values, ...awaiting?.count.values, ...person }));
   const writeBadges = objectWriter(columns({ wdrw: 'wdrw', wdyh: 'wdyh', wdsp: 'wdsp' }), await names(badges.text));
 
   // The dashboard: the company's tiles (sums, as numbers), the person's counts and the newest notice beside them, or none.
   const dashboard = bound(`SELECT t.zdyh::bigint AS zdyh, t.ybyh::bigint AS ybyh, t.wzgyh::bigint AS wzgyh, t.yzgyh::bigint AS yzgyh,
-      ${toScreenCount} AS execute_screen_task, ${scalarCount(mine)} AS execute_hidden,
+      ${toScreenTotal} AS execute_screen_task, ${scalarCount(mine)} AS execute_hidden,
       ${scalarCount(overdue)} AS execute_hidden_yq, ${scalarCount(accepting)} AS accept_hidden, i.*
     FROM (${COMPANY_TILES_SQL}) t LEFT JOIN LATERAL (${INFORM_SQL.page}) i ON true`,
   () => ({ ...mine?.count.values, ...overdue?.count.values, ...accepting?.count.values, ...person, start: 0, limit: 1 }));

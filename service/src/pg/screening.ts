@@ -50,12 +50,12 @@ export function pgTaskListSql(shape: TaskListShape): { page: string; total: stri
   };
 }
 
-/** The person's tasks still to screen, the badge's figure: the unfiltered first tab's total, its values named. */
-export function toScreenCount(person: string, corporationId: string): Plan {
-  const named: Readonly<Record<string, string>> = { 1: '@person', 2: '@corporationId' };
-  const text = pgTaskListSql({ status: 1, name: false, site: false }).total.replace(/\$([12])\b/g, (_, n: string) => named[n]!);
-  return { text, values: { person, corporationId } };
-}
+/** The unfiltered first tab's total, its values named: $1 @person, $2 @corporationId. */
+const TO_SCREEN_COUNT = pgTaskListSql({ status: 1, name: false, site: false }).total
+  .replace(/\$1\b/g, '@person').replace(/\$2\b/g, '@corporationId');
+
+/** The person's tasks still to screen, the badge's figure. */
+export const toScreenCount = (person: string, corporationId: string): Plan => ({ text: TO_SCREEN_COUNT, values: { person, corporationId } });
 
 /** The task lists' pages with their totals, and their totals alone, by the list's shape. */
 const taskListStatements = kept<{ paged: string; total: string }>();
